@@ -1,0 +1,14 @@
+// Node runs the app with the ".node" implementation of every platform adapter:
+// real files, SQLite and AES, and recording fakes for the device facilities.
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/tools'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: {
+    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|systemBars|links|permissions|appLifecycle|buildConfig)$':
+      '<rootDir>/src/platform/$1.node',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-drawer-layout|react-native-google-mobile-ads|react-native-quick-crypto|react-native-nitro-modules))',
+  ],
+};

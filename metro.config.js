@@ -1,0 +1,16 @@
+// Metro's file map skips extension-less files such as ".env", so the packaged
+// environment file is carried into the bundle under a generated name.
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const generatedDir = path.join(__dirname, 'assets', 'generated');
+fs.mkdirSync(generatedDir, { recursive: true });
+const envSource = path.join(__dirname, 'assets', '.env');
+const envTarget = path.join(generatedDir, 'app.env');
+if (fs.existsSync(envSource)) fs.copyFileSync(envSource, envTarget);
+else fs.rmSync(envTarget, { force: true });
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('db', 'env', 'wasm');
+module.exports = config;

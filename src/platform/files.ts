@@ -1,0 +1,32 @@
+/** Packaged assets the app reads at run time. */
+export type AssetName = '.env' | 'assets/db/bookData_en.db';
+
+/** Whole-file access to the app's private storage and its packaged assets. */
+export interface Files {
+  /** The platform's default directory for the app's databases; created when missing. */
+  databasesDirectory(): Promise<string>;
+  /** Joins a directory and a file name with the path separator. */
+  join(directory: string, name: string): string;
+  /** True when a file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** The whole file; fails when it does not exist. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Creates or replaces the file and flushes it; an interrupted write leaves the
+   * old state (no file or the previous file), never a partial one.
+   */
+  writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file if it exists. */
+  remove(path: string): Promise<void>;
+  /** A packaged asset's bytes; fails with `AssetNotFoundError` when it is not packaged. */
+  readAsset(name: AssetName): Promise<Uint8Array>;
+}
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly assetName: string) {
+    super(`Asset not found: ${assetName}`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+export declare const files: Files;
