@@ -1,0 +1,28 @@
+import {
+  DEFAULT_FONT_SIZE,
+  DEFAULT_PRIMARY_COLOUR,
+  DEFAULT_SECONDARY_COLOUR,
+  type PreferenceStore,
+} from './preferenceStore';
+
+export interface ThemePreferences {
+  primaryColour: string;
+  secondaryColour: string;
+  fontSize: number;
+}
+
+/** The start values every screen shows until its preference read completes. */
+export const START_THEME: ThemePreferences = {
+  primaryColour: DEFAULT_PRIMARY_COLOUR,
+  secondaryColour: DEFAULT_SECONDARY_COLOUR,
+  fontSize: DEFAULT_FONT_SIZE,
+};
+
+/** `pcolor`, `scolor` and `fsize` from the store, each with its default when absent. */
+export function readThemePreferences(store: PreferenceStore): ThemePreferences {
+  return {
+    primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
+    secondaryColour: store.readText('scolor') ?? DEFAULT_SECONDARY_COLOUR,
+    fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
+  };
+}
