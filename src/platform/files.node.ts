@@ -1,0 +1,64 @@
+import { randomUUID } from 'node:crypto';
+import * as fs from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { type AssetName, AssetNotFoundError, type Files } from './files';
+
+/**
+ * Where the Node build finds its packaged assets and keeps its databases. Tests
+ * point these at temporary folders; `projectRoot` holds `assets/`.
+ */
+export const nodeFilesRoots = {
+  projectRoot: path.resolve(__dirname, '../..'),
+  databasesDirectory: path.join(os.tmpdir(), `varnowa-databases-${process.pid}`),
+};
+
+function assetPath(name: AssetName): string {
+  return name === '.env'
+    ? path.join(nodeFilesRoots.projectRoot, 'assets', '.env')
+    : path.join(nodeFilesRoots.projectRoot, name);
+}
+
+export const files = {
+  async databasesDirectory() {
+    await fs.mkdir(nodeFilesRoots.databasesDirectory, { recursive: true });
+    return nodeFilesRoots.databasesDirectory;
+  },
+  join(directory, name) {
+    return path.join(directory, name);
+  },
+  async exists(filePath) {
+    try {
+      await fs.access(filePath);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async readBytes(filePath) {
+    return new Uint8Array(await fs.readFile(filePath));
+  },
+  async writeBytesAtomically(filePath, bytes) {
+    // Write beside the target, flush, then rename: a crash leaves the old state.
+    const temporary = `${filePath}.${randomUUID()}.partial`;
+    const handle = await fs.open(temporary, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(temporary, filePath);
+  },
+  async remove(filePath) {
+    await fs.rm(filePath, { force: true });
+  },
+  async readAsset(name) {
+    try {
+      return new Uint8Array(await fs.readFile(assetPath(name)));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new AssetNotFoundError(name);
+      throw error;
+    }
+  },
+} satisfies Files;
