@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: environment files write references as ${NAME}
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
