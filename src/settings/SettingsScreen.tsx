@@ -1,7 +1,163 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
-import type { ScreenProps } from '../app/navigation';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { APP_TITLE, type ScreenProps } from '../app/navigation';
+import { PageFrame } from '../app/PageFrame';
+import { closeWithAnswer } from '../app/screenResult';
+import { useAlive } from '../app/useAlive';
+import { debugLog } from '../platform/log';
+import { ChoiceDialog } from './ChoiceDialog';
+import { DEFAULT_PRIMARY_COLOUR, DEFAULT_SECONDARY_COLOUR, PreferenceStore } from './preferenceStore';
+import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
+import { drawableThemeColour } from './themeColour';
+import { readThemePreferences } from './themePreferences';
 
-export function SettingsScreen(_props: ScreenProps<'Settings'>) {
-  return <Text>SettingsScreen</Text>;
+interface SettingsState {
+  /** The colour currently saved (`pcolor`): title bar and button. */
+  appliedColour: string;
+  /** `scolor`, kept with the others; nothing on this screen shows it. */
+  secondaryColour: string;
+  /** The colour chosen here and not yet saved; unknown until the stored settings are read. */
+  pendingColour: string | undefined;
+  /** The size chosen here, at first the saved one (`fsize`). */
+  fontSize: number;
 }
+
+const START_SETTINGS: SettingsState = {
+  appliedColour: DEFAULT_PRIMARY_COLOUR,
+  secondaryColour: DEFAULT_SECONDARY_COLOUR,
+  pendingColour: undefined,
+  fontSize: 20.0,
+};
+
+type OpenDialog = 'colour' | 'fontSize' | undefined;
+
+/** Lets the reader choose the theme colour and font size; only "Apply Setting" saves them. */
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const alive = useAlive();
+  const [settings, setSettings] = useState(START_SETTINGS);
+  const [openDialog, setOpenDialog] = useState<OpenDialog>();
+  const applying = useRef(false);
+
+  const readStoredSettings = useCallback(async () => {
+    const store = await PreferenceStore.open();
+    if (!alive.current) return;
+    const stored = readThemePreferences(store);
+    setSettings({
+      appliedColour: stored.primaryColour,
+      secondaryColour: stored.secondaryColour,
+      pendingColour: stored.primaryColour,
+      fontSize: stored.fontSize,
+    });
+  }, [alive]);
+
+  useEffect(() => {
+    void readStoredSettings();
+  }, [readStoredSettings]);
+
+  const applySettings = async () => {
+    // A second tap while the first is closing the screen would pop the home screen too.
+    if (applying.current) return;
+    applying.current = true;
+    const { pendingColour, fontSize } = settings;
+    const store = await PreferenceStore.open();
+    const storedColour = store.readText('pcolor');
+    debugLog('Color Save: ', storedColour ?? null);
+    debugLog('New Color : ', pendingColour ?? null);
+    if (pendingColour !== undefined && pendingColour !== storedColour)
+      void store.writeText('pcolor', pendingColour);
+    const storedFontSize = store.readDouble('fsize');
+    if (storedFontSize === undefined || storedFontSize !== fontSize)
+      void store.writeDouble('fsize', fontSize);
+    void readStoredSettings();
+    closeWithAnswer(navigation, true);
+  };
+
+  const closeColourDialog = (colour: string | undefined) => {
+    setOpenDialog(undefined);
+    if (colour !== undefined) setSettings((current) => ({ ...current, pendingColour: colour }));
+  };
+
+  const closeFontSizeDialog = (size: number | undefined) => {
+    setOpenDialog(undefined);
+    if (size !== undefined) setSettings((current) => ({ ...current, fontSize: size }));
+  };
+
+  const appliedColour = drawableThemeColour(settings.appliedColour);
+  // Until the stored settings are read no colour is pending; the square shows the applied one.
+  const squareColour = drawableThemeColour(settings.pendingColour ?? settings.appliedColour);
+
+  return (
+    <PageFrame title={APP_TITLE} themeColour={settings.appliedColour} showBanner>
+      <View style={styles.form}>
+        <Text style={styles.heading}>App Theme Color:</Text>
+        <TouchableRipple
+          testID="settings-colour-row"
+          accessibilityRole="button"
+          onPress={() => setOpenDialog('colour')}
+        >
+          <View style={styles.row}>
+            <Text variant="bodyLarge" style={styles.rowLabel}>
+              {settings.pendingColour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
+            </Text>
+            <View
+              testID="settings-colour-square"
+              style={[styles.square, { backgroundColor: squareColour }]}
+            />
+          </View>
+        </TouchableRipple>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>Font Size:</Text>
+        <TouchableRipple
+          testID="settings-size-row"
+          accessibilityRole="button"
+          onPress={() => setOpenDialog('fontSize')}
+        >
+          <View style={styles.row}>
+            <Text variant="bodyLarge" style={styles.rowLabel}>
+              Selected Font Size
+            </Text>
+            <Text variant="bodyLarge" testID="settings-size-name">
+              {fontSizeName(settings.fontSize)}
+            </Text>
+          </View>
+        </TouchableRipple>
+        <Button
+          testID="settings-apply"
+          mode="contained"
+          buttonColor={appliedColour}
+          textColor="#ffffff"
+          style={styles.apply}
+          onPress={() => void applySettings()}
+        >
+          {/* biome-ignore lint/correctness/noReactNativeRawText: paper's Button draws its label in a Text */}
+          Apply Setting
+        </Button>
+      </View>
+      <ChoiceDialog
+        visible={openDialog === 'colour'}
+        title="Select App Theme Color"
+        choices={THEME_COLOUR_CHOICES}
+        currentValue={settings.pendingColour}
+        onClose={closeColourDialog}
+      />
+      <ChoiceDialog
+        visible={openDialog === 'fontSize'}
+        title="Select Font Size"
+        choices={FONT_SIZE_CHOICES}
+        currentValue={settings.fontSize}
+        onClose={closeFontSizeDialog}
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
+  heading: { fontWeight: 'bold', fontSize: 14, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  rowLabel: { flex: 1 },
+  square: { width: 16, height: 16 },
+  divider: { height: 1, backgroundColor: '#9E9E9E', marginVertical: 8 },
+  apply: { borderRadius: 6, marginTop: 16 },
+});

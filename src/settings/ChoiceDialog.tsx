@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import type { Choice } from './settingsTables';
+
+const CHECK_COLOUR = '#2196F3';
+
+interface ChoiceDialogProps<Value> {
+  visible: boolean;
+  title: string;
+  choices: readonly Choice<Value>[];
+  /** The entry with exactly this value carries the check mark. */
+  currentValue: Value | undefined;
+  /** Called with the tapped entry's value, or with undefined for "Close" and outside taps. */
+  onClose: (value: Value | undefined) => void;
+}
+
+/** A modal list of named values; tapping one answers with its value. */
+export function ChoiceDialog<Value>({
+  visible,
+  title,
+  choices,
+  currentValue,
+  onClose,
+}: ChoiceDialogProps<Value>) {
+  const dismiss = () => onClose(undefined);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={dismiss}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {choices.map((choice) => (
+              <TouchableRipple
+                key={choice.name}
+                testID={`choice-${choice.name}`}
+                accessibilityRole="button"
+                onPress={() => onClose(choice.value)}
+              >
+                <View style={styles.entry}>
+                  <Text variant="bodyLarge" style={styles.name}>
+                    {choice.name}
+                  </Text>
+                  {choice.value === currentValue ? (
+                    <MaterialIcons
+                      name="check"
+                      size={24}
+                      color={CHECK_COLOUR}
+                      testID={`choice-check-${choice.name}`}
+                    />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={dismiss}>
+            {/* biome-ignore lint/correctness/noReactNativeRawText: paper's Button draws its label in a Text */}
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  scrollArea: { height: 300, paddingHorizontal: 0 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 24 },
+  name: { flex: 1 },
+});
