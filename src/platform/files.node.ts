@@ -41,14 +41,19 @@ export const files = {
   async writeBytesAtomically(filePath, bytes) {
     // Write beside the target, flush, then rename: a crash leaves the old state.
     const temporary = `${filePath}.${randomUUID()}.partial`;
-    const handle = await fs.open(temporary, 'w');
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      const handle = await fs.open(temporary, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(temporary, filePath);
+    } catch (error) {
+      await fs.rm(temporary, { force: true });
+      throw error;
     }
-    await fs.rename(temporary, filePath);
   },
   async remove(filePath) {
     await fs.rm(filePath, { force: true });

@@ -14,25 +14,41 @@ export interface SqlDatabase {
 /**
  * Opening and placing the app's database files. The plain book is installed
  * through here because some platforms keep SQLite files outside `Files`.
+ * Every statement failure that SQLite reports as "not a database" or "corrupt"
+ * arrives as `CorruptDatabaseError`.
  */
 export interface SqliteDriver {
-  /** True when a database holding tables exists at the path. */
+  /** True when a database holding tables (or unreadable bytes) exists at the path. */
   databaseExists(path: string): Promise<boolean>;
-  /** Places a whole database image at the path, atomically. */
+  /**
+   * Places a whole database image at the path, atomically: an interrupted
+   * install leaves no database there, never a partial one.
+   */
   installDatabase(path: string, bytes: Uint8Array): Promise<void>;
-  /** Removes the database at the path, if any. */
+  /** Closes the path's shared connection, if open, and removes the database, if any. */
   removeDatabase(path: string): Promise<void>;
   /**
-   * Opens the database read-write, one shared connection per path. Fails with
-   * `CorruptDatabaseError` when SQLite reports the file as not a database or corrupt.
+   * Opens the database read-write, one shared connection per path. SQLite reads
+   * the file lazily, so a file that is not a database fails at its first statement.
+   * Fails with `DatabaseInUseError` when another instance of the app holds it.
    */
   open(path: string): Promise<SqlDatabase>;
+  /** Closes the path's shared connection, if open. The app itself never closes its database. */
+  close(path: string): Promise<void>;
 }
 
 export class CorruptDatabaseError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CorruptDatabaseError';
+  }
+}
+
+/** Only one instance of the app (one browser tab) can hold the book database. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('Varnowa is already open in another tab.');
+    this.name = 'DatabaseInUseError';
   }
 }
 
