@@ -1,12 +1,107 @@
-// Placeholder until the simulated ads service is built.
-import type { AdsSdk } from './adsSdk';
+import { useSyncExternalStore } from 'react';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+} from 'react-native-google-mobile-ads';
+import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * On Android the banner request is carried by the BannerAd view: the ad loads
+ * only while `View` is mounted, and unmounting it frees the native ad. So the
+ * owner keeps `View` mounted from the request on (inside its 320 by 100 box, it
+ * may be invisible), and after `release()` the view renders nothing.
+ */
+class NativeBanner {
+  private released = false;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(
+    private readonly unitId: string,
+    private readonly listeners: BannerListeners,
+  ) {}
+
+  readonly View = () => {
+    const gone = useSyncExternalStore(this.subscribe, () => this.released);
+    if (gone) return null;
+    return (
+      <BannerAd
+        unitId={this.unitId}
+        size={BannerAdSize.LARGE_BANNER}
+        onAdLoaded={() => {
+          if (!this.released) this.listeners.onLoaded();
+        }}
+        onAdFailedToLoad={(error) => {
+          if (!this.released) this.listeners.onFailed(reasonOf(error));
+        }}
+      />
+    );
+  };
+
+  release(): void {
+    this.released = true;
+    for (const watcher of this.watchers) watcher();
+  }
+
+  private readonly subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+}
+
+function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {
+  const ad = InterstitialAd.createForAdRequest(unitId);
+  let loaded = false;
+  let showing: { finish(reason?: string): void } | undefined;
+
+  const handle: InterstitialHandle = {
+    show(showCallbacks) {
+      let finished = false;
+      showing = {
+        finish(reason) {
+          if (finished) return;
+          finished = true;
+          showing = undefined;
+          if (reason === undefined) showCallbacks.onDismissed();
+          else showCallbacks.onFailedToShow(reason);
+        },
+      };
+      // show() throws at once when the ad cannot be shown and rejects when the native show fails.
+      Promise.resolve()
+        .then(() => ad.show())
+        .catch((error: unknown) => showing?.finish(reasonOf(error)));
+    },
+    release() {
+      ad.destroy();
+    },
+  };
+
+  ad.addAdEventListener(AdEventType.LOADED, () => {
+    loaded = true;
+    callbacks.onLoaded(handle);
+  });
+  ad.addAdEventListener(AdEventType.CLOSED, () => showing?.finish());
+  ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (loaded) {
+      showing?.finish(reasonOf(error));
+      return;
+    }
+    // The service has dropped the failed ad; destroying it also drops our listeners.
+    ad.destroy();
+    callbacks.onFailed(reasonOf(error));
+  });
+  ad.load();
+}
 
 export const adsSdk = {
-  async initialize() {},
-  createLargeBanner() {
-    return { View: () => null, release() {} };
+  async initialize() {
+    await mobileAds().initialize();
   },
-  loadInterstitial(_unit, callbacks) {
-    callbacks.onFailed('not built');
-  },
+  createLargeBanner: (unitId, listeners) => new NativeBanner(unitId, listeners),
+  loadInterstitial,
 } satisfies AdsSdk;

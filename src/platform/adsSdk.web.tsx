@@ -1,12 +1,177 @@
-// Placeholder until the simulated ads service is built.
-import type { AdsSdk } from './adsSdk';
+// A simulated ads service for the browser build. Browser tests choose its
+// outcomes before the app starts (Playwright's addInitScript):
+//   globalThis.varnowaSimulatedAds = { banner: 'fail', interstitial: 'load', show: 'ok', delayMs: 50 }
+// Every field is read again at each request; defaults are load, load, ok and
+// 300 ms. Each request, outcome, show and release appends one line to
+// `varnowaSimulatedAds.events` (created when absent), for example
+// "banner:request", "banner:loaded", "banner:release", "interstitial:request",
+// "interstitial:failed", "interstitial:show", "interstitial:dismissed".
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+
+interface SimulatedAds {
+  banner?: 'load' | 'fail';
+  interstitial?: 'load' | 'fail';
+  show?: 'ok' | 'fail';
+  delayMs?: number;
+  events?: string[];
+}
+
+declare global {
+  var varnowaSimulatedAds: SimulatedAds | undefined;
+}
+
+function settings(): SimulatedAds {
+  globalThis.varnowaSimulatedAds ??= {};
+  return globalThis.varnowaSimulatedAds;
+}
+
+function record(event: string): void {
+  const current = settings();
+  current.events ??= [];
+  current.events.push(event);
+}
+
+function later(run: () => void): void {
+  setTimeout(run, settings().delayMs ?? 300);
+}
+
+type BannerState = 'loading' | 'loaded' | 'failed' | 'released';
+
+class SimulatedBanner {
+  private state: BannerState = 'loading';
+  private readonly watchers = new Set<() => void>();
+
+  constructor(listeners: BannerListeners) {
+    record('banner:request');
+    const outcome = settings().banner ?? 'load';
+    later(() => {
+      if (this.state !== 'loading') return;
+      record(`banner:${outcome === 'load' ? 'loaded' : 'failed'}`);
+      if (outcome === 'load') {
+        this.moveTo('loaded');
+        listeners.onLoaded();
+      } else {
+        this.moveTo('failed');
+        listeners.onFailed('Simulated no fill');
+      }
+    });
+  }
+
+  readonly View = () => {
+    const current = useSyncExternalStore(this.subscribe, () => this.state);
+    if (current === 'released') return null;
+    if (current !== 'loaded') return <View style={styles.banner} />;
+    return (
+      <View testID="banner-ad" style={[styles.banner, styles.filled]}>
+        <Text style={styles.bannerText}>Test ad</Text>
+      </View>
+    );
+  };
+
+  release(): void {
+    if (this.state === 'released') return;
+    record('banner:release');
+    this.moveTo('released');
+  }
+
+  private readonly subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  private moveTo(next: BannerState): void {
+    this.state = next;
+    for (const watcher of this.watchers) watcher();
+  }
+}
+
+function showOverlay(onClose: () => void): void {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('data-testid', 'interstitial');
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '24px',
+    background: '#202124',
+    color: '#ffffff',
+    fontFamily: 'sans-serif',
+    fontSize: '24px',
+  });
+  const title = document.createElement('div');
+  title.textContent = 'Test interstitial';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close ad';
+  close.setAttribute('data-testid', 'interstitial-close');
+  Object.assign(close.style, { fontSize: '18px', padding: '12px 24px', cursor: 'pointer' });
+  close.addEventListener('click', () => {
+    overlay.remove();
+    onClose();
+  });
+  overlay.append(title, close);
+  document.body.append(overlay);
+}
+
+function loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks) {
+  let released = false;
+  const handle: InterstitialHandle = {
+    show(showCallbacks) {
+      record('interstitial:show');
+      if ((settings().show ?? 'ok') === 'fail') {
+        setTimeout(() => {
+          record('interstitial:show-failed');
+          showCallbacks.onFailedToShow('Simulated show failure');
+        }, 0);
+        return;
+      }
+      showOverlay(() => {
+        record('interstitial:dismissed');
+        showCallbacks.onDismissed();
+      });
+    },
+    release() {
+      if (released) return;
+      released = true;
+      record('interstitial:release');
+    },
+  };
+
+  record('interstitial:request');
+  const outcome = settings().interstitial ?? 'load';
+  later(() => {
+    if (outcome === 'load') {
+      record('interstitial:loaded');
+      callbacks.onLoaded(handle);
+    } else {
+      record('interstitial:failed');
+      callbacks.onFailed('Simulated no fill');
+    }
+  });
+}
 
 export const adsSdk = {
-  async initialize() {},
-  createLargeBanner() {
-    return { View: () => null, release() {} };
+  async initialize() {
+    record('initialize');
   },
-  loadInterstitial(_unit, callbacks) {
-    callbacks.onFailed('not built');
-  },
+  createLargeBanner: (_unitId, listeners) => new SimulatedBanner(listeners),
+  loadInterstitial,
 } satisfies AdsSdk;
+
+const styles = StyleSheet.create({
+  banner: { width: 320, height: 100 },
+  filled: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#d0d0d0',
+    backgroundColor: '#fafafa',
+  },
+  bannerText: { color: '#606060', fontSize: 16 },
+});

@@ -1,7 +1,34 @@
-// Contract (to be built).
-export class LinkLaunchError extends Error {}
-/** Opens the address in another app; fails with "Could not launch <address>" when none can. */
-export declare function openExternalUrl(url: string): Promise<void>;
-export declare function openStorePage(): Promise<void>;
-export declare function openDeveloperPage(): Promise<void>;
-export declare function openSocialPage(): Promise<void>;
+import { buildConfig } from '../platform/buildConfig';
+import { links } from '../platform/links';
+
+export class LinkLaunchError extends Error {
+  constructor(readonly url: string) {
+    super(`Could not launch ${url}`);
+    this.name = 'LinkLaunchError';
+  }
+}
+
+/**
+ * Opens the address in whatever app the platform chooses, in its default launch
+ * mode. Fails with "Could not launch <address>" when no app can open it.
+ */
+export async function openExternalUrl(url: string): Promise<void> {
+  // Parsing only rejects malformed text; the address goes on exactly as given,
+  // so nothing gets encoded on the way.
+  new URL(url);
+  if ((await links.canOpen(url)) !== true) throw new LinkLaunchError(url);
+  await links.open(url);
+}
+
+export function openStorePage(): Promise<void> {
+  return openExternalUrl(`https://${buildConfig.storeHost}/store/apps/details?id=${buildConfig.packageId}`);
+}
+
+export function openDeveloperPage(): Promise<void> {
+  const developer = buildConfig.developerName.replace(/ /g, '+');
+  return openExternalUrl(`https://${buildConfig.storeHost}/store/apps/developer?id=${developer}`);
+}
+
+export function openSocialPage(): Promise<void> {
+  return openExternalUrl(`https://${buildConfig.socialHost}/${buildConfig.socialPageId}/`);
+}

@@ -1,5 +1,12 @@
-// Contract (to be built).
-import type { PermissionStatus } from '../platform/permissions';
+import { type PermissionStatus, permissions } from '../platform/permissions';
+
 export type PermissionKind = 'storage';
+
+const requests: Record<PermissionKind, () => Promise<PermissionStatus | undefined>> = {
+  storage: () => permissions.requestStorage(),
+};
+
 /** Shows the platform's request; resolves its status, denied when it gives none. */
-export declare function requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
+export async function requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
+  return (await requests[kind]()) ?? 'denied';
+}

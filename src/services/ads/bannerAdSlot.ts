@@ -1,18 +1,64 @@
-// Contract (to be built).
 import type { ComponentType } from 'react';
+import { adsSdk, type BannerHandle } from '../../platform/adsSdk';
+import { buildConfig } from '../../platform/buildConfig';
 
 export interface BannerAdListeners {
   onLoaded(): void;
+  /** Receives the ads service's reason text. */
   onFailed(reason: string): void;
 }
 
-/** One 320 by 100 banner request, loading from creation until released. */
-export declare class BannerAdSlot {
-  constructor(listeners: BannerAdListeners);
-  /** The banner's view for a 320 by 100 box; keep it mounted while loading. */
+/**
+ * One 320 by 100 banner request (the service's large banner, no request
+ * options), loading from creation until released. Exactly one listener is
+ * called later, unless the slot is released first.
+ */
+export class BannerAdSlot {
+  /**
+   * The banner's view for a 320 by 100 box, usable from creation on. On Android
+   * the request is carried by this view: keep it mounted while loading.
+   */
   readonly View: ComponentType;
-  readonly released: boolean;
-  release(): void;
-  /** Called once when the slot is released (by its owner or by the controller). */
-  onRelease(listener: () => void): () => void;
+  private readonly handle: BannerHandle;
+  private readonly releaseListeners = new Set<() => void>();
+  private isReleased = false;
+
+  constructor(listeners: BannerAdListeners) {
+    this.handle = adsSdk.createLargeBanner(buildConfig.bannerAdUnitId, {
+      onLoaded: () => {
+        if (!this.isReleased) listeners.onLoaded();
+      },
+      onFailed: (reason) => {
+        if (!this.isReleased) listeners.onFailed(reason);
+      },
+    });
+    this.View = this.handle.View;
+  }
+
+  get released(): boolean {
+    return this.isReleased;
+  }
+
+  /** Frees the ad; later calls do nothing. */
+  release(): void {
+    if (this.isReleased) return;
+    this.isReleased = true;
+    this.handle.release();
+    const listeners = [...this.releaseListeners];
+    this.releaseListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  /**
+   * Called once when the slot is released (by its owner or by the controller);
+   * at once when it already was. Returns the unsubscribe function.
+   */
+  onRelease(listener: () => void): () => void {
+    if (this.isReleased) {
+      listener();
+      return () => {};
+    }
+    this.releaseListeners.add(listener);
+    return () => this.releaseListeners.delete(listener);
+  }
 }
