@@ -1,0 +1,101 @@
+import { createCipheriv, randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export const ASSETS_DIRECTORY = path.resolve(__dirname, '..', 'assets');
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+const KEY_LENGTHS = [16, 24, 32];
+const IV_LENGTH = 16;
+
+export function isSqliteFile(bytes: Uint8Array): boolean {
+  return SQLITE_HEADER.equals(bytes.subarray(0, SQLITE_HEADER.length));
+}
+
+/** AES-CBC with PKCS#7 padding; the key length picks AES-128, -192 or -256. */
+export function encryptBook(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array {
+  if (!KEY_LENGTHS.includes(key.length))
+    throw new Error(`AES key must be 16, 24 or 32 bytes, not ${key.length}`);
+  if (iv.length !== IV_LENGTH) throw new Error(`AES IV must be 16 bytes, not ${iv.length}`);
+  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
+  return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
+}
+
+/** The packaged environment file that carries the book's key and IV. */
+export function formatEnvironmentFile(keyHex: string, ivHex: string): string {
+  return [
+    '# AES-CBC key (SECRET_KEY1) and IV (SECRET_KEY2) of assets/db/bookData_en.db.',
+    `SECRET_KEY1=${keyHex}`,
+    `SECRET_KEY2=${ivHex}`,
+    '',
+  ].join('\n');
+}
+
+export function decodeHex(text: string, what: string): Uint8Array {
+  if (!/^(?:[0-9a-fA-F]{2})*$/.test(text)) throw new Error(`${what} is not hexadecimal text`);
+  return new Uint8Array(Buffer.from(text, 'hex'));
+}
+
+const toHex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
+
+/** Encrypts a plain book into `<assets>/db/bookData_en.db`; with `writeEnvironment`, also `<assets>/.env`. */
+export function writeEncryptedBook(options: {
+  plain: Uint8Array;
+  key: Uint8Array;
+  iv: Uint8Array;
+  assetsDirectory: string;
+  writeEnvironment: boolean;
+}): void {
+  const { plain, key, iv, assetsDirectory } = options;
+  if (!isSqliteFile(plain))
+    throw new Error('Refusing to encrypt: the input does not start with the SQLite header.');
+  const encrypted = encryptBook(plain, key, iv);
+  fs.mkdirSync(path.join(assetsDirectory, 'db'), { recursive: true });
+  fs.writeFileSync(path.join(assetsDirectory, 'db', 'bookData_en.db'), encrypted);
+  if (options.writeEnvironment) {
+    fs.writeFileSync(path.join(assetsDirectory, '.env'), formatEnvironmentFile(toHex(key), toHex(iv)));
+  }
+}
+
+const USAGE = 'usage: npm run book:encrypt -- <plain.db> [--key HEX --iv HEX] [--out ASSETS_DIR]';
+
+/** `<plain.db> [--key HEX] [--iv HEX] [--out DIR]`; a missing key or IV is made at random. */
+export function runEncryptBook(args: readonly string[]): string {
+  const options = new Map<string, string>();
+  const positional: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--key' || arg === '--iv' || arg === '--out') {
+      const value = args[++i];
+      if (value === undefined) throw new Error(`${arg} needs a value. ${USAGE}`);
+      options.set(arg, value);
+    } else if (arg.startsWith('--')) {
+      throw new Error(`Unknown option ${arg}. ${USAGE}`);
+    } else {
+      positional.push(arg);
+    }
+  }
+  if (positional.length !== 1) throw new Error(USAGE);
+  const input = positional[0];
+  const keyHex = options.get('--key');
+  const ivHex = options.get('--iv');
+  const assetsDirectory = path.resolve(options.get('--out') ?? ASSETS_DIRECTORY);
+  writeEncryptedBook({
+    plain: new Uint8Array(fs.readFileSync(input)),
+    key: keyHex === undefined ? new Uint8Array(randomBytes(32)) : decodeHex(keyHex, 'The key'),
+    iv: ivHex === undefined ? new Uint8Array(randomBytes(IV_LENGTH)) : decodeHex(ivHex, 'The IV'),
+    assetsDirectory,
+    writeEnvironment: true,
+  });
+  return assetsDirectory;
+}
+
+if (require.main === module) {
+  try {
+    const assetsDirectory = runEncryptBook(process.argv.slice(2));
+    // The key and IV stay in the environment file only; never on the console.
+    console.log(`Wrote ${path.join(assetsDirectory, 'db', 'bookData_en.db')} and its .env`);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  }
+}

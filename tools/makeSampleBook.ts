@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { parseEnvironmentText } from '../src/app/environmentStore';
+import { ASSETS_DIRECTORY, decodeHex, writeEncryptedBook } from './encryptBook';
+import { writeSampleBook } from './sampleBook';
+
+export const SAMPLE_PLAIN_PATH = path.resolve(__dirname, 'out', 'sample-bookData.db');
+
+/**
+ * Writes the plain sample book and encrypts it into the assets. The key and IV of an
+ * existing `.env` are kept, so running it again gives the same asset bytes.
+ */
+export function makeSampleBook(
+  plainPath = SAMPLE_PLAIN_PATH,
+  assetsDirectory = ASSETS_DIRECTORY,
+): { keptKey: boolean } {
+  fs.mkdirSync(path.dirname(plainPath), { recursive: true });
+  writeSampleBook(plainPath);
+  const plain = new Uint8Array(fs.readFileSync(plainPath));
+  const environmentPath = path.join(assetsDirectory, '.env');
+  if (fs.existsSync(environmentPath)) {
+    const entries = parseEnvironmentText(fs.readFileSync(environmentPath, 'utf8'));
+    const key = decodeHex(entries.get('SECRET_KEY1') ?? '', `SECRET_KEY1 in ${environmentPath}`);
+    const iv = decodeHex(entries.get('SECRET_KEY2') ?? '', `SECRET_KEY2 in ${environmentPath}`);
+    writeEncryptedBook({ plain, key, iv, assetsDirectory, writeEnvironment: false });
+    return { keptKey: true };
+  }
+  const key = new Uint8Array(randomBytes(32));
+  const iv = new Uint8Array(randomBytes(16));
+  writeEncryptedBook({ plain, key, iv, assetsDirectory, writeEnvironment: true });
+  return { keptKey: false };
+}
+
+if (require.main === module) {
+  try {
+    const { keptKey } = makeSampleBook();
+    console.log(`Wrote ${SAMPLE_PLAIN_PATH}`);
+    console.log(
+      `Wrote ${path.join(ASSETS_DIRECTORY, 'db', 'bookData_en.db')} ` +
+        (keptKey ? 'with the key and IV of assets/.env' : 'and a new assets/.env with a random key and IV'),
+    );
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  }
+}
