@@ -44,7 +44,7 @@ export function ToastHost(): React.JSX.Element | null {
 
   if (!toast) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+    <View testID="toast-overlay" style={[StyleSheet.absoluteFill, styles.overlay]}>
       <View testID="toast" style={styles.toast} accessibilityLiveRegion="polite">
         <Text style={[styles.message, { fontSize: toast.fontSize }]}>{toast.message}</Text>
       </View>
