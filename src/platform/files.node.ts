@@ -4,6 +4,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { type AssetName, AssetNotFoundError, type Files } from './files';
 
+// Callers import the adapter by its interface name, which resolves to this file.
+export { AssetNotFoundError };
+
 /**
  * Where the Node build finds its packaged assets and keeps its databases. Tests
  * point these at temporary folders; `projectRoot` holds `assets/`.

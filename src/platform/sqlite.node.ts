@@ -2,6 +2,9 @@ import Database from 'better-sqlite3';
 import { files } from './files.node';
 import { CorruptDatabaseError, type SqlDatabase, type SqliteDriver, type SqlValue } from './sqlite';
 
+// Callers import the adapter by its interface name, which resolves to this file.
+export { CorruptDatabaseError, DatabaseInUseError } from './sqlite';
+
 const connections = new Map<string, { connection: Database.Database; database: SqlDatabase }>();
 
 // Files SQLite keeps beside a database; a stale one would be replayed into a new install.

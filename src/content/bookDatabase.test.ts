@@ -1,0 +1,263 @@
+import { createCipheriv } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { EnvironmentStore, NotLoadedError } from '../app/environmentStore';
+import { AssetNotFoundError, files } from '../platform/files';
+import { nodeFilesRoots } from '../platform/files.node';
+import { CorruptDatabaseError, sqlite } from '../platform/sqlite';
+import {
+  BookDatabase,
+  CiphertextLengthError,
+  DecryptedBookError,
+  HexFormatError,
+  IvLengthError,
+  KeyLengthError,
+  PaddingError,
+} from './bookDatabase';
+
+const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+const IV = 'A0A1A2A3A4A5A6A7A8A9AAABACADAEAF';
+const GOOD_ENV = `SECRET_KEY1=${KEY}\nSECRET_KEY2=${IV}\n`;
+
+function makeBook(): Uint8Array {
+  const database = new Database(':memory:');
+  database.exec(`
+    CREATE TABLE chapters (Id INTEGER PRIMARY KEY, Title TEXT);
+    INSERT INTO chapters VALUES (1, 'sample chapter');
+    PRAGMA user_version = 7;
+  `);
+  const image = new Uint8Array(database.serialize());
+  database.close();
+  return image;
+}
+
+function encrypt(plain: Uint8Array, key = KEY, iv = IV): Uint8Array {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'hex'), Buffer.from(iv, 'hex'));
+  return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
+}
+
+/** Raw CBC without padding, for ciphertexts whose padding byte a test chooses. */
+function encryptBlocks(plain: Uint8Array): Uint8Array {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+  cipher.setAutoPadding(false);
+  return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
+}
+
+const book = makeBook();
+const encryptedBook = encrypt(book);
+
+let root: string;
+let databases: string;
+let assetPath: string;
+let envPath: string;
+let copyPath: string;
+let plainPath: string;
+
+async function loadEnvironment(text: string): Promise<void> {
+  fs.writeFileSync(envPath, text);
+  EnvironmentStore.resetForTests();
+  await EnvironmentStore.shared().load();
+}
+
+function userVersion(file: string): number {
+  const database = new Database(file, { readonly: true });
+  const version = database.pragma('user_version', { simple: true }) as number;
+  database.close();
+  return version;
+}
+
+beforeEach(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-book-'));
+  databases = path.join(root, 'databases');
+  nodeFilesRoots.projectRoot = root;
+  nodeFilesRoots.databasesDirectory = databases;
+  fs.mkdirSync(path.join(root, 'assets', 'db'), { recursive: true });
+  assetPath = path.join(root, 'assets', 'db', 'bookData_en.db');
+  envPath = path.join(root, 'assets', '.env');
+  copyPath = path.join(databases, 'bookData_en.db');
+  plainPath = path.join(databases, 'bookData.db');
+  fs.writeFileSync(assetPath, encryptedBook);
+  await loadEnvironment(GOOD_ENV);
+  await BookDatabase.resetForTests();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await BookDatabase.resetForTests();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+async function expectBookOpens(): Promise<void> {
+  const database = await BookDatabase.database();
+  expect(await database.getAll('SELECT * FROM chapters')).toEqual([{ Id: 1, Title: 'sample chapter' }]);
+}
+
+describe('the state on disk decides the steps', () => {
+  it('first start: copies the asset, decrypts it and opens the book with user_version 1', async () => {
+    await expectBookOpens();
+    expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(encryptedBook);
+    expect(fs.existsSync(plainPath)).toBe(true);
+    expect(userVersion(plainPath)).toBe(1);
+    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+  });
+
+  it('plain file missing, copy present: decrypts the kept copy without the asset', async () => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.rmSync(plainPath);
+    fs.rmSync(assetPath);
+    await expectBookOpens();
+  });
+
+  it('plain file present, copy removed: only opens', async () => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.rmSync(copyPath);
+    fs.rmSync(assetPath);
+    EnvironmentStore.resetForTests();
+    await expectBookOpens();
+    expect(fs.existsSync(copyPath)).toBe(false);
+  });
+
+  it('a second call returns the same database without touching either file', async () => {
+    const first = await BookDatabase.database();
+    const touched = [
+      ...Object.keys(files).map((name) => jest.spyOn(files, name as keyof typeof files)),
+      ...Object.keys(sqlite).map((name) => jest.spyOn(sqlite, name as keyof typeof sqlite)),
+    ];
+    expect(await BookDatabase.database()).toBe(first);
+    for (const spy of touched) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+it('decryptFile writes exactly the database that was encrypted', async () => {
+  fs.mkdirSync(databases);
+  fs.writeFileSync(copyPath, encryptedBook);
+  await BookDatabase.decryptFile(copyPath, plainPath);
+  expect(new Uint8Array(fs.readFileSync(plainPath))).toEqual(book);
+});
+
+describe('each failure leaves nothing that stops a later start', () => {
+  const notSqlite = new TextEncoder().encode('plain text, not a database, in blocks.'.repeat(10));
+  const badPadding = new Uint8Array(32).fill(7);
+  badPadding[31] = 33;
+  const cases: {
+    name: string;
+    breakIt: () => Promise<void> | void;
+    fixIt: () => Promise<void> | void;
+    error: new (...args: never[]) => Error;
+  }[] = [
+    {
+      name: 'asset missing',
+      breakIt: () => fs.rmSync(assetPath),
+      fixIt: () => fs.writeFileSync(assetPath, encryptedBook),
+      error: AssetNotFoundError,
+    },
+    {
+      name: 'environment store not loaded',
+      breakIt: () => EnvironmentStore.resetForTests(),
+      fixIt: () => loadEnvironment(GOOD_ENV),
+      error: NotLoadedError,
+    },
+    ...[
+      ['odd key digits', `SECRET_KEY1=${KEY}0\nSECRET_KEY2=${IV}`, HexFormatError],
+      ['non-hex key', `SECRET_KEY1=${KEY.replace('0f', 'zz')}\nSECRET_KEY2=${IV}`, HexFormatError],
+      ['non-hex vector', `SECRET_KEY1=${KEY}\nSECRET_KEY2=${IV.replace('A0', 'G0')}`, HexFormatError],
+      ['absent vector', `SECRET_KEY1=${KEY}`, IvLengthError],
+      ['both absent (vector tested first)', 'OTHER=1', IvLengthError],
+      ['short vector', `SECRET_KEY1=${KEY}\nSECRET_KEY2=${IV.slice(2)}`, IvLengthError],
+      ['absent key', `SECRET_KEY2=${IV}`, KeyLengthError],
+      ['20-byte key', `SECRET_KEY1=${KEY.slice(0, 40)}\nSECRET_KEY2=${IV}`, KeyLengthError],
+      ['wrong key', `SECRET_KEY1=${KEY.replace('00', '01')}\nSECRET_KEY2=${IV}`, DecryptedBookError],
+      ['wrong vector', `SECRET_KEY1=${KEY}\nSECRET_KEY2=${IV.replace('A0', 'B0')}`, DecryptedBookError],
+    ].map(([name, env, error]) => ({
+      name: name as string,
+      breakIt: () => loadEnvironment(env as string),
+      fixIt: () => loadEnvironment(GOOD_ENV),
+      error: error as new () => Error,
+    })),
+    ...[
+      [
+        'ciphertext not a multiple of 16',
+        encryptedBook.subarray(0, encryptedBook.length - 1),
+        CiphertextLengthError,
+      ],
+      ['padding longer than the plaintext', encryptBlocks(badPadding), PaddingError],
+      ['decrypted bytes not SQLite', encrypt(notSqlite), DecryptedBookError],
+    ].map(([name, asset, error]) => ({
+      name: name as string,
+      breakIt: () => fs.writeFileSync(assetPath, asset as Uint8Array),
+      fixIt: () => {
+        fs.writeFileSync(assetPath, encryptedBook);
+        fs.rmSync(copyPath);
+      },
+      error: error as new () => Error,
+    })),
+  ];
+
+  it.each(cases)('$name', async ({ breakIt, fixIt, error }) => {
+    await breakIt();
+    await expect(BookDatabase.database()).rejects.toBeInstanceOf(error);
+    expect(fs.existsSync(plainPath)).toBe(false);
+    expect(fs.readdirSync(databases).filter((name) => name !== 'bookData_en.db')).toEqual([]);
+    await fixIt();
+    await expectBookOpens();
+  });
+
+  it('a failed copy write leaves no copy and the next start copies again', async () => {
+    jest.spyOn(files, 'writeBytesAtomically').mockRejectedValueOnce(new Error('disk full'));
+    await expect(BookDatabase.database()).rejects.toThrow('disk full');
+    expect(fs.existsSync(copyPath)).toBe(false);
+    await expectBookOpens();
+  });
+});
+
+describe('a damaged plain file', () => {
+  it('is removed and rebuilt from the kept copy', async () => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.writeFileSync(plainPath, 'half a book, cut off by a crash '.repeat(300));
+    fs.rmSync(assetPath);
+    await expectBookOpens();
+  });
+
+  it('is rebuilt once only: a copy that decrypts to a damaged book fails', async () => {
+    // The magic text survives, the page size and format bytes after it do not.
+    const damaged = Uint8Array.from(book, (byte, i) => (i >= 16 && i < 24 ? 0xff : byte));
+    fs.writeFileSync(assetPath, encrypt(damaged));
+    const readAsset = jest.spyOn(files, 'readAsset');
+    const install = jest.spyOn(sqlite, 'installDatabase');
+    fs.mkdirSync(databases);
+    fs.writeFileSync(plainPath, 'not a database '.repeat(300));
+    await expect(BookDatabase.database()).rejects.toBeInstanceOf(CorruptDatabaseError);
+    expect(readAsset).toHaveBeenCalledTimes(1);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('other opening failures pass on unchanged and remove nothing', async () => {
+    fs.mkdirSync(plainPath, { recursive: true });
+    const failure = await BookDatabase.database().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(CorruptDatabaseError);
+    expect(fs.statSync(plainPath).isDirectory()).toBe(true);
+  });
+});
+
+describe('concurrent and repeated calls', () => {
+  it('two calls while none is held share one provisioning', async () => {
+    const readAsset = jest.spyOn(files, 'readAsset');
+    const [first, second] = await Promise.all([BookDatabase.database(), BookDatabase.database()]);
+    expect(second).toBe(first);
+    expect(readAsset).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed provisioning is not kept: the next call starts again', async () => {
+    EnvironmentStore.resetForTests();
+    const calls = [BookDatabase.database(), BookDatabase.database()];
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(NotLoadedError);
+    await loadEnvironment(GOOD_ENV);
+    await expectBookOpens();
+  });
+});
