@@ -36,7 +36,7 @@ export function parseEnvironmentText(text: string): Map<string, string> {
   for (const rawLine of text.split('\n')) {
     const line = rawLine.replace(COMMENT, '');
     const equals = line.indexOf('=');
-    if (line.trim() === '' || equals < 0) continue;
+    if (equals < 0) continue;
     const key = line.slice(0, equals).replace(EXPORT_KEYWORD, '').trim();
     if (key === '' || entries.has(key)) continue;
     entries.set(key, parseValue(line.slice(equals + 1).trim(), entries));
@@ -49,7 +49,7 @@ function parseValue(raw: string, earlier: ReadonlyMap<string, string>): string {
   if (quoted?.[1] === "'") return quoted[2].replaceAll("\\'", "'");
   const value = quoted
     ? quoted[2].replaceAll('\\"', '"').replaceAll('\\n', '\n')
-    : raw.replace(/#.*$/, '').trim();
+    : raw.replace(/#.*$/s, '').trim();
   return value
     .replace(REFERENCE, (_match, braced?: string, bare?: string) => earlier.get(braced ?? bare ?? '') ?? '')
     .replaceAll('\\$', '$');
