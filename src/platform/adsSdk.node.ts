@@ -23,7 +23,7 @@
  * or showing a released or already shown ad, throws: that is a fault in the code
  * under test or in the test.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdsSdk,
@@ -77,10 +77,10 @@ export class NodeBanner {
       };
     }, []);
     if (this.released) return null;
-    return (
-      <View testID="banner-ad" style={{ width: 320, height: 100 }}>
-        {snapshot.startsWith('loaded') ? <Text>Test ad</Text> : null}
-      </View>
+    return createElement(
+      View,
+      { testID: 'banner-ad', style: { width: 320, height: 100 } },
+      snapshot.startsWith('loaded') ? createElement(Text, null, 'Test ad') : null,
     );
   };
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -29,18 +29,16 @@ class NativeBanner {
   readonly View = () => {
     const gone = useSyncExternalStore(this.subscribe, () => this.released);
     if (gone) return null;
-    return (
-      <BannerAd
-        unitId={this.unitId}
-        size={BannerAdSize.LARGE_BANNER}
-        onAdLoaded={() => {
-          if (!this.released) this.listeners.onLoaded();
-        }}
-        onAdFailedToLoad={(error) => {
-          if (!this.released) this.listeners.onFailed(reasonOf(error));
-        }}
-      />
-    );
+    return createElement(BannerAd, {
+      unitId: this.unitId,
+      size: BannerAdSize.LARGE_BANNER,
+      onAdLoaded: () => {
+        if (!this.released) this.listeners.onLoaded();
+      },
+      onAdFailedToLoad: (error: Error) => {
+        if (!this.released) this.listeners.onFailed(reasonOf(error));
+      },
+    });
   };
 
   release(): void {

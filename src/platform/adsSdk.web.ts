@@ -6,7 +6,7 @@
 // `varnowaSimulatedAds.events` (created when absent), for example
 // "banner:request", "banner:loaded", "banner:release", "interstitial:request",
 // "interstitial:failed", "interstitial:show", "interstitial:dismissed".
-import { useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
 
@@ -62,11 +62,11 @@ class SimulatedBanner {
   readonly View = () => {
     const current = useSyncExternalStore(this.subscribe, () => this.state);
     if (current === 'released') return null;
-    if (current !== 'loaded') return <View style={styles.banner} />;
-    return (
-      <View testID="banner-ad" style={[styles.banner, styles.filled]}>
-        <Text style={styles.bannerText}>Test ad</Text>
-      </View>
+    if (current !== 'loaded') return createElement(View, { style: styles.banner });
+    return createElement(
+      View,
+      { testID: 'banner-ad', style: [styles.banner, styles.filled] },
+      createElement(Text, { style: styles.bannerText }, 'Test ad'),
     );
   };
 
