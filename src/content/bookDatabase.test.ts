@@ -1,11 +1,9 @@
 import { createCipheriv } from 'node:crypto';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { EnvironmentStore, NotLoadedError } from '../app/environmentStore';
 import { AssetNotFoundError, files } from '../platform/files';
-import { nodeFilesRoots } from '../platform/files.node';
 import { CorruptDatabaseError, sqlite } from '../platform/sqlite';
 import {
   BookDatabase,
@@ -16,27 +14,19 @@ import {
   KeyLengthError,
   PaddingError,
 } from './bookDatabase';
+import {
+  encryptWithTestKey,
+  makeTestInstallation,
+  sampleBookBytes,
+  TEST_ENVIRONMENT,
+  TEST_IV,
+  TEST_KEY,
+  type TestInstallation,
+} from './testBookFiles';
 
-const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
-const IV = 'A0A1A2A3A4A5A6A7A8A9AAABACADAEAF';
-const GOOD_ENV = `SECRET_KEY1=${KEY}\nSECRET_KEY2=${IV}\n`;
-
-function makeBook(): Uint8Array {
-  const database = new Database(':memory:');
-  database.exec(`
-    CREATE TABLE chapters (Id INTEGER PRIMARY KEY, Title TEXT);
-    INSERT INTO chapters VALUES (1, 'sample chapter');
-    PRAGMA user_version = 7;
-  `);
-  const image = new Uint8Array(database.serialize());
-  database.close();
-  return image;
-}
-
-function encrypt(plain: Uint8Array, key = KEY, iv = IV): Uint8Array {
-  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'hex'), Buffer.from(iv, 'hex'));
-  return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
-}
+const KEY = TEST_KEY;
+const IV = TEST_IV;
+const GOOD_ENV = TEST_ENVIRONMENT;
 
 /** Raw CBC without padding, for ciphertexts whose padding byte a test chooses. */
 function encryptBlocks(plain: Uint8Array): Uint8Array {
@@ -45,20 +35,17 @@ function encryptBlocks(plain: Uint8Array): Uint8Array {
   return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
 }
 
-const book = makeBook();
-const encryptedBook = encrypt(book);
+const book = sampleBookBytes();
+const encryptedBook = encryptWithTestKey(book);
 
-let root: string;
+let installation: TestInstallation;
 let databases: string;
 let assetPath: string;
-let envPath: string;
 let copyPath: string;
 let plainPath: string;
 
-async function loadEnvironment(text: string): Promise<void> {
-  fs.writeFileSync(envPath, text);
-  EnvironmentStore.resetForTests();
-  await EnvironmentStore.shared().load();
+function loadEnvironment(text: string): Promise<void> {
+  return installation.loadEnvironment(text);
 }
 
 function userVersion(file: string): number {
@@ -69,29 +56,18 @@ function userVersion(file: string): number {
 }
 
 beforeEach(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-book-'));
-  databases = path.join(root, 'databases');
-  nodeFilesRoots.projectRoot = root;
-  nodeFilesRoots.databasesDirectory = databases;
-  fs.mkdirSync(path.join(root, 'assets', 'db'), { recursive: true });
-  assetPath = path.join(root, 'assets', 'db', 'bookData_en.db');
-  envPath = path.join(root, 'assets', '.env');
-  copyPath = path.join(databases, 'bookData_en.db');
-  plainPath = path.join(databases, 'bookData.db');
-  fs.writeFileSync(assetPath, encryptedBook);
-  await loadEnvironment(GOOD_ENV);
-  await BookDatabase.resetForTests();
+  installation = await makeTestInstallation();
+  ({ databases, assetPath, copyPath, plainPath } = installation);
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await BookDatabase.resetForTests();
-  fs.rmSync(root, { recursive: true, force: true });
+  await installation.remove();
 });
 
 async function expectBookOpens(): Promise<void> {
   const database = await BookDatabase.database();
-  expect(await database.getAll('SELECT * FROM chapters')).toEqual([{ Id: 1, Title: 'sample chapter' }]);
+  expect(await database.getAll('SELECT Id, Title FROM chapters')).toEqual(SAMPLE_BOOK.chapters);
 }
 
 describe('the state on disk decides the steps', () => {
@@ -185,7 +161,7 @@ describe('each failure leaves nothing that stops a later start', () => {
         CiphertextLengthError,
       ],
       ['padding longer than the plaintext', encryptBlocks(badPadding), PaddingError],
-      ['decrypted bytes not SQLite', encrypt(notSqlite), DecryptedBookError],
+      ['decrypted bytes not SQLite', encryptWithTestKey(notSqlite), DecryptedBookError],
     ].map(([name, asset, error]) => ({
       name: name as string,
       breakIt: () => fs.writeFileSync(assetPath, asset as Uint8Array),
@@ -226,7 +202,7 @@ describe('a damaged plain file', () => {
   it('is rebuilt once only: a copy that decrypts to a damaged book fails', async () => {
     // The magic text survives, the page size and format bytes after it do not.
     const damaged = Uint8Array.from(book, (byte, i) => (i >= 16 && i < 24 ? 0xff : byte));
-    fs.writeFileSync(assetPath, encrypt(damaged));
+    fs.writeFileSync(assetPath, encryptWithTestKey(damaged));
     const readAsset = jest.spyOn(files, 'readAsset');
     const install = jest.spyOn(sqlite, 'installDatabase');
     fs.mkdirSync(databases);

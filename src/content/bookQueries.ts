@@ -1,13 +1,68 @@
-// Contract (to be built): every statement run on the book database.
+import { debugLog } from '../platform/log';
 import type { SqlValue } from '../platform/sqlite';
+import { BookDatabase } from './bookDatabase';
 
 /** One read-only result row, keyed by alias or declared column name. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
-export declare function queryChapters(): Promise<Row[]>;
-export declare function queryTopicsOfChapter(chapterId: number): Promise<Row[]>;
-export declare function queryTextsOfChapter(chapterId: number): Promise<Row[]>;
-export declare function queryTextsOfTopics(topicIds: readonly number[]): Promise<Row[]>;
-export declare function queryFavouriteTopics(): Promise<Row[]>;
-export declare function searchTexts(text: string): Promise<Row[]>;
-export declare function setFavourite(topicId: number, mark: 0 | 1): Promise<number>;
+export const CHAPTERS_STATEMENT = 'SELECT * FROM chapters';
+export const TOPICS_OF_CHAPTER_STATEMENT = 'SELECT * FROM topics WHERE C_Id = ?';
+export const TEXTS_OF_CHAPTER_STATEMENT =
+  '    SELECT dc.id, dc.Detail, dc.T_Id, t.Title, t.fav, ch.Title as chTitle \n    FROM detail_content dc\n    JOIN topics t ON dc.T_Id = t.Id\n    JOIN chapters ch ON dc.C_Id = ch.Id\n    WHERE dc.C_Id = ?\n  ';
+export const TEXTS_OF_TOPICS_STATEMENT_START =
+  'SELECT dc.Id, dc.T_Id, dc.C_Id, dc.Detail, t.Title, t.fav, ch.title as chTitle \n    FROM detail_content dc\n  JOIN topics t ON dc.T_Id = t.Id\n  JOIN chapters ch ON dc.C_Id = ch.Id \n  WHERE dc.T_Id IN (';
+export const FAVOURITE_TOPICS_STATEMENT =
+  '      SELECT top.Id, top.C_Id, top.Title as topTitle, top.fav, chap.Id as chapId, chap.Title as chapTitle \n      FROM topics top\n      JOIN chapters chap ON top.C_Id = chap.Id\n      WHERE top.fav = ?\n    ';
+export const SEARCH_TEXTS_STATEMENT =
+  '        SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle \n        FROM detail_content dc \n        JOIN topics t ON dc.T_Id = t.Id\n        JOIN chapters ch ON dc.C_Id = ch.Id\n        WHERE dc.Detail LIKE ?\n      ';
+export const SET_FAVOURITE_STATEMENT = 'UPDATE topics SET fav = ? WHERE Id = ?';
+
+/** A topic id that is not a safe integer; refused because the ids are written into the statement. */
+export class InvalidTopicIdError extends Error {
+  constructor(readonly id: unknown) {
+    super(`Topic ids must be integers: ${String(id)}`);
+    this.name = 'InvalidTopicIdError';
+  }
+}
+
+async function query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  const database = await BookDatabase.database();
+  const rows = await database.getAll(sql, params);
+  return rows.map((row) => Object.freeze(row));
+}
+
+export function queryChapters(): Promise<Row[]> {
+  return query(CHAPTERS_STATEMENT);
+}
+
+export function queryTopicsOfChapter(chapterId: number): Promise<Row[]> {
+  return query(TOPICS_OF_CHAPTER_STATEMENT, [chapterId]);
+}
+
+export function queryTextsOfChapter(chapterId: number): Promise<Row[]> {
+  return query(TEXTS_OF_CHAPTER_STATEMENT, [chapterId]);
+}
+
+export async function queryTextsOfTopics(topicIds: readonly number[]): Promise<Row[]> {
+  for (const id of topicIds) if (!Number.isSafeInteger(id)) throw new InvalidTopicIdError(id);
+  const idText = topicIds.length === 0 ? '0' : topicIds.join(',');
+  debugLog('Fetching data with IDs: ', idText);
+  const sql = `${TEXTS_OF_TOPICS_STATEMENT_START}${idText})`;
+  debugLog('SQL Query: ', sql);
+  const rows = await query(sql);
+  debugLog('Fetched Data: ', rows);
+  return rows;
+}
+
+export function queryFavouriteTopics(): Promise<Row[]> {
+  return query(FAVOURITE_TOPICS_STATEMENT, [1]);
+}
+
+export function searchTexts(text: string): Promise<Row[]> {
+  return query(SEARCH_TEXTS_STATEMENT, [`%${text}%`]);
+}
+
+export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {
+  const database = await BookDatabase.database();
+  return database.run(SET_FAVOURITE_STATEMENT, [mark, topicId]);
+}
