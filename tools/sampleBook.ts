@@ -1,24 +1,24 @@
 import * as fs from 'node:fs';
 import Database from 'better-sqlite3';
 
-export interface BookChapter {
+export type BookChapter = {
   Id: number;
   Title: string;
-}
+};
 
-export interface BookTopic {
+export type BookTopic = {
   Id: number;
   C_Id: number;
   Title: string;
   fav: number | null;
-}
+};
 
-export interface BookTextRow {
+export type BookTextRow = {
   Id: number;
   C_Id: number;
   T_Id: number;
   Detail: string;
-}
+};
 
 /** The three tables as the app reads them. */
 export const BOOK_SCHEMA = `
