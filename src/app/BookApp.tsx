@@ -1,10 +1,66 @@
-// Placeholder root until the shell is built.
-import { Text, View } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appLifecycle } from '../platform/appLifecycle';
+import { ChapterListScreen } from '../reading/ChapterListScreen';
+import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
+import { FavouritesScreen } from '../reading/FavouritesScreen';
+import { SearchScreen } from '../reading/SearchScreen';
+import { TopicListScreen } from '../reading/TopicListScreen';
+import { TopicReaderScreen } from '../reading/TopicReaderScreen';
+import { ToastHost } from '../services/toast';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { HomeScreen } from './HomeScreen';
+import { APP_TITLE, type RootStackParamList } from './navigation';
+import { SplashScreen } from './SplashScreen';
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Screens draw their own title bars.
+const screenOptions = { headerShown: false } as const;
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The root: toolkit theme, the one navigation stack starting at the splash screen, the toast overlay. */
 export function BookApp() {
+  // The base back action pops the stack; screens that guard it use
+  // `usePreventRemove`, and the home screen answers it itself while focused.
+  useEffect(
+    () =>
+      appLifecycle.onSystemBack(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ writingDirection: 'rtl', fontSize: 24 }}>کتاب مینو Varnowa</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="ChapterList" component={ChapterListScreen} />
+              <Stack.Screen name="TopicList" component={TopicListScreen} />
+              <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
+              <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
+              <Stack.Screen name="Favourites" component={FavouritesScreen} />
+              <Stack.Screen name="Search" component={SearchScreen} />
+              <Stack.Screen name="Settings" component={SettingsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,58 @@
+import type { Locator, Page } from 'playwright-core';
+
+export type HomeTile = 'favourites' | 'chapters' | 'settings' | 'search';
+
+/** The main menu with its tiles, banner, rating prompt and exit confirmation. */
+export class HomePage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly banner: Locator;
+  readonly ratingDialog: Locator;
+  readonly exitDialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('home-screen');
+    this.title = this.screen.getByTestId('frame-title');
+    this.banner = page.getByTestId('home-banner');
+    this.ratingDialog = page.getByTestId('rating-dialog');
+    this.exitDialog = page.getByTestId('exit-dialog');
+  }
+
+  /** Waits until home is the screen on top (splash passed, nothing opened over it). */
+  async waitUntilShown(): Promise<void> {
+    await this.screen.waitFor({ state: 'visible' });
+  }
+
+  tile(name: HomeTile): Locator {
+    return this.page.getByTestId(`tile-${name}`);
+  }
+
+  async open(name: HomeTile): Promise<void> {
+    await this.tile(name).click();
+  }
+
+  /** The tile's fill as drawn, e.g. "rgb(18, 49, 90)". */
+  tileColour(name: HomeTile): Promise<string> {
+    return this.tile(name)
+      .locator('..')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+  }
+
+  async answerExit(answer: 'yes' | 'no'): Promise<void> {
+    await this.page.getByTestId(answer === 'yes' ? 'exit-yes' : 'exit-no').click();
+  }
+
+  async answerRating(answer: 'later' | 'rate'): Promise<void> {
+    await this.page.getByTestId(answer === 'later' ? 'rating-later' : 'rating-rate').click();
+  }
+
+  /** Taps the dimmed area outside an open dialog, near the top-left corner. */
+  async tapOutsideDialog(): Promise<void> {
+    await this.page.mouse.click(10, 120);
+  }
+
+  /** The page the web build leaves once the app was closed. */
+  closedMessage(): Locator {
+    return this.page.getByTestId('app-closed');
+  }
+}

@@ -1,0 +1,125 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+const artifactsDir = path.resolve(__dirname, '../artifacts');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+}
+
+/** Debian's Chromium, headless; Playwright adds --no-sandbox itself. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A fresh phone-sized context: its own storage, so each test starts as a new installation. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+}
+
+/** The served web build (set up once by the global setup). */
+export function appUrl(): string {
+  const url = process.env.VARNOWA_E2E_URL;
+  if (!url) throw new Error('VARNOWA_E2E_URL is not set: run with --config jest.e2e.config.js');
+  return url;
+}
+
+const collectedErrors = new WeakMap<Page, string[]>();
+
+export interface OpenAppOptions {
+  /** Settings for the simulated ads service, set as `globalThis.varnowaSimulatedAds` before the app runs. */
+  ads?: unknown;
+  /** Path to open, "/" unless given. */
+  path?: string;
+}
+
+/** Opens the app in a new page of the context. Page errors are collected in `pageErrors(page)`. */
+export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<Page> {
+  if (options.ads !== undefined) {
+    await context.addInitScript((ads) => {
+      (globalThis as { varnowaSimulatedAds?: unknown }).varnowaSimulatedAds = ads;
+    }, options.ads);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  collectedErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(new URL(options.path ?? '/', appUrl()).href);
+  return page;
+}
+
+/** Uncaught errors the page reported since `openApp`. */
+export function pageErrors(page: Page): string[] {
+  return collectedErrors.get(page) ?? [];
+}
+
+/** The system back action: Escape, which the web build treats like Android's back. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+/** The browser's own Back button, which the web build also treats as the back action. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+/**
+ * Declares the browser for the test file and a fresh phone context for each test:
+ * `const session = phoneSession();` at the top of a describe, then `session.context`.
+ */
+export function phoneSession(): { readonly browser: Browser; readonly context: BrowserContext } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await newPhoneContext(browser!);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser starts in beforeAll');
+      return browser;
+    },
+    get context() {
+      if (!context) throw new Error('The context starts in beforeEach');
+      return context;
+    },
+  };
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appLifecycle } from '../platform/appLifecycle';
+import { debugLog } from '../platform/log';
+import { BannerAdSlot } from '../services/ads/bannerAdSlot';
+import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
+import { drawableThemeColour } from '../settings/themeColour';
+import { TitleBar } from './TitleBar';
+
+const splashImage = require('../../assets/images/splash_icon.png');
+
+export interface PageFrameProps {
+  title: string;
+  /** Theme colour text, as the screen last read it. */
+  themeColour: string;
+  showBanner: boolean;
+  children: ReactNode;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const drawerEntries: { testID: string; label: string; icon: IconName; open: () => Promise<void> }[] = [
+  { testID: 'drawer-rate', label: 'ریٹ ایپ', icon: 'star', open: openStorePage },
+  { testID: 'drawer-more', label: 'مزید ایپ', icon: 'more', open: openDeveloperPage },
+  { testID: 'drawer-social', label: 'فیسبوک پیج', icon: 'facebook', open: openSocialPage },
+];
+
+/** The common layout of the inner screens: title bar, side drawer with three links, banner. */
+export function PageFrame({ title, themeColour, showBanner, children }: PageFrameProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const banner = useFrameBanner(showBanner);
+  const colour = drawableThemeColour(themeColour);
+
+  // The back action closes an open drawer before it may close the screen.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return appLifecycle.onSystemBack(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen]);
+
+  const whiteIcon =
+    (name: IconName) =>
+    ({ size }: { size: number }) => <MaterialIcons name={name} size={size} color="#ffffff" />;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition="right"
+      renderDrawerContent={() => (
+        <View testID="drawer" style={styles.drawer}>
+          <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
+            <Image source={splashImage} />
+          </View>
+          <ScrollView>
+            {drawerEntries.map((entry) => (
+              <TouchableRipple key={entry.testID} testID={entry.testID} onPress={() => void entry.open()}>
+                <View style={styles.entry}>
+                  <Text style={styles.entryLabel}>{entry.label}</Text>
+                  <MaterialIcons name={entry.icon} size={24} color="#444444" />
+                </View>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    >
+      <View style={styles.page}>
+        <TitleBar
+          title={title}
+          colour={colour}
+          start={
+            <IconButton
+              testID="frame-back"
+              accessibilityLabel="Back"
+              icon={whiteIcon('arrow-back')}
+              onPress={() => navigation.goBack()}
+            />
+          }
+          end={
+            <IconButton
+              testID="frame-menu"
+              accessibilityLabel="Menu"
+              icon={whiteIcon('menu')}
+              onPress={() => setDrawerOpen(true)}
+            />
+          }
+        />
+        <View style={styles.content}>{children}</View>
+        {banner && (
+          <View testID="frame-banner" style={[styles.bannerBox, { marginBottom: insets.bottom }]}>
+            <View style={{ opacity: banner.loaded ? 1 : 0 }}>
+              <banner.slot.View />
+            </View>
+          </View>
+        )}
+        {!banner && <View style={{ height: insets.bottom }} />}
+      </View>
+    </Drawer>
+  );
+}
+
+interface FrameBanner {
+  slot: BannerAdSlot;
+  loaded: boolean;
+}
+
+// One banner request for as long as the screen is open, however often it redraws.
+function useFrameBanner(showBanner: boolean): FrameBanner | undefined {
+  const [banner, setBanner] = useState<FrameBanner | undefined>();
+  const requested = useRef(false);
+  const held = useRef<BannerAdSlot | undefined>(undefined);
+
+  useEffect(() => {
+    if (!showBanner || requested.current) return;
+    requested.current = true;
+    const slot = new BannerAdSlot({
+      onLoaded: () => {
+        if (held.current === slot) setBanner({ slot, loaded: true });
+      },
+      onFailed: (reason) => {
+        debugLog('Failed to load a banner ad: ', reason);
+        slot.release();
+        if (held.current !== slot) return;
+        held.current = undefined;
+        setBanner(undefined);
+      },
+    });
+    held.current = slot;
+    setBanner({ slot, loaded: false });
+  }, [showBanner]);
+
+  useEffect(
+    () => () => {
+      held.current?.release();
+      held.current = undefined;
+    },
+    [],
+  );
+
+  return banner;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flex: 1 },
+  bannerBox: { width: 320, height: 100, alignSelf: 'center' },
+  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  drawerHeader: { alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
+  entry: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  entryLabel: {
+    flex: 1,
+    fontSize: 16,
+    color: '#1c1b1f',
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  },
+});

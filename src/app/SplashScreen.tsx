@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { BookDatabase } from '../content/bookDatabase';
+import { requestPermission } from '../services/permission';
+import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { drawableThemeColour } from '../settings/themeColour';
+import type { ScreenProps } from './navigation';
+import { useAlive } from './useAlive';
+
+const RETRY = 'Retry';
+
+const splashImage = require('../../assets/images/splash_icon.png');
+
+// Raised by the browser build when another tab holds the book database; its
+// message tells the reader what to do, so it is the one failure shown.
+function inUseMessage(error: unknown): string | undefined {
+  return error instanceof Error && error.name === 'DatabaseInUseError' ? error.message : undefined;
+}
+
+/** First screen: opens the book database, reads the colour and asks for storage, then hands over to home. */
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const alive = useAlive();
+  const [colour, setColour] = useState(DEFAULT_PRIMARY_COLOUR);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [failureDetail, setFailureDetail] = useState<string | undefined>();
+
+  const prepare = useCallback(async () => {
+    let databaseFailed = false;
+    // Permission and colour are extras: when they fail the app goes on without them.
+    const permissionTask = requestPermission('storage').catch(() => undefined);
+    const preferenceTask = PreferenceStore.open()
+      .then((store) => {
+        const stored = store.readText('pcolor');
+        if (alive.current) setColour(stored ?? DEFAULT_PRIMARY_COLOUR);
+        store.readText('scolor');
+      })
+      .catch(() => undefined);
+    const databaseTask = BookDatabase.database().then(
+      () => undefined,
+      (error: unknown) => {
+        databaseFailed = true;
+        if (!alive.current) return;
+        setFailed(true);
+        setFailureDetail(inUseMessage(error));
+      },
+    );
+    await Promise.all([permissionTask, preferenceTask, databaseTask]);
+    if (!alive.current) return;
+    setLoading(false);
+    if (!databaseFailed) navigation.replace('Home');
+  }, [alive, navigation]);
+
+  useEffect(() => {
+    void prepare();
+  }, [prepare]);
+
+  const retry = () => {
+    setLoading(true);
+    setFailed(false);
+    setFailureDetail(undefined);
+    void prepare();
+  };
+
+  return (
+    <View testID="splash-screen" style={[styles.screen, { backgroundColor: drawableThemeColour(colour) }]}>
+      {loading && (
+        <View testID="splash-waiting" style={styles.column}>
+          <Image source={splashImage} style={styles.image} />
+          <ActivityIndicator color="#ffffff" />
+          <Text style={[styles.text, styles.gap20]}>Please wait, loading app data...</Text>
+        </View>
+      )}
+      {!loading && failed && (
+        <View testID="splash-failure" style={styles.column}>
+          <Image source={splashImage} style={styles.image} />
+          <MaterialIcons name="error" size={40} color="#ffffff" />
+          <Text style={[styles.text, styles.gap10]}>Failed to load app data.</Text>
+          {failureDetail !== undefined && (
+            <Text testID="splash-failure-detail" style={styles.detail}>
+              {failureDetail}
+            </Text>
+          )}
+          <Button testID="splash-retry" mode="elevated" style={styles.gap10} onPress={retry}>
+            {RETRY}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  image: { margin: 20 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  detail: { color: '#ffffff', fontSize: 14, textAlign: 'center', marginTop: 10 },
+  gap20: { marginTop: 20 },
+  gap10: { marginTop: 10 },
+});
