@@ -1,0 +1,187 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { openForAnswer } from '../app/screenResult';
+import { keyValue } from '../platform/keyValue';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { PreferenceStore } from './preferenceStore';
+import { SettingsScreen } from './SettingsScreen';
+
+// The drawer's gestures and animations need native modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+// Dialogs open and close without animation, so a closed dialog is gone at once.
+const theme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let answers: (boolean | undefined)[];
+
+// Stands in for the home screen: its button opens the settings screen and records the answer.
+function Opener({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Text
+      testID="open-settings"
+      onPress={() => void openForAnswer(navigation, 'Settings').then((answer) => answers.push(answer))}
+    >
+      opener
+    </Text>
+  );
+}
+
+async function openSettings() {
+  await act(async () => fireEvent.press(screen.getByTestId('open-settings')));
+  await screen.findByText('Selected Theme Color');
+}
+
+async function showSettings() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Opener} />
+            <Stack.Screen name="Settings" component={SettingsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await openSettings();
+}
+
+async function choose(row: string, name: string) {
+  fireEvent.press(screen.getByTestId(row));
+  fireEvent.press(await screen.findByTestId(`choice-${name}`));
+  await waitForDialogToClose();
+}
+
+// The dialog leaves after its (zero-length) fade has ended, a native-driver frame later.
+async function waitForDialogToClose() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByText('Close')).toBeNull();
+}
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+/** The entries of the open dialog that carry the check mark. */
+function checkedEntries() {
+  return screen
+    .queryAllByTestId(/^choice-check-/)
+    .map((icon) => String(icon.props.testID).slice('choice-check-'.length));
+}
+
+async function checkedIn(row: string) {
+  fireEvent.press(screen.getByTestId(row));
+  await screen.findByText('Close');
+  const checked = checkedEntries();
+  fireEvent.press(screen.getByText('Close'));
+  await waitForDialogToClose();
+  return checked;
+}
+
+let logLines: string[];
+let log: jest.SpyInstance;
+let writes: jest.SpyInstance;
+
+beforeEach(() => {
+  nodeKeyValue.reset();
+  PreferenceStore.resetForTests();
+  answers = [];
+  logLines = [];
+  log = jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  writes = jest.spyOn(keyValue, 'write');
+});
+
+// Only our own spies: restoring every mock would also strip the native module mocks of their behaviour.
+afterEach(() => {
+  log.mockRestore();
+  writes.mockRestore();
+});
+
+test('a fresh installation shows the default colour and "Medium", both checked in their dialogs', async () => {
+  await showSettings();
+  expect(screen.getByTestId('settings-colour-square')).toHaveStyle({ backgroundColor: '#12315aff' });
+  expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Medium');
+  expect(await checkedIn('settings-colour-row')).toEqual(['Dark Blue']);
+  expect(await checkedIn('settings-size-row')).toEqual(['Medium']);
+});
+
+test('Apply on a fresh installation writes both settings; a second Apply without changes writes neither', async () => {
+  await showSettings();
+  await press('settings-apply');
+
+  expect(logLines).toEqual(['Color Save: null', 'New Color : FF12315a']);
+  expect(nodeKeyValue.entries).toEqual(
+    new Map([
+      ['pcolor', 't:FF12315a'],
+      ['fsize', 'd:16'],
+    ]),
+  );
+  expect(answers).toEqual([true]);
+
+  writes.mockClear();
+  await openSettings();
+  await press('settings-apply');
+  expect(writes).not.toHaveBeenCalled();
+  expect(answers).toEqual([true, true]);
+});
+
+test('choices only show until applied: back saves nothing, Apply stores them and answers true', async () => {
+  await showSettings();
+  await choose('settings-colour-row', 'Teal');
+  await choose('settings-size-row', 'Extra large');
+  expect(screen.getByTestId('settings-colour-square')).toHaveStyle({ backgroundColor: '#008080ff' });
+  expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Extra large');
+  // The title bar and the button keep the saved colour while Teal is only chosen.
+  expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#12315aff' });
+
+  await press('frame-back');
+  expect(writes).not.toHaveBeenCalled();
+  expect(answers).toEqual([undefined]);
+
+  await openSettings();
+  expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Medium');
+  await choose('settings-colour-row', 'Teal');
+  await choose('settings-size-row', 'Extra large');
+  await press('settings-apply');
+  expect(nodeKeyValue.entries.get('pcolor')).toBe('t:FF008080');
+  expect(nodeKeyValue.entries.get('fsize')).toBe('d:24');
+  expect(nodeKeyValue.entries.has('scolor')).toBe(false);
+  expect(answers).toEqual([undefined, true]);
+  expect(await PreferenceStore.open().then((store) => store.readText('pcolor'))).toBe('FF008080');
+});
+
+test('a stored size outside the table reads "Key not found" and nothing is checked until a size is chosen', async () => {
+  nodeKeyValue.entries.set('fsize', 'd:18');
+  await showSettings();
+  expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Key not found');
+  expect(await checkedIn('settings-size-row')).toEqual([]);
+  await choose('settings-size-row', 'Small');
+  expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Small');
+});
+
+test('a stored colour outside the table shows in the square, is checked nowhere and is not rewritten by Apply', async () => {
+  // Teal in lower case: the table compares exact texts.
+  nodeKeyValue.entries.set('pcolor', 't:ff008080');
+  nodeKeyValue.entries.set('fsize', 'd:16');
+  await showSettings();
+  expect(screen.getByTestId('settings-colour-square')).toHaveStyle({ backgroundColor: '#008080ff' });
+  expect(await checkedIn('settings-colour-row')).toEqual([]);
+
+  await press('settings-apply');
+  expect(logLines).toEqual(['Color Save: ff008080', 'New Color : ff008080']);
+  expect(writes).not.toHaveBeenCalled();
+  expect(answers).toEqual([true]);
+});
