@@ -1,0 +1,93 @@
+import 'react-native-gesture-handler/jestSetup';
+import { screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { ChapterListScreen } from './ChapterListScreen';
+import {
+  applySettings,
+  BLACK,
+  DEFAULT_PRIMARY,
+  entryColour,
+  goBack,
+  openScreen,
+  tapAndFollow,
+  useSampleInstallation,
+} from './listTestSupport';
+
+// The page frame's drawer needs native gesture and animation modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const installation = useSampleInstallation();
+
+async function showChapters() {
+  await openScreen('ChapterList', ChapterListScreen);
+  await screen.findByTestId('chapter-entry-1');
+}
+
+function style(testID: string) {
+  return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity));
+}
+
+test('lists every chapter; a tapped chapter is stored, opened and marked after the return', async () => {
+  await showChapters();
+  expect(screen.getByTestId('chapter-entry-1-title')).toHaveTextContent(SAMPLE_BOOK.chapters[0].Title);
+  expect(entryColour('chapter-entry-1')).toBe(BLACK);
+
+  expect(await tapAndFollow('chapter-entry-4', 'TopicList')).toEqual({
+    chapterTitle: SAMPLE_BOOK.chapters[3].Title,
+    chapterId: 4,
+  });
+  expect(nodeKeyValue.entries.get('cid')).toBe('i:4');
+
+  await goBack();
+  await screen.findByTestId('chapter-entry-4');
+  expect(entryColour('chapter-entry-4')).toBe(DEFAULT_PRIMARY);
+  expect(['chapter-entry-1', 'chapter-entry-5'].map(entryColour)).toEqual([BLACK, BLACK]);
+});
+
+test('a font size and colour changed while covered apply on return, to titles and book images', async () => {
+  nodeKeyValue.entries.set('cid', 'i:2');
+  await showChapters();
+  expect(style('chapter-entry-2-title').fontSize).toBe(16);
+  expect(screen.getAllByTestId('list-image-book')[0].props.width).toBe(31);
+
+  await tapAndFollow('chapter-entry-2', 'TopicList');
+  await applySettings({ fontSize: 24, colour: 'FF8e44ad' });
+  await goBack();
+  await screen.findByTestId('chapter-entry-2');
+
+  expect(style('chapter-entry-2-title').fontSize).toBe(24);
+  expect(screen.getAllByTestId('list-image-book')[0].props.width).toBe(39);
+  expect(entryColour('chapter-entry-2')).toBe('#8e44adff');
+});
+
+test('a very long chapter title is kept to one line', async () => {
+  await showChapters();
+  const title = screen.getByTestId(`chapter-entry-${SAMPLE_BOOK.longTitleChapter}-title`);
+  expect(title.props.numberOfLines).toBe(1);
+  expect(style(`chapter-entry-${SAMPLE_BOOK.longTitleChapter}-title`)).toMatchObject({
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  });
+});
+
+test('an empty chapters table gives an empty list and no message', async () => {
+  const database = new Database(installation.plainPath);
+  database.exec('DELETE FROM chapters');
+  database.close();
+  await openScreen('ChapterList', ChapterListScreen);
+  await screen.findByTestId('chapter-list');
+  expect(screen.queryByTestId(/^chapter-entry-/)).toBeNull();
+  expect(screen.queryByText(/Error|found/)).toBeNull();
+});
+
+test('a failing chapters query shows its error instead of waiting for ever', async () => {
+  const database = new Database(installation.plainPath);
+  database.exec('DROP TABLE chapters');
+  database.close();
+  await openScreen('ChapterList', ChapterListScreen);
+  expect(await screen.findByText(/^Error: .*no such table: chapters/)).toBeTruthy();
+  expect(screen.queryByTestId('waiting-view')).toBeNull();
+});

@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { ListImage, type ListImageName } from './ListImage';
+
+export const BLACK = '#000000ff';
+export const GREY = '#9e9e9eff';
+
+interface CommonProps {
+  testID: string;
+  fontSize: number;
+  image: ListImageName;
+  onPress: () => void;
+}
+
+/** A chapter or topic line: title and image in the entry colour. */
+export function ListEntry({
+  testID,
+  title,
+  colour,
+  fontSize,
+  image,
+  onPress,
+}: CommonProps & { title: string; colour: string }) {
+  return (
+    <EntryRow testID={testID} onPress={onPress} image={image} imageSize={fontSize + 15} imageColour={colour}>
+      <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: colour }]}>
+        {title}
+      </Text>
+    </EntryRow>
+  );
+}
+
+/** A favourite or search result: the topic title in black over its chapter title in grey. */
+export function TwoLineListEntry({
+  testID,
+  title,
+  subtitle,
+  fontSize,
+  image,
+  onPress,
+}: CommonProps & { title: string; subtitle: string }) {
+  return (
+    <EntryRow testID={testID} onPress={onPress} image={image} imageSize={fontSize + 20} imageColour={BLACK}>
+      <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: BLACK }]}>
+        {title}
+      </Text>
+      <Text
+        testID={`${testID}-subtitle`}
+        numberOfLines={1}
+        style={[styles.subtitle, { fontSize, color: GREY }]}
+      >
+        {subtitle}
+      </Text>
+    </EntryRow>
+  );
+}
+
+function EntryRow({
+  testID,
+  onPress,
+  image,
+  imageSize,
+  imageColour,
+  children,
+}: {
+  testID: string;
+  onPress: () => void;
+  image: ListImageName;
+  imageSize: number;
+  imageColour: string;
+  children: ReactNode;
+}) {
+  return (
+    <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
+      <View style={styles.row}>
+        <MaterialIcons name="keyboard-arrow-left" size={36} />
+        <View style={styles.texts}>{children}</View>
+        <ListImage name={image} size={imageSize} colour={imageColour} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The gap between two entries: 10 high, with a line of 1 across it. */
+export function ListDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  texts: { flex: 1, paddingRight: 10, alignItems: 'stretch' },
+  title: { fontWeight: '700', writingDirection: 'rtl', textAlign: 'right' },
+  subtitle: { writingDirection: 'rtl', textAlign: 'right' },
+  divider: { height: 10, justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: '#cac4d0' },
+});
