@@ -11,15 +11,15 @@ import {
   entryColour,
   goBack,
   openScreen,
+  prepareSampleInstallation,
   tapAndFollow,
-  useSampleInstallation,
 } from './listTestSupport';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-const installation = useSampleInstallation();
+const installation = prepareSampleInstallation();
 
 async function showChapters() {
   await openScreen('ChapterList', ChapterListScreen);

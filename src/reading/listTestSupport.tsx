@@ -116,7 +116,7 @@ export interface SampleInstallation {
 }
 
 /** Each test gets a fresh sample book, empty preferences and fresh ads; the log is captured. */
-export function useSampleInstallation(): SampleInstallation {
+export function prepareSampleInstallation(): SampleInstallation {
   const installation: SampleInstallation = { plainPath: '', logLines: [] };
   let directory = '';
 
