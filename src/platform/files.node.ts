@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { type AssetName, AssetNotFoundError, type Files } from './files';
+import { AssetNotFoundError } from './errors';
+import type { AssetName, Files } from './files';
 
 // Callers import the adapter by its interface name, which resolves to this file.
 export { AssetNotFoundError };

@@ -22,11 +22,4 @@ export interface Files {
   readAsset(name: AssetName): Promise<Uint8Array>;
 }
 
-export class AssetNotFoundError extends Error {
-  constructor(readonly assetName: string) {
-    super(`Asset not found: ${assetName}`);
-    this.name = 'AssetNotFoundError';
-  }
-}
-
 export declare const files: Files;
