@@ -8,6 +8,9 @@ export class LinkLaunchError extends Error {
   }
 }
 
+// A scheme, a colon and no white space: what every platform's launcher accepts.
+const uriForm = /^[a-z][a-z\d+.-]*:\S+$/i;
+
 /**
  * Opens the address in whatever app the platform chooses, in its default launch
  * mode. Fails with "Could not launch <address>" when no app can open it.
@@ -15,7 +18,7 @@ export class LinkLaunchError extends Error {
 export async function openExternalUrl(url: string): Promise<void> {
   // Parsing only rejects malformed text; the address goes on exactly as given,
   // so nothing gets encoded on the way.
-  new URL(url);
+  if (!uriForm.test(url)) throw new TypeError(`Malformed address: ${url}`);
   if ((await links.canOpen(url)) !== true) throw new LinkLaunchError(url);
   await links.open(url);
 }
