@@ -1,0 +1,83 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { nodeAds } from '../platform/adsSdk.node';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { PreferenceStore } from '../settings/preferenceStore';
+import {
+  BLACK,
+  DEFAULT_PRIMARY,
+  entryColour,
+  goBack,
+  navigationRef,
+  openScreen,
+  prepareSampleInstallation,
+  tapAndFollow,
+} from './listTestSupport';
+import { TopicListScreen } from './TopicListScreen';
+
+// The page frame's drawer needs native gesture and animation modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const installation = prepareSampleInstallation();
+
+function openChapter(chapterId: number) {
+  const chapterTitle = SAMPLE_BOOK.chapters[chapterId - 1].Title;
+  return openScreen('TopicList', TopicListScreen, { chapterTitle, chapterId });
+}
+
+test('lists the chapter under its heading; a tapped topic is stored, read and marked after the return', async () => {
+  await openChapter(2);
+  expect(screen.getByTestId('topic-list-heading')).toHaveTextContent(SAMPLE_BOOK.chapters[1].Title);
+  await screen.findByTestId('topic-entry-2');
+  expect(entryColour('topic-entry-11')).toBe(BLACK);
+
+  expect(await tapAndFollow('topic-entry-11', 'TopicReader')).toEqual({ topicId: 11, chapterId: 2 });
+  expect(nodeKeyValue.entries.get('tid')).toBe('i:11');
+
+  // The reader steps on to the next topic before it is closed.
+  await (await PreferenceStore.open()).writeInteger('tid', 20);
+  await goBack();
+  await screen.findByTestId('topic-entry-20');
+  expect(entryColour('topic-entry-20')).toBe(DEFAULT_PRIMARY);
+  expect(['topic-entry-2', 'topic-entry-11'].map(entryColour)).toEqual([BLACK, BLACK]);
+});
+
+test('a chapter without topics shows "No topic found."', async () => {
+  await openChapter(SAMPLE_BOOK.chapterWithoutTopics);
+  expect(await screen.findByText('No topic found.')).toBeTruthy();
+});
+
+test('a failing topic query shows its error; the return from the reader tries again', async () => {
+  const database = new Database(installation.plainPath);
+  database.exec('ALTER TABLE topics RENAME TO topics_away');
+  await openChapter(1);
+  expect(await screen.findByText(/^Error: .*no such table: topics/)).toBeTruthy();
+
+  database.exec('ALTER TABLE topics_away RENAME TO topics');
+  database.close();
+  await act(async () => navigationRef.navigate('TopicReader', { topicId: 1, chapterId: 1 }));
+  await goBack();
+  expect(await screen.findByTestId('topic-entry-1')).toBeTruthy();
+});
+
+test('every opening asks for an interstitial, even with one held, and closing releases the ads', async () => {
+  InterstitialAdController.shared().loadAd(() => {});
+  nodeAds.loadInterstitials();
+
+  await openChapter(1);
+  await screen.findByTestId('topic-entry-1');
+  expect(nodeAds.interstitialRequests).toHaveLength(2);
+  await act(async () => nodeAds.loadInterstitials());
+  expect(installation.logLines).toContain('Interstitial loaded');
+
+  await act(async () => navigationRef.goBack());
+  expect(nodeAds.interstitials()[1].released).toBe(true);
+
+  await act(async () => navigationRef.navigate('TopicList', { chapterTitle: 'x', chapterId: 1 }));
+  await screen.findByTestId('topic-entry-1');
+  expect(nodeAds.interstitialRequests).toHaveLength(3);
+});
