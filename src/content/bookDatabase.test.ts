@@ -3,8 +3,9 @@ import * as fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { EnvironmentStore, NotLoadedError } from '../app/environmentStore';
-import { AssetNotFoundError, files } from '../platform/files';
-import { CorruptDatabaseError, sqlite } from '../platform/sqlite';
+import { AssetNotFoundError, CorruptDatabaseError } from '../platform/errors';
+import { files } from '../platform/files';
+import { sqlite } from '../platform/sqlite';
 import {
   BookDatabase,
   CiphertextLengthError,

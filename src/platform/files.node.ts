@@ -5,9 +5,6 @@ import * as path from 'node:path';
 import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
 
-// Callers import the adapter by its interface name, which resolves to this file.
-export { AssetNotFoundError };
-
 /**
  * Where the Node build finds its packaged assets and keeps its databases. Tests
  * point these at temporary folders; `projectRoot` holds `assets/`.

@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AssetNotFoundError, type Files } from './files';
+import { AssetNotFoundError } from './errors';
+import type { Files } from './files';
 import { files as nodeFiles, nodeFilesRoots } from './files.node';
 
 // One suite for every Files implementation that runs in Node.

@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
+import { CorruptDatabaseError } from './errors';
 import { files } from './files.node';
-import { CorruptDatabaseError, type SqlDatabase, type SqliteDriver, type SqlValue } from './sqlite';
-
-// Callers import the adapter by its interface name, which resolves to this file.
-export { CorruptDatabaseError, DatabaseInUseError } from './sqlite';
+import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 
 const connections = new Map<string, { connection: Database.Database; database: SqlDatabase }>();
 

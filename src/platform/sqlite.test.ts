@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { CorruptDatabaseError, type SqliteDriver } from './sqlite';
+import { CorruptDatabaseError } from './errors';
+import type { SqliteDriver } from './sqlite';
 import { sqlite as nodeSqlite } from './sqlite.node';
 
 // One suite for every SQLite driver that runs in Node.

@@ -37,19 +37,4 @@ export interface SqliteDriver {
   close(path: string): Promise<void>;
 }
 
-export class CorruptDatabaseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CorruptDatabaseError';
-  }
-}
-
-/** Only one instance of the app (one browser tab) can hold the book database. */
-export class DatabaseInUseError extends Error {
-  constructor() {
-    super('Varnowa is already open in another tab.');
-    this.name = 'DatabaseInUseError';
-  }
-}
-
 export declare const sqlite: SqliteDriver;

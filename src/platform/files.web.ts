@@ -1,0 +1,85 @@
+import { Asset } from 'expo-asset';
+import { AssetNotFoundError } from './errors';
+import type { AssetName, Files } from './files';
+import { packagedAssetModule } from './packagedAssets';
+
+// A folder of the Origin Private File System; expo-sqlite keeps its own pool in another one.
+const DATABASES_DIRECTORY = 'databases';
+
+// Renaming inside the private file system; not yet in TypeScript's DOM types.
+type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function directoryOf(
+  path: string,
+  create: boolean,
+): Promise<{ directory: FileSystemDirectoryHandle; name: string }> {
+  const parts = path.split('/').filter((part) => part !== '');
+  const name = parts.pop() ?? '';
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  return { directory, name };
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  const { directory, name } = await directoryOf(path, false);
+  return directory.getFileHandle(name);
+}
+
+export const files = {
+  async databasesDirectory() {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(DATABASES_DIRECTORY, { create: true });
+    return DATABASES_DIRECTORY;
+  },
+  join(directory, name) {
+    return `${directory}/${name}`;
+  },
+  async exists(path) {
+    try {
+      await fileHandle(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+  async readBytes(path) {
+    const file = await (await fileHandle(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async writeBytesAtomically(path, bytes) {
+    // Written under a temporary name, then renamed: a cut-off write never sits at the target,
+    // where a later start would take it for complete.
+    const { directory, name } = await directoryOf(path, true);
+    const temporaryName = `${name}.partial`;
+    const temporary = (await directory.getFileHandle(temporaryName, { create: true })) as MovableFileHandle;
+    try {
+      const writable = await temporary.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      await temporary.move(name);
+    } catch (error) {
+      await directory.removeEntry(temporaryName).catch(() => {});
+      throw error;
+    }
+  },
+  async remove(path) {
+    try {
+      const { directory, name } = await directoryOf(path, false);
+      await directory.removeEntry(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+  async readAsset(name: AssetName) {
+    const response = await fetch(Asset.fromModule(packagedAssetModule(name)).uri);
+    if (!response.ok) throw new AssetNotFoundError(name);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+} satisfies Files;
