@@ -1,7 +1,81 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
-import type { ScreenProps } from '../app/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+import { APP_TITLE, type ScreenProps } from '../app/navigation';
+import { PageFrame } from '../app/PageFrame';
+import { useAlive } from '../app/useAlive';
+import { queryFavouriteTopics, type Row } from '../content/bookQueries';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { ListDivider, TwoLineListEntry } from './ListEntry';
+import { errorText, idOf, textOf } from './rowValues';
+import { useLatestRun } from './useLatestRun';
+import { CentredText, WaitingView } from './WaitingView';
 
-export function FavouritesScreen(_props: ScreenProps<'Favourites'>) {
-  return <Text>FavouritesScreen</Text>;
+interface Favourites {
+  rows: Row[];
+  /** The `Id` of every row, in list order: the topics the reader pages through. */
+  topicIds: number[];
+}
+
+async function loadFavourites(): Promise<Favourites> {
+  const rows = await queryFavouriteTopics();
+  return { rows, topicIds: rows.map((row) => idOf(row.Id)) };
+}
+
+/** Every topic marked as favourite, with its chapter; opens the favourite reader over all of them. */
+export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
+  const alive = useAlive();
+  const [theme, setTheme] = useState(START_THEME);
+  const [favourites, startFavouritesQuery] = useLatestRun<Favourites>();
+
+  const runFavouritesQuery = useCallback(() => startFavouritesQuery(loadFavourites), [startFavouritesQuery]);
+
+  useEffect(() => {
+    runFavouritesQuery();
+  }, [runFavouritesQuery]);
+
+  // On first show and on every return from the reader, which may have removed a mark.
+  useFocusEffect(
+    useCallback(() => {
+      void PreferenceStore.open().then((store) => {
+        if (!alive.current) return;
+        setTheme(readThemePreferences(store));
+        runFavouritesQuery();
+      });
+    }, [alive, runFavouritesQuery]),
+  );
+
+  return (
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+      {favourites.state === 'running' && <WaitingView />}
+      {favourites.state === 'failed' && <CentredText text={`Error: ${errorText(favourites.error)}`} />}
+      {favourites.state === 'done' && favourites.value.rows.length === 0 && (
+        <CentredText text="No Favourite topic found" />
+      )}
+      {favourites.state === 'done' && favourites.value.rows.length > 0 && (
+        <FlatList
+          testID="favourite-list"
+          data={favourites.value.rows}
+          keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+          ItemSeparatorComponent={ListDivider}
+          renderItem={({ item, index }) => (
+            <TwoLineListEntry
+              testID={`favourite-entry-${textOf(item.Id)}`}
+              title={textOf(item.topTitle)}
+              subtitle={textOf(item.chapTitle)}
+              fontSize={theme.fontSize}
+              image="page"
+              onPress={() =>
+                navigation.navigate('FavouriteReader', {
+                  topicIds: favourites.value.topicIds,
+                  topicId: favourites.value.topicIds[index],
+                })
+              }
+            />
+          )}
+        />
+      )}
+    </PageFrame>
+  );
 }
