@@ -125,6 +125,7 @@ export class PreferenceStore {
   private write(key: PreferenceKey, kind: Kind, value: Value): Promise<boolean> {
     const stored = `${tags[kind]}:${String(value)}`;
     this.cache.set(key, stored);
-    return keyValue.write(key, stored);
+    // A failed platform write only loses persistence; the cached value holds for the run.
+    return keyValue.write(key, stored).catch(() => false);
   }
 }
