@@ -1,7 +1,120 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
-import type { ScreenProps } from '../app/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { APP_TITLE, type ScreenProps } from '../app/navigation';
+import { PageFrame } from '../app/PageFrame';
+import { useAlive } from '../app/useAlive';
+import { BookDatabase } from '../content/bookDatabase';
+import { type Row, searchTexts } from '../content/bookQueries';
+import { debugLog } from '../platform/log';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { drawableThemeColour } from '../settings/themeColour';
+import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { ListDivider, TwoLineListEntry } from './ListEntry';
+import { textOf } from './rowValues';
+import { SearchField } from './SearchField';
+import { CentredText, WaitingView } from './WaitingView';
 
-export function SearchScreen(_props: ScreenProps<'Search'>) {
-  return <Text>SearchScreen</Text>;
+interface SearchResults {
+  rows: Row[];
+  /** The `T_Id` of every row that has one, in result order, duplicates kept. */
+  topicIds: number[];
 }
+
+const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
+
+function resultTopicIds(rows: Row[]): number[] {
+  return rows.flatMap((row) => (typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : []));
+}
+
+/** Searches the texts of all topics and opens the favourite reader over the topics found. */
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  const alive = useAlive();
+  const [theme, setTheme] = useState(START_THEME);
+  const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState(NO_RESULTS);
+  const latestSearch = useRef(0);
+
+  useEffect(() => {
+    BookDatabase.database().then(
+      () => {
+        if (alive.current) setDatabase('ready');
+      },
+      () => {
+        if (alive.current) setDatabase('failed');
+      },
+    );
+  }, [alive]);
+
+  // On first show and on every return from the reader; the results stay as they are.
+  useFocusEffect(
+    useCallback(() => {
+      void PreferenceStore.open().then((store) => {
+        if (alive.current) setTheme(readThemePreferences(store));
+      });
+    }, [alive]),
+  );
+
+  const search = async (text: string) => {
+    // Only the search started last may list its rows; an older, slower one is ignored.
+    const run = ++latestSearch.current;
+    if (text.length === 0) {
+      setResults(NO_RESULTS);
+      return;
+    }
+    try {
+      const rows = await searchTexts(text);
+      if (alive.current && run === latestSearch.current) setResults({ rows, topicIds: resultTopicIds(rows) });
+    } catch (error) {
+      debugLog('Error searching database: ', error);
+    }
+  };
+
+  const primary = drawableThemeColour(theme.primaryColour);
+
+  const openResult = (row: Row) => {
+    if (typeof row.T_Id !== 'number') return;
+    navigation.navigate('FavouriteReader', { topicIds: results.topicIds, topicId: row.T_Id });
+  };
+
+  return (
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+      {database === 'pending' && <WaitingView />}
+      {database === 'failed' && <CentredText text="Error loading data" />}
+      {database === 'ready' && (
+        <View style={styles.searchView}>
+          <SearchField
+            text={searchText}
+            onChangeText={setSearchText}
+            onSearch={(text) => void search(text)}
+            colour={primary}
+          />
+          <FlatList
+            testID="search-results"
+            style={styles.results}
+            data={results.rows}
+            keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+            ItemSeparatorComponent={ListDivider}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <TwoLineListEntry
+                testID={`search-result-${index}`}
+                title={textOf(item.Title)}
+                subtitle={textOf(item.chTitle)}
+                fontSize={theme.fontSize}
+                image="page"
+                onPress={() => openResult(item)}
+              />
+            )}
+          />
+        </View>
+      )}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchView: { flex: 1, padding: 8 },
+  results: { flex: 1, marginTop: 10 },
+});

@@ -1,0 +1,153 @@
+import 'react-native-gesture-handler/jestSetup';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { BookDatabase } from '../content/bookDatabase';
+import { nodeFilesRoots } from '../platform/files.node';
+import type { SqlDatabase } from '../platform/sqlite';
+import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './listTestSupport';
+import { SearchScreen } from './SearchScreen';
+
+// The page frame's drawer needs native gesture and animation modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const installation = prepareSampleInstallation();
+
+let searchStatements: jest.SpyInstance;
+
+async function showSearch() {
+  await openScreen('Search', SearchScreen);
+  await screen.findByTestId('search-input');
+  searchStatements = jest.spyOn(await BookDatabase.database(), 'getAll');
+}
+
+/** Types the text and submits it with the keyboard's done action. */
+async function submit(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-input'), text);
+  await act(async () =>
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } }),
+  );
+}
+
+const resultCount = () => screen.queryAllByTestId(/^search-result-\d+$/).length;
+
+/** The topic ids a tap on the first result hands to the reader; the screen is shown again after. */
+async function handedTopicIds(): Promise<number[]> {
+  const { topicIds } = (await tapAndFollow('search-result-0', 'FavouriteReader')) as { topicIds: number[] };
+  await goBack();
+  return topicIds;
+}
+
+// Text rows that join a topic and a chapter, in row order.
+const joinedRows = SAMPLE_BOOK.textRows.filter(
+  (row) =>
+    SAMPLE_BOOK.topics.some((topic) => topic.Id === row.T_Id) &&
+    SAMPLE_BOOK.chapters.some((chapter) => chapter.Id === row.C_Id),
+);
+const topicsOfRowsWith = (text: string) =>
+  joinedRows.filter((row) => row.Detail.includes(text)).map((row) => row.T_Id);
+
+test.each([
+  ['one blank, searched untrimmed', ' ', topicsOfRowsWith(' ')],
+  ['"%" alone', '%', topicsOfRowsWith('')],
+  ['"_" standing for one character', '5_%', [SAMPLE_BOOK.percentTextTopic]],
+  ['a word in every text', SAMPLE_BOOK.commonWord, topicsOfRowsWith(SAMPLE_BOOK.commonWord)],
+  ['a topic with two matching texts', 'عنوان ۲۲،', [22, 22]],
+])('%s: the reader gets the topic of every matching text', async (_case, text, expected) => {
+  await showSearch();
+  await submit(text);
+  expect(resultCount()).toBeGreaterThan(0);
+  expect(await handedTopicIds()).toEqual(expected);
+});
+
+test('each result shows its topic and chapter title', async () => {
+  await showSearch();
+  await submit('عنوان ۲۲،');
+  expect(resultCount()).toBe(2);
+  expect(screen.getByTestId('search-result-1-title')).toHaveTextContent(SAMPLE_BOOK.topics[21].Title);
+  expect(screen.getByTestId('search-result-1-subtitle')).toHaveTextContent(
+    SAMPLE_BOOK.chapters[SAMPLE_BOOK.chapterOfTopic(22) - 1].Title,
+  );
+});
+
+test('no match and an empty text both leave an empty list without a message; an empty text runs no query', async () => {
+  await showSearch();
+  await submit('xyz');
+  expect(resultCount()).toBe(0);
+  await submit(SAMPLE_BOOK.percentText);
+  expect(resultCount()).toBe(1);
+  searchStatements.mockClear();
+
+  await submit('');
+  expect(resultCount()).toBe(0);
+  expect(searchStatements).not.toHaveBeenCalled();
+  expect(screen.queryByText(/found|Error/)).toBeNull();
+});
+
+test('the search button searches the typed text; typing alone searches nothing', async () => {
+  await showSearch();
+  fireEvent.changeText(screen.getByTestId('search-input'), SAMPLE_BOOK.underscoreText);
+  expect(searchStatements).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByTestId('search-button')));
+  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
+});
+
+test('returning from the reader keeps the text and the results and searches nothing again', async () => {
+  await showSearch();
+  await submit('عنوان ۲۲،');
+  expect(await tapAndFollow('search-result-1', 'FavouriteReader')).toEqual({
+    topicIds: [22, 22],
+    topicId: 22,
+  });
+  searchStatements.mockClear();
+  await goBack();
+  expect(resultCount()).toBe(2);
+  expect(screen.getByTestId('search-input').props.value).toBe('عنوان ۲۲،');
+  expect(searchStatements).not.toHaveBeenCalled();
+});
+
+test('an older search that completes after a newer one does not replace its results', async () => {
+  await showSearch();
+  let releaseOlder = () => {};
+  const older = new Promise<void>((resolve) => {
+    releaseOlder = resolve;
+  });
+  const database = await BookDatabase.database();
+  const getAll = database.getAll.bind(database);
+  searchStatements.mockImplementationOnce(async (...args: Parameters<SqlDatabase['getAll']>) => {
+    await older;
+    return getAll(...args);
+  });
+
+  await submit(SAMPLE_BOOK.commonWord);
+  await submit(SAMPLE_BOOK.percentText);
+  expect(resultCount()).toBe(1);
+  await act(async () => releaseOlder());
+  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.percentTextTopic]);
+});
+
+test('a failing search is logged and keeps the earlier results', async () => {
+  await showSearch();
+  await submit(SAMPLE_BOOK.percentText);
+  searchStatements.mockRejectedValueOnce(new Error('disk I/O error'));
+  await submit(SAMPLE_BOOK.commonWord);
+  expect(installation.logLines).toContain('Error searching database: disk I/O error');
+  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.percentTextTopic]);
+});
+
+test('a book that cannot be opened shows "Error loading data"', async () => {
+  const projectRoot = nodeFilesRoots.projectRoot;
+  nodeFilesRoots.projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-no-assets-'));
+  fs.rmSync(installation.plainPath);
+  try {
+    await openScreen('Search', SearchScreen);
+    expect(await screen.findByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByTestId('search-input')).toBeNull();
+  } finally {
+    fs.rmSync(nodeFilesRoots.projectRoot, { recursive: true });
+    nodeFilesRoots.projectRoot = projectRoot;
+  }
+});
