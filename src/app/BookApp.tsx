@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLifecycle } from '../platform/appLifecycle';
 import { ChapterListScreen } from '../reading/ChapterListScreen';
 import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
@@ -41,7 +41,7 @@ export function BookApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>

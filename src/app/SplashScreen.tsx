@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BookDatabase } from '../content/bookDatabase';
+import { DatabaseInUseError } from '../platform/errors';
 import { requestPermission } from '../services/permission';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
@@ -16,7 +17,7 @@ const splashImage = require('../../assets/images/splash_icon.png');
 // Raised by the browser build when another tab holds the book database; its
 // message tells the reader what to do, so it is the one failure shown.
 function inUseMessage(error: unknown): string | undefined {
-  return error instanceof Error && error.name === 'DatabaseInUseError' ? error.message : undefined;
+  return error instanceof DatabaseInUseError ? error.message : undefined;
 }
 
 /** First screen: opens the book database, reads the colour and asks for storage, then hands over to home. */

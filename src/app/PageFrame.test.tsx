@@ -1,0 +1,123 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { nodeAds } from '../platform/adsSdk.node';
+import { nodeAppLifecycle } from '../platform/appLifecycle.node';
+import { nodeLinks } from '../platform/links.node';
+import { parseThemeColour } from '../settings/themeColour';
+import type { ScreenProps } from './navigation';
+import { PageFrame } from './PageFrame';
+import { renderInStack, TestStack } from './testNavigation';
+
+// The drawer's gestures and animations need native modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Each press redraws the framed screen and switches the colour it passes.
+function FramedScreen() {
+  const [redraws, setRedraws] = useState(0);
+  return (
+    <PageFrame title="Varnowa" themeColour={redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad'} showBanner>
+      <Text testID="redraw" onPress={() => setRedraws((count) => count + 1)}>
+        {`redraws ${redraws}`}
+      </Text>
+    </PageFrame>
+  );
+}
+
+function Opener({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Text testID="open" onPress={() => navigation.navigate('ChapterList')}>
+      opener
+    </Text>
+  );
+}
+
+function showFramedScreen() {
+  renderInStack(
+    'Home',
+    <>
+      <TestStack.Screen name="Home" component={Opener} />
+      <TestStack.Screen name="ChapterList" component={FramedScreen} />
+    </>,
+  );
+  fireEvent.press(screen.getByTestId('open'));
+}
+
+let logLines: string[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  nodeAds.reset();
+  nodeLinks.reset();
+  nodeAppLifecycle.reset();
+  logLines = [];
+  log = jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+});
+
+afterEach(() => log.mockRestore());
+
+test('one banner request per opened screen however often it redraws; closing releases it', async () => {
+  showFramedScreen();
+  for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('redraw'));
+  expect(screen.getByText('redraws 5')).toBeOnTheScreen();
+  expect(nodeAds.banners).toHaveLength(1);
+  // The frame keeps no colour of its own: the bar shows the latest one passed.
+  expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: parseThemeColour('FF8e44ad') });
+
+  fireEvent.press(screen.getByTestId('frame-back'));
+  expect(await screen.findByTestId('open')).toBeOnTheScreen();
+  expect(nodeAds.banners[0].released).toBe(true);
+
+  fireEvent.press(screen.getByTestId('open'));
+  expect(nodeAds.banners).toHaveLength(2);
+  expect(nodeAds.banners[1].released).toBe(false);
+});
+
+test('a loading banner already holds its 320 by 100 box; a loaded one shows in it', () => {
+  showFramedScreen();
+  const box = screen.getByTestId('frame-banner');
+  expect(box).toHaveStyle({ width: 320, height: 100 });
+  expect(nodeAds.lastBanner().mounted).toBe(true);
+  expect(screen.queryByText('Test ad')).toBeNull();
+
+  act(() => nodeAds.lastBanner().load());
+  expect(screen.getByTestId('frame-banner')).toHaveStyle({ width: 320, height: 100 });
+  expect(screen.getByText('Test ad')).toBeOnTheScreen();
+  expect(logLines).toEqual([]);
+});
+
+test('a failed banner writes its reason and leaves no box, however the screen redraws', () => {
+  showFramedScreen();
+  act(() => nodeAds.lastBanner().fail('No fill'));
+  expect(logLines).toEqual(['Failed to load a banner ad: No fill']);
+  expect(screen.queryByTestId('frame-banner')).toBeNull();
+  expect(nodeAds.lastBanner().released).toBe(true);
+
+  fireEvent.press(screen.getByTestId('redraw'));
+  expect(nodeAds.banners).toHaveLength(1);
+  expect(screen.queryByTestId('frame-banner')).toBeNull();
+});
+
+test('drawer entries start their links, twice when tapped twice, and leave the drawer open; back closes it', async () => {
+  showFramedScreen();
+  fireEvent.press(screen.getByTestId('frame-menu'));
+  for (const entry of ['drawer-more', 'drawer-more', 'drawer-rate', 'drawer-social']) {
+    fireEvent.press(screen.getByTestId(entry));
+  }
+  await act(async () => {});
+  expect(nodeLinks.opened).toEqual([
+    expect.stringContaining('/store/apps/developer?id='),
+    expect.stringContaining('/store/apps/developer?id='),
+    expect.stringContaining('/store/apps/details?id='),
+    expect.stringMatching(/^https:\/\/[^/]+\/\d+\/$/),
+  ]);
+  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ writingDirection: 'rtl', textAlign: 'right' });
+
+  // The open drawer answers the back action itself.
+  expect(nodeAppLifecycle.handlerCount()).toBe(1);
+  act(() => void nodeAppLifecycle.pressBack());
+  expect(screen.getByTestId('redraw')).toBeOnTheScreen();
+  expect(nodeAppLifecycle.handlerCount()).toBe(0);
+});

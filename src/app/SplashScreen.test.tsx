@@ -1,0 +1,158 @@
+import 'react-native-gesture-handler/jestSetup';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { makeTestInstallation, type TestInstallation } from '../content/testBookFiles';
+import { nodeAds } from '../platform/adsSdk.node';
+import { nodeAppLifecycle } from '../platform/appLifecycle.node';
+import { DatabaseInUseError } from '../platform/errors';
+import { files } from '../platform/files';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { permissions } from '../platform/permissions';
+import { nodePermissions } from '../platform/permissions.node';
+import { sqlite } from '../platform/sqlite';
+import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { parseThemeColour } from '../settings/themeColour';
+import { BookApp } from './BookApp';
+import { EnvironmentStore } from './environmentStore';
+
+// The drawer's gestures and animations need native modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+let installation: TestInstallation;
+const spies: jest.SpyInstance[] = [];
+
+beforeEach(async () => {
+  installation = await makeTestInstallation();
+  nodeKeyValue.reset();
+  PreferenceStore.resetForTests();
+  nodePermissions.reset();
+  nodeAppLifecycle.reset();
+  nodeAds.reset();
+  InterstitialAdController.resetForTests();
+});
+
+afterEach(async () => {
+  for (const spy of spies.splice(0)) spy.mockRestore();
+  await installation.remove();
+});
+
+/** Holds the packaged book's read until the returned function is called. */
+function holdBookAsset(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = files.readAsset.bind(files);
+  spies.push(
+    jest.spyOn(files, 'readAsset').mockImplementation(async (name) => {
+      if (name === 'assets/db/bookData_en.db') await released;
+      return read(name);
+    }),
+  );
+  return release;
+}
+
+function backgroundColour(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor;
+}
+
+test('a first start shows the waiting view while the book is prepared, then home replaces the splash', async () => {
+  const releaseBook = holdBookAsset();
+  render(<BookApp />);
+  expect(await screen.findByText('Please wait, loading app data...')).toBeOnTheScreen();
+  expect(backgroundColour()).toBe(parseThemeColour('FF12315a'));
+  expect(fs.existsSync(installation.plainPath)).toBe(false);
+
+  await act(async () => releaseBook());
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(fs.existsSync(installation.plainPath)).toBe(true);
+  expect(nodePermissions.requests).toBe(1);
+
+  // The splash is gone from the stack: back on home asks to exit instead.
+  act(() => void nodeAppLifecycle.pressBack());
+  expect(await screen.findByText('Exit App')).toBeOnTheScreen();
+});
+
+test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {
+  fs.rmSync(path.join(installation.root, 'assets', '.env'));
+  EnvironmentStore.resetForTests();
+  await EnvironmentStore.shared()
+    .load()
+    .catch(() => {});
+
+  render(<BookApp />);
+  expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
+  expect(screen.getByText('Retry')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash-failure-detail')).toBeNull();
+  expect(screen.queryByText('Please wait, loading app data...')).toBeNull();
+
+  // Holding the permission answer keeps the retried preparation in its waiting view.
+  const answerPermission = nodePermissions.holdNext();
+  await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
+  expect(screen.getByText('Please wait, loading app data...')).toBeOnTheScreen();
+  expect(screen.queryByText('Failed to load app data.')).toBeNull();
+
+  await act(async () => answerPermission('denied'));
+  expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
+  expect(nodePermissions.requests).toBe(2);
+  expect(screen.queryByTestId('home-screen')).toBeNull();
+});
+
+test('a stored colour recolours the background while the book is still being prepared', async () => {
+  nodeKeyValue.entries.set('pcolor', 't:FF8e44ad');
+  const releaseBook = holdBookAsset();
+  render(<BookApp />);
+  await screen.findByTestId('splash-waiting');
+  await act(async () => {});
+  expect(backgroundColour()).toBe(parseThemeColour('FF8e44ad'));
+  expect(fs.existsSync(installation.plainPath)).toBe(false);
+  await act(async () => releaseBook());
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+});
+
+test.each([
+  [
+    'a denied permission',
+    () => {
+      nodePermissions.nextStatus = 'denied';
+    },
+  ],
+  [
+    'a permission answer without a status',
+    () => {
+      nodePermissions.nextStatus = undefined;
+    },
+  ],
+  [
+    'a failed permission request',
+    () => spies.push(jest.spyOn(permissions, 'requestStorage').mockRejectedValueOnce(new Error('gone'))),
+  ],
+  [
+    'a failed preference read',
+    () => {
+      nodeKeyValue.failNextReadAll = true;
+    },
+  ],
+])('%s still leads to home', async (_case, arrange) => {
+  arrange();
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+});
+
+test('a book held by another tab shows why under the failure text', async () => {
+  spies.push(jest.spyOn(sqlite, 'open').mockRejectedValueOnce(new DatabaseInUseError()));
+  render(<BookApp />);
+  expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
+  expect(screen.getByTestId('splash-failure-detail')).toHaveTextContent(
+    'Varnowa is already open in another tab.',
+  );
+});
