@@ -1,7 +1,20 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
 import type { ScreenProps } from '../app/navigation';
+import { queryTextsOfTopics } from '../content/bookQueries';
+import { type ReaderButtonShape, ReaderView } from './ReaderView';
+import { useTopicReader } from './useTopicReader';
 
-export function FavouriteReaderScreen(_props: ScreenProps<'FavouriteReader'>) {
-  return <Text>FavouriteReaderScreen</Text>;
+const buttonShape: ReaderButtonShape = {
+  button: { borderRadius: 999, padding: 10 },
+  gap: 0,
+};
+
+/** Reads a given set of topics (the favourites, or search results), starting at the chosen one. */
+export function FavouriteReaderScreen({ route }: ScreenProps<'FavouriteReader'>) {
+  const { topicIds, topicId } = route.params;
+  const reader = useTopicReader({
+    topicId,
+    loadTexts: () => queryTextsOfTopics(topicIds),
+    logStartIndex: true,
+  });
+  return <ReaderView reader={reader} favouriteIcon="star" buttonShape={buttonShape} />;
 }

@@ -1,7 +1,16 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
 import type { ScreenProps } from '../app/navigation';
+import { queryTextsOfChapter } from '../content/bookQueries';
+import { type ReaderButtonShape, ReaderView } from './ReaderView';
+import { useTopicReader } from './useTopicReader';
 
-export function TopicReaderScreen(_props: ScreenProps<'TopicReader'>) {
-  return <Text>TopicReaderScreen</Text>;
+const buttonShape: ReaderButtonShape = {
+  button: { borderRadius: 6, paddingHorizontal: 5, paddingVertical: 15 },
+  gap: 10,
+};
+
+/** Reads the topics of one chapter in order, starting at the chosen topic. */
+export function TopicReaderScreen({ route }: ScreenProps<'TopicReader'>) {
+  const { topicId, chapterId } = route.params;
+  const reader = useTopicReader({ topicId, loadTexts: () => queryTextsOfChapter(chapterId) });
+  return <ReaderView reader={reader} favouriteIcon="favorite" buttonShape={buttonShape} />;
 }

@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { APP_TITLE } from '../app/navigation';
+import { PageFrame } from '../app/PageFrame';
+import { drawableThemeColour } from '../settings/themeColour';
+import { errorText, textOf } from './rowValues';
+import { isFavourite, type TopicReader } from './useTopicReader';
+import { CentredText, WaitingView } from './WaitingView';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const WHITE = '#ffffffff';
+const YELLOW = '#ffeb3bff';
+const ICON_SIZE = 24;
+
+export interface ReaderButtonShape {
+  /** Style of each of the three buttons. */
+  button: ViewStyle;
+  /** Space between neighbouring buttons. */
+  gap: number;
+}
+
+export interface ReaderViewProps {
+  reader: TopicReader;
+  favouriteIcon: IconName;
+  buttonShape: ReaderButtonShape;
+}
+
+/** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
+export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
+  const { texts, fontSize } = reader;
+  const primary = drawableThemeColour(reader.primaryColour);
+
+  const content = () => {
+    if (texts.state === 'loading') return <WaitingView withText={false} />;
+    if (texts.state === 'failed') return <CentredText text={`Error: ${errorText(texts.error)}`} />;
+    const row = texts.rows[texts.index];
+    if (!row) return <CentredText text="No data available!" />;
+
+    const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[buttonShape.button, { backgroundColor: primary }]}
+      >
+        <MaterialIcons testID={`${testID}-icon`} name={icon} size={ICON_SIZE} color={colour} />
+      </Pressable>
+    );
+
+    return (
+      <>
+        <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
+          <Text
+            testID="reader-chapter-title"
+            selectable={false}
+            style={[styles.title, { fontSize: fontSize + 2, color: primary }]}
+          >
+            {textOf(row.chTitle)}
+          </Text>
+          <Text testID="reader-topic-title" selectable={false} style={[styles.title, { fontSize }]}>
+            {textOf(row.Title)}
+          </Text>
+          <Text testID="reader-text" selectable={false} style={[styles.detail, { fontSize }]}>
+            {textOf(row.Detail)}
+          </Text>
+        </ScrollView>
+        <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
+          {/* Urdu reads right to left, so "next" sits on the left. */}
+          {button('reader-next', 'Next topic', 'skip-previous', WHITE, reader.showNext)}
+          {button(
+            'reader-favourite',
+            'Favourite',
+            favouriteIcon,
+            isFavourite(row) ? YELLOW : WHITE,
+            reader.toggleFavourite,
+          )}
+          {button('reader-previous', 'Previous topic', 'skip-next', WHITE, reader.showPrevious)}
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} showBanner>
+      <View style={styles.page}>{content()}</View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 10 },
+  textArea: { flex: 1 },
+  title: { fontWeight: '700', textAlign: 'center', writingDirection: 'rtl', color: '#000000' },
+  detail: {
+    marginTop: 20,
+    textAlign: 'justify',
+    writingDirection: 'rtl',
+    color: '#000000',
+  },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
+});

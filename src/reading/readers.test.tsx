@@ -1,0 +1,391 @@
+import 'react-native-gesture-handler/jestSetup';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SAMPLE_BOOK, writeSampleBook } from '../../tools/sampleBook';
+import type { RootStackParamList } from '../app/navigation';
+import { BookDatabase } from '../content/bookDatabase';
+import { nodeAds } from '../platform/adsSdk.node';
+import { nodeFilesRoots } from '../platform/files.node';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { nodeWindowFlags } from '../platform/windowFlags.node';
+import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import * as toast from '../services/toast';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { FavouriteReaderScreen } from './FavouriteReaderScreen';
+import { TopicReaderScreen } from './TopicReaderScreen';
+import {
+  ADDED_TOAST,
+  FAVOURITE_ERROR_TOAST,
+  FIRST_TOPIC_TOAST,
+  LAST_TOPIC_TOAST,
+  REMOVED_TOAST,
+} from './useTopicReader';
+
+// The page frame's drawer needs native animation modules that Node lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const WHITE = '#ffffffff';
+const YELLOW = '#ffeb3bff';
+
+// Chapter 1 in reading order: the first texts of its topics, then the second texts of 1..46.
+const CHAPTER_1 = ['1a', '10a', '19a', '28a', '37a', '46a', '55a', '64a', '73a', '82a', '91a'].concat([
+  '1b',
+  '10b',
+  '19b',
+  '28b',
+  '37b',
+  '46b',
+]);
+
+let plainPath: string;
+let directory: string;
+let logLines: string[];
+let toasts: jest.SpyInstance;
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+/** The reader with the stored preferences (opened first, as the splash screen does). */
+async function openReader<Name extends 'TopicReader' | 'FavouriteReader'>(
+  name: Name,
+  params: RootStackParamList[Name],
+) {
+  await PreferenceStore.open();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
+            <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <toast.ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('home');
+  await openAgain(name, params);
+}
+
+async function openAgain<Name extends 'TopicReader' | 'FavouriteReader'>(
+  name: Name,
+  params: RootStackParamList[Name],
+) {
+  // biome-ignore lint/suspicious/noExplicitAny: navigate's overloads cannot be narrowed by a generic name
+  await act(async () => (navigationRef.navigate as any)(name, params));
+  await waitFor(() => expect(screen.queryByTestId('waiting-view')).toBeNull());
+}
+
+async function press(testID: string, times = 1) {
+  for (let i = 0; i < times; i++) await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+/** The text row on screen as topic id and part: "1a" is topic 1's first text, "1b" its second. */
+function shownText(): string {
+  const detail = screen.getByTestId('reader-text').props.children;
+  const row = SAMPLE_BOOK.textRows.find((text) => text.Detail === detail);
+  if (!row) throw new Error(`Not a sample text: ${detail}`);
+  const parts = SAMPLE_BOOK.textRows.filter((text) => text.T_Id === row.T_Id);
+  return `${row.T_Id}${'ab'[parts.indexOf(row)]}`;
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function favouriteColour(): string {
+  return style('reader-favourite-icon').color;
+}
+
+function markOf(topicId: number): number | null {
+  const database = new Database(plainPath, { readonly: true });
+  try {
+    return database.prepare('SELECT fav FROM topics WHERE Id = ?').pluck().get(topicId) as number | null;
+  } finally {
+    database.close();
+  }
+}
+
+function shownToasts(): string[] {
+  return toasts.mock.calls.map(([message]) => message);
+}
+
+function stored(key: string): string | undefined {
+  return nodeKeyValue.entries.get(key);
+}
+
+beforeEach(async () => {
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-reader-'));
+  nodeFilesRoots.databasesDirectory = directory;
+  plainPath = path.join(directory, 'bookData.db');
+  writeSampleBook(plainPath);
+  await BookDatabase.resetForTests();
+  nodeKeyValue.reset();
+  PreferenceStore.resetForTests();
+  nodeAds.reset();
+  InterstitialAdController.resetForTests();
+  nodeWindowFlags.reset();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  toasts = jest.spyOn(toast, 'showToast');
+  jest.mocked(ScrollView.prototype.scrollTo).mockClear();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await BookDatabase.resetForTests();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+test('opens at the chosen topic with its titles and text, in the stored colour and size', async () => {
+  nodeKeyValue.entries.set('pcolor', 't:FFc0392b');
+  nodeKeyValue.entries.set('fsize', 'd:24');
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+
+  expect(shownText()).toBe('10a');
+  expect(screen.getByTestId('reader-chapter-title')).toHaveTextContent(SAMPLE_BOOK.chapters[0].Title);
+  expect(screen.getByTestId('reader-topic-title')).toHaveTextContent(SAMPLE_BOOK.topics[9].Title);
+  expect(style('reader-chapter-title')).toMatchObject({
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: '#c0392bff',
+  });
+  expect(style('reader-topic-title')).toMatchObject({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
+  expect(style('reader-text')).toMatchObject({ fontSize: 24, textAlign: 'justify', writingDirection: 'rtl' });
+  expect(screen.getByTestId('reader-text').props.selectable).toBe(false);
+  expect(style('reader-next')).toMatchObject({
+    backgroundColor: '#c0392bff',
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 15,
+  });
+  expect(logLines).toContain('Topic id: 10');
+  expect(nodeWindowFlags.calls).toEqual(['prevent']);
+  expect(nodeAds.interstitialRequests).toHaveLength(1);
+
+  await press('reader-previous', 2);
+  expect(shownText()).toBe('1a');
+  expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
+});
+
+test.each([
+  ['a topic of another chapter', 2],
+  ['a topic without text', 100],
+])('%s opens the chapter at its first row', async (_case, topicId) => {
+  await openReader('TopicReader', { topicId, chapterId: 1 });
+  expect(shownText()).toBe('1a');
+});
+
+test('steps through the chapter in query order, stop at both ends with a toast, and store the topic on screen', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await press('reader-previous');
+  expect(shownToasts()).toEqual([FIRST_TOPIC_TOAST]);
+  expect(shownText()).toBe('1a');
+
+  const seen = [shownText()];
+  for (let i = 1; i < CHAPTER_1.length; i++) {
+    await press('reader-next');
+    seen.push(shownText());
+  }
+  expect(seen).toEqual(CHAPTER_1);
+  await press('reader-next');
+  expect(shownText()).toBe('46b');
+  expect(shownToasts()).toEqual([FIRST_TOPIC_TOAST, LAST_TOPIC_TOAST]);
+});
+
+test('after each step `tid` names the topic on screen, across non-consecutive ids and a second text', async () => {
+  await openReader('TopicReader', { topicId: 91, chapterId: 1 });
+  const steps: [string, string, string][] = [
+    ['reader-next', '1b', 'i:1'],
+    ['reader-next', '10b', 'i:10'],
+    ['reader-previous', '1b', 'i:1'],
+    ['reader-previous', '91a', 'i:91'],
+  ];
+  for (const [button, text, tid] of steps) {
+    await press(button);
+    expect([shownText(), stored('tid')]).toEqual([text, tid]);
+  }
+});
+
+test('each step shows the new text from its top, without animation', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  await press('reader-next');
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+  await press('reader-previous');
+  expect(scrollTo).toHaveBeenCalledTimes(2);
+  await press('reader-previous');
+  expect(scrollTo).toHaveBeenCalledTimes(2);
+});
+
+test('the toggle marks the topic on screen; the mark shows on its other text too', async () => {
+  await openReader('TopicReader', { topicId: 91, chapterId: 1 });
+  await press('reader-next');
+  expect(shownText()).toBe('1b');
+  await press('reader-favourite');
+  expect(markOf(1)).toBe(1);
+  expect(markOf(91)).toBe(0);
+  expect(favouriteColour()).toBe(YELLOW);
+
+  await press('reader-previous', 11);
+  expect(shownText()).toBe('1a');
+  expect(favouriteColour()).toBe(YELLOW);
+});
+
+test('toggling twice adds and then removes the mark, each with its toast', async () => {
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  expect(favouriteColour()).toBe(WHITE);
+
+  await press('reader-favourite');
+  expect([markOf(10), favouriteColour()]).toEqual([1, YELLOW]);
+  await press('reader-favourite');
+  expect([markOf(10), favouriteColour()]).toEqual([0, WHITE]);
+  expect(shownToasts()).toEqual([ADDED_TOAST, REMOVED_TOAST]);
+});
+
+test('a toast asked for while the previous one is still being shown is dropped', async () => {
+  let accept = () => {};
+  toasts.mockImplementationOnce(() => new Promise<boolean>((resolve) => (accept = () => resolve(true))));
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+
+  await press('reader-previous');
+  await press('reader-favourite');
+  expect(shownToasts()).toEqual([FIRST_TOPIC_TOAST]);
+  expect(markOf(1)).toBe(1);
+
+  await act(async () => accept());
+  await press('reader-favourite');
+  expect(shownToasts()).toEqual([FIRST_TOPIC_TOAST, REMOVED_TOAST]);
+});
+
+test('a topic without a mark counts as a favourite, and toggling it clears the mark', async () => {
+  expect(markOf(SAMPLE_BOOK.topicWithNullFavourite)).toBeNull();
+  await openReader('TopicReader', { topicId: 7, chapterId: 7 });
+  expect(favouriteColour()).toBe(YELLOW);
+  await press('reader-favourite');
+  expect([markOf(7), favouriteColour()]).toEqual([0, WHITE]);
+  expect(shownToasts()).toEqual([REMOVED_TOAST]);
+});
+
+test('a toggle that completes after a step marks its own topic; the icon follows the topic on screen', async () => {
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('reader-favourite'));
+    fireEvent.press(screen.getByTestId('reader-next'));
+  });
+  expect(shownText()).toBe('19a');
+  expect([markOf(10), markOf(19), favouriteColour()]).toEqual([1, 0, WHITE]);
+  await press('reader-previous');
+  expect(favouriteColour()).toBe(YELLOW);
+});
+
+test('a failing update changes nothing and says so', async () => {
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  const other = new Database(plainPath);
+  other.exec("CREATE TRIGGER refuse BEFORE UPDATE ON topics BEGIN SELECT RAISE(FAIL, 'read-only book'); END");
+  other.close();
+
+  await press('reader-favourite');
+  expect(shownToasts()).toEqual([FAVOURITE_ERROR_TOAST]);
+  expect(logLines).toContain('Error updating fav: read-only book');
+  expect([markOf(10), favouriteColour()]).toEqual([0, WHITE]);
+  await press('reader-next');
+  await press('reader-previous');
+  expect(favouriteColour()).toBe(WHITE);
+});
+
+test('a text load that fails shows the error instead of waiting for ever', async () => {
+  const other = new Database(plainPath);
+  other.exec('ALTER TABLE detail_content RENAME TO gone');
+  other.close();
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  expect(screen.getByText(/^Error: no such table: detail_content/)).toBeTruthy();
+  expect(screen.queryByTestId('reader-next')).toBeNull();
+});
+
+test.each([
+  ['a chapter without texts', 'TopicReader', { topicId: 1, chapterId: 10 }],
+  ['an empty favourites list', 'FavouriteReader', { topicIds: [], topicId: 0 }],
+] as const)('%s shows "No data available!" and no buttons', async (_case, name, params) => {
+  await openReader(name, params as never);
+  expect(screen.getByText('No data available!')).toBeTruthy();
+  for (const button of ['reader-next', 'reader-favourite', 'reader-previous']) {
+    expect(screen.queryByTestId(button)).toBeNull();
+  }
+});
+
+test('leaving counts across readers: the odd leave shows the interstitial first, the even one closes at once', async () => {
+  nodeKeyValue.entries.set('adCount', 'i:0');
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  act(() => void nodeAds.loadInterstitials());
+
+  await press('frame-back');
+  expect(stored('adCount')).toBe('i:1');
+  expect(logLines).toContain('now count is -- 1');
+  const ad = nodeAds.shownInterstitial();
+  expect(ad).toBeDefined();
+  expect(screen.getByTestId('reader-text')).toBeTruthy();
+  // A second back action while the interstitial is up neither counts nor closes.
+  await act(async () => navigationRef.goBack());
+  expect(stored('adCount')).toBe('i:1');
+
+  await act(async () => ad?.dismiss());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  expect(nodeWindowFlags.calls).toEqual(['prevent', 'allow']);
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 5 });
+  act(() => void nodeAds.loadInterstitials());
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  expect(stored('adCount')).toBe('i:2');
+  expect(logLines).toContain('now count is -- 2');
+  expect(nodeAds.events.filter((event) => event === 'interstitial:show')).toHaveLength(1);
+  // The interstitial loaded for the favourite reader is released when it closes.
+  expect(nodeAds.interstitials().at(-1)?.released).toBe(true);
+});
+
+test('favourite reader: shows the chosen favourite in query order and keeps an unmarked one until it closes', async () => {
+  await openReader('FavouriteReader', { topicIds: [11, 2, 5], topicId: 5 });
+  expect(logLines).toEqual(expect.arrayContaining(['Initial Index: 1', 'Current Index: 1']));
+  expect(shownText()).toBe('5a');
+  expect(screen.getByTestId('reader-favourite').findByProps({ name: 'star' })).toBeTruthy();
+  expect(style('reader-next')).toMatchObject({ padding: 10, borderRadius: 999 });
+
+  await press('reader-favourite');
+  expect([shownText(), markOf(5), favouriteColour()]).toEqual(['5a', 0, WHITE]);
+  await press('reader-next');
+  expect(shownText()).toBe('11a');
+  await press('reader-previous');
+  expect(favouriteColour()).toBe(WHITE);
+  await press('reader-favourite');
+  expect([markOf(5), favouriteColour()]).toEqual([1, YELLOW]);
+  expect(shownToasts()).toEqual([REMOVED_TOAST, ADDED_TOAST]);
+});
+
+test('favourite reader: a topic id that was not loaded opens the first row and logs -1, then 0', async () => {
+  await openReader('FavouriteReader', { topicIds: [2, 5, 11], topicId: 99 });
+  const initial = logLines.indexOf('Initial Index: -1');
+  expect(initial).toBeGreaterThanOrEqual(0);
+  expect(logLines[initial + 1]).toBe('Current Index: 0');
+  expect(logLines).toContain('Fetching data with IDs: 2,5,11');
+  expect(shownText()).toBe('2a');
+});

@@ -1,0 +1,188 @@
+import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+import { useAlive } from '../app/useAlive';
+import { type Row, setFavourite } from '../content/bookQueries';
+import { debugLog } from '../platform/log';
+import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { ScreenshotGuard } from '../services/screenshotGuard';
+import { showToast } from '../services/toast';
+import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { idOf } from './rowValues';
+
+/** A text row copied out of the query result, so its `fav` can change while the reader is open. */
+export type ReaderRow = Record<string, Row[string]>;
+
+export type ReaderTexts =
+  | { state: 'loading' }
+  | { state: 'failed'; error: unknown }
+  | { state: 'shown'; rows: ReaderRow[]; index: number };
+
+export interface TopicReader {
+  texts: ReaderTexts;
+  primaryColour: string;
+  fontSize: number;
+  scroll: RefObject<ScrollView | null>;
+  showNext(): void;
+  showPrevious(): void;
+  toggleFavourite(): void;
+}
+
+export interface TopicReaderOptions {
+  /** The topic to show first. */
+  topicId: number;
+  loadTexts(): Promise<Row[]>;
+  /** Writes "Initial Index: " and "Current Index: " once the texts are placed. */
+  logStartIndex?: boolean;
+}
+
+export const LAST_TOPIC_TOAST = "You're already on the last topic.";
+export const FIRST_TOPIC_TOAST = "You're already on the first topic.";
+export const ADDED_TOAST = 'Successfully Added into Favourite List';
+export const REMOVED_TOAST = 'Successfully Removed from Favourite List';
+export const FAVOURITE_ERROR_TOAST = 'Error updating favorite status';
+
+/** A missing mark counts as a favourite: only 0 means "not marked". */
+export function isFavourite(row: ReaderRow | undefined): boolean {
+  return row?.fav !== 0;
+}
+
+/**
+ * The reader both reading screens share: one text row at a time with steps,
+ * the favourite toggle, the toasts, and the leaving procedure that paces the
+ * interstitial. Screenshots stay forbidden while the screen is open.
+ */
+export function useTopicReader({
+  topicId,
+  loadTexts,
+  logStartIndex = false,
+}: TopicReaderOptions): TopicReader {
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const scroll = useRef<ScrollView>(null);
+  const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
+  const [theme, setTheme] = useState({ primaryColour: DEFAULT_PRIMARY_COLOUR, fontSize: DEFAULT_FONT_SIZE });
+  // The splash screen opened the store, so the counter is known before the first back action.
+  const adCounter = useRef<number | undefined>(PreferenceStore.openedStore()?.readInteger('adCount'));
+  const toastBusy = useRef(false);
+  const fontSize = useRef(theme.fontSize);
+  fontSize.current = theme.fontSize;
+  // Handlers read the latest texts here, so two quick presses never act on a stale row.
+  const current = useRef(texts);
+  const setTexts = (next: ReaderTexts) => {
+    current.current = next;
+    setTextsState(next);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: start work runs once; the arguments are fixed for the screen's life
+  useEffect(() => {
+    loadTexts().then(
+      (rows) => {
+        if (!alive.current) return;
+        const found = rows.findIndex((row) => row.T_Id === topicId);
+        const index = Math.max(found, 0);
+        if (logStartIndex) {
+          debugLog('Initial Index: ', found);
+          debugLog('Current Index: ', index);
+        }
+        setTexts({ state: 'shown', rows: rows.map((row) => ({ ...row })), index });
+      },
+      (error: unknown) => {
+        debugLog('Error loading texts: ', error);
+        if (alive.current) setTexts({ state: 'failed', error });
+      },
+    );
+    void ScreenshotGuard.disable();
+    void PreferenceStore.open().then((store) => {
+      adCounter.current = store.readInteger('adCount') ?? 0;
+      if (!alive.current) return;
+      setTheme({
+        primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
+        fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
+      });
+    });
+    debugLog('Topic id: ', topicId);
+    const ads = InterstitialAdController.shared();
+    ads.loadAd(() => {});
+    return () => {
+      void ScreenshotGuard.enable();
+      ads.disposeAds();
+    };
+  }, []);
+
+  const requestToast = (message: string) => {
+    if (toastBusy.current) return;
+    toastBusy.current = true;
+    void showToast(message, fontSize.current).finally(() => {
+      toastBusy.current = false;
+    });
+  };
+
+  const step = (by: 1 | -1, endToast: string) => {
+    const shown = current.current;
+    if (shown.state !== 'shown') return;
+    const index = shown.index + by;
+    if (index < 0 || index >= shown.rows.length) {
+      requestToast(endToast);
+      return;
+    }
+    setTexts({ ...shown, index });
+    // The topic now on screen, not a running number: ids in a chapter need not be consecutive.
+    const shownTopicId = idOf(shown.rows[index].T_Id);
+    void PreferenceStore.open().then((store) => store.writeInteger('tid', shownTopicId));
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const toggleFavourite = async () => {
+    const shown = current.current;
+    try {
+      if (shown.state !== 'shown') throw new Error('No topic on screen');
+      const row = shown.rows[shown.index];
+      const mark = row.fav === 0 ? 1 : 0;
+      const toggledId = idOf(row.T_Id);
+      await setFavourite(toggledId, mark);
+      if (!alive.current) return;
+      // The mark belongs to the topic: every loaded text row of it shows the new mark,
+      // while the icon follows whichever row is on screen by now.
+      const latest = current.current;
+      if (latest.state === 'shown') {
+        const rows = latest.rows.map((other) => (other.T_Id === toggledId ? { ...other, fav: mark } : other));
+        setTexts({ ...latest, rows });
+      }
+      requestToast(mark === 1 ? ADDED_TOAST : REMOVED_TOAST);
+    } catch (error) {
+      debugLog('Error updating fav: ', error);
+      if (alive.current) requestToast(FAVOURITE_ERROR_TOAST);
+    }
+  };
+
+  // Every back action (system back, the title bar's back control) runs the leaving procedure;
+  // the screen closes only through it.
+  const leaving = useRef(false);
+  const [closeAction, setCloseAction] = useState<NavigationAction>();
+  usePreventRemove(closeAction === undefined, ({ data }) => {
+    // A back action while the reader is already leaving (an interstitial on screen) is ignored.
+    if (leaving.current) return;
+    leaving.current = true;
+    const counter = (adCounter.current ?? 0) + 1;
+    adCounter.current = counter;
+    void PreferenceStore.open().then((store) => store.writeInteger('adCount', counter));
+    debugLog('now count is -- ', counter);
+    const close = () => setCloseAction(data.action);
+    if (counter % 2 === 1) InterstitialAdController.shared().showAd(close);
+    else close();
+  });
+  useEffect(() => {
+    if (closeAction) navigation.dispatch(closeAction);
+  }, [closeAction, navigation]);
+
+  return {
+    texts,
+    primaryColour: theme.primaryColour,
+    fontSize: theme.fontSize,
+    scroll,
+    showNext: () => step(1, LAST_TOPIC_TOAST),
+    showPrevious: () => step(-1, FIRST_TOPIC_TOAST),
+    toggleFavourite: () => void toggleFavourite(),
+  };
+}
