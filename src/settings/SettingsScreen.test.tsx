@@ -1,12 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../app/navigation';
 import { openForAnswer } from '../app/screenResult';
+import { renderInStack, TestStack } from '../app/testNavigation';
 import { keyValue } from '../platform/keyValue';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { PreferenceStore } from './preferenceStore';
@@ -15,14 +12,6 @@ import { SettingsScreen } from './SettingsScreen';
 // The drawer's gestures and animations need native modules that Node lacks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-// Dialogs open and close without animation, so a closed dialog is gone at once.
-const theme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let answers: (boolean | undefined)[];
 
@@ -44,17 +33,12 @@ async function openSettings() {
 }
 
 async function showSettings() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Opener} />
-            <Stack.Screen name="Settings" component={SettingsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderInStack(
+    'Home',
+    <>
+      <TestStack.Screen name="Home" component={Opener} />
+      <TestStack.Screen name="Settings" component={SettingsScreen} />
+    </>,
   );
   await openSettings();
 }
