@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { FramePage } from './pages/frame';
+import { HomePage } from './pages/home';
+import { ReaderPage } from './pages/reader';
+import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
+
+const WHITE = 'rgb(255, 255, 255)';
+const YELLOW = 'rgb(255, 235, 59)';
+const ADS = { delayMs: 50 };
+
+const topicTitle = (topicId: number) => SAMPLE_BOOK.topics[topicId - 1].Title;
+
+function adEvents(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? [],
+  );
+}
+
+/** Home, then the chapter list, the chapter's topic list and the topic's reader. */
+async function openTopic(page: Page, chapterId: number, topicId: number): Promise<ReaderPage> {
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  await home.open('chapters');
+  await page.getByTestId(`chapter-entry-${chapterId}`).click();
+  return openTopicFromList(page, topicId);
+}
+
+async function openTopicFromList(page: Page, topicId: number): Promise<ReaderPage> {
+  await page.getByTestId(`topic-entry-${topicId}`).click();
+  const reader = new ReaderPage(page);
+  await reader.waitUntilShown();
+  return reader;
+}
+
+async function expectTopic(reader: ReaderPage, topicId: number): Promise<void> {
+  await reader.topicTitle.filter({ hasText: topicTitle(topicId) }).waitFor();
+}
+
+async function expectToast(reader: ReaderPage, message: string): Promise<void> {
+  await reader.toast.filter({ hasText: message }).waitFor();
+}
+
+describe('reading in the browser', () => {
+  const session = phoneSession();
+
+  test('steps through a chapter, from the top of each text, and marks a favourite with its toast', async () => {
+    const page = await openApp(session.context, { ads: ADS });
+    const reader = await openTopic(page, 1, 1);
+    await expectTopic(reader, 1);
+    await reader.chapterTitle.filter({ hasText: SAMPLE_BOOK.chapters[0].Title }).waitFor();
+    expect(await reader.favouriteColour()).toBe(WHITE);
+    await saveScreenshot(page, 'reader-font-16');
+
+    await reader.scrollDown(400);
+    expect(await reader.scrollTop()).toBeGreaterThan(0);
+    await reader.next();
+    await expectTopic(reader, 10);
+    expect(await reader.scrollTop()).toBe(0);
+    await reader.previous();
+    await expectTopic(reader, 1);
+    await reader.previous();
+    await expectToast(reader, "You're already on the first topic.");
+
+    await reader.toggleFavourite();
+    await expectToast(reader, 'Successfully Added into Favourite List');
+    expect(await reader.favouriteColour()).toBe(YELLOW);
+    await saveScreenshot(page, 'reader-favourite-added');
+    await reader.toggleFavourite();
+    await expectToast(reader, 'Successfully Removed from Favourite List');
+    expect(await reader.favouriteColour()).toBe(WHITE);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('the first leave shows the interstitial before closing, the second closes at once', async () => {
+    const page = await openApp(session.context, { ads: ADS });
+    let reader = await openTopic(page, 2, 2);
+    await page.waitForFunction(() =>
+      (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events?.includes(
+        'interstitial:loaded',
+      ),
+    );
+
+    await new FramePage(page).back();
+    await reader.interstitial.waitFor({ state: 'visible' });
+    await saveScreenshot(page, 'reader-leave-interstitial');
+    expect(await reader.text.count()).toBe(1);
+    await reader.closeInterstitial();
+    await reader.waitUntilClosed();
+    await page.getByTestId('topic-list-heading').waitFor({ state: 'visible' });
+
+    reader = await openTopicFromList(page, 11);
+    await pressBack(page);
+    await reader.waitUntilClosed();
+    expect(await reader.interstitial.count()).toBe(0);
+    expect((await adEvents(page)).filter((event) => event === 'interstitial:show')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:2');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('reads at the stored font size 24', async () => {
+    await session.context.addInitScript(() => localStorage.setItem('varnowa:fsize', 'd:24'));
+    const page = await openApp(session.context, { ads: ADS });
+    const reader = await openTopic(page, 3, 12);
+    await expectTopic(reader, 12);
+    const sizes = await Promise.all(
+      [reader.chapterTitle, reader.topicTitle, reader.text].map((text) =>
+        text.evaluate((element) => getComputedStyle(element).fontSize),
+      ),
+    );
+    expect(sizes).toEqual(['26px', '24px', '24px']);
+    await saveScreenshot(page, 'reader-font-24');
+  });
+
+  test('the favourite reader opens at the chosen favourite with round buttons', async () => {
+    const page = await openApp(session.context, { ads: ADS });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('favourites');
+    await page.getByTestId('favourite-entry-5').click();
+    const reader = new ReaderPage(page);
+    await reader.waitUntilShown();
+    await expectTopic(reader, 5);
+    expect(await reader.favouriteColour()).toBe(YELLOW);
+    await reader.next();
+    await expectTopic(reader, 11);
+    await saveScreenshot(page, 'favourite-reader');
+  });
+});
