@@ -53,7 +53,7 @@ describe('app shell in the browser', () => {
     await home.waitUntilShown();
 
     await pressBack(page);
-    await home.exitDialog.waitFor({ state: 'visible' });
+    await home.waitForExitDialog();
     await page.getByText('کیا آپ واقعی اس ایپ کو بند کرنا چاہتے ہیں؟').waitFor();
     await saveScreenshot(page, 'home-exit-confirmation');
     await home.tapOutsideDialog();
@@ -61,7 +61,7 @@ describe('app shell in the browser', () => {
     await home.screen.waitFor({ state: 'visible' });
 
     await pressBrowserBack(page);
-    await home.exitDialog.waitFor({ state: 'visible' });
+    await home.waitForExitDialog();
     await home.answerExit('no');
     await home.exitDialog.waitFor({ state: 'hidden' });
 
@@ -71,6 +71,29 @@ describe('app shell in the browser', () => {
     expect(await home.closedMessage().textContent()).toBe('Varnowa has been closed.');
     expect(await home.screen.count()).toBe(0);
     await saveScreenshot(page, 'app-closed');
+  });
+
+  test('the fourth start shows the rating prompt; "Later" puts it off', async () => {
+    // Three earlier starts, as the preference store keeps them in localStorage.
+    await session.context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
+        sessionStorage.setItem('seeded', 'yes');
+      }
+    });
+    const page = await openApp(session.context);
+    const home = new HomePage(page);
+    await home.waitForRatingDialog();
+    await page.getByText('Rate App').waitFor();
+    await saveScreenshot(page, 'home-rating-prompt');
+
+    await home.answerRating('later');
+    await home.ratingDialog.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:chapterPageViewCount'))).toBe('i:0');
+    await page.reload();
+    await home.waitUntilShown();
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:chapterPageViewCount'))).toBe('i:1');
+    expect(await home.ratingDialog.count()).toBe(0);
   });
 
   test('an inner screen has the frame: the drawer opens from the right with its three links', async () => {

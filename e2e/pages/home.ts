@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { waitForDialog } from '../support/browser';
 
 export type HomeTile = 'favourites' | 'chapters' | 'settings' | 'search';
 
@@ -36,6 +37,15 @@ export class HomePage {
     return this.tile(name)
       .locator('..')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
+  }
+
+  /** Waits until the exit confirmation has fully faded in. */
+  async waitForExitDialog(): Promise<void> {
+    await waitForDialog(this.page, 'exit-dialog');
+  }
+
+  async waitForRatingDialog(): Promise<void> {
+    await waitForDialog(this.page, 'rating-dialog');
   }
 
   async answerExit(answer: 'yes' | 'no'): Promise<void> {

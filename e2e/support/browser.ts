@@ -116,6 +116,17 @@ export function phoneSession(): { readonly browser: Browser; readonly context: B
   };
 }
 
+/**
+ * Waits until the react-native-paper dialog with this testID has faded fully in
+ * (its surface is "<testID>-surface"), so a screenshot shows it as the user sees it.
+ */
+export async function waitForDialog(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const surface = document.querySelector(`[data-testid="${id}-surface"]`);
+    return surface !== null && getComputedStyle(surface).opacity === '1';
+  }, testId);
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(artifactsDir, { recursive: true });
