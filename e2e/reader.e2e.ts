@@ -3,7 +3,7 @@ import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
+import { openApp, pageErrors, phoneSession, pressBack, pressBrowserBack, saveScreenshot } from './support';
 
 const WHITE = 'rgb(255, 255, 255)';
 const YELLOW = 'rgb(255, 235, 59)';
@@ -14,6 +14,16 @@ const topicTitle = (topicId: number) => SAMPLE_BOOK.topics[topicId - 1].Title;
 function adEvents(page: Page): Promise<string[]> {
   return page.evaluate(
     () => (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? [],
+  );
+}
+
+async function waitForLoadedInterstitials(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events?.filter(
+        (event) => event === 'interstitial:loaded',
+      ).length === expected,
+    count,
   );
 }
 
@@ -72,14 +82,11 @@ describe('reading in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  test('the first leave shows the interstitial before closing, the second closes at once', async () => {
+  test('odd leaves (title bar back, browser Back) show the interstitial before closing, the even one (Escape) closes at once', async () => {
     const page = await openApp(session.context, { ads: ADS });
     let reader = await openTopic(page, 2, 2);
-    await page.waitForFunction(() =>
-      (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events?.includes(
-        'interstitial:loaded',
-      ),
-    );
+    // The topic list and the reader each load one.
+    await waitForLoadedInterstitials(page, 2);
 
     await new FramePage(page).back();
     await reader.interstitial.waitFor({ state: 'visible' });
@@ -95,6 +102,15 @@ describe('reading in the browser', () => {
     expect(await reader.interstitial.count()).toBe(0);
     expect((await adEvents(page)).filter((event) => event === 'interstitial:show')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:2');
+
+    // The browser's Back button is a back action too: the third leave is odd again.
+    reader = await openTopicFromList(page, 20);
+    await waitForLoadedInterstitials(page, 4);
+    await pressBrowserBack(page);
+    await reader.interstitial.waitFor({ state: 'visible' });
+    await reader.closeInterstitial();
+    await reader.waitUntilClosed();
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:3');
     expect(pageErrors(page)).toEqual([]);
   });
 
