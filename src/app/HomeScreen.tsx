@@ -163,6 +163,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         // request, but takes no room: the box appears once there is a banner.
         <View
           testID={banner.loaded ? 'home-banner' : undefined}
+          pointerEvents={banner.loaded ? 'auto' : 'none'}
           style={banner.loaded ? styles.bannerBox : styles.bannerLoading}
         >
           <banner.slot.View />
