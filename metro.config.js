@@ -8,8 +8,9 @@ const generatedDir = path.join(__dirname, 'assets', 'generated');
 fs.mkdirSync(generatedDir, { recursive: true });
 const envSource = path.join(__dirname, 'assets', '.env');
 const envTarget = path.join(generatedDir, 'app.env');
+// A build without the file ships an empty one, which the app treats as missing.
 if (fs.existsSync(envSource)) fs.copyFileSync(envSource, envTarget);
-else fs.rmSync(envTarget, { force: true });
+else fs.writeFileSync(envTarget, '');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('db', 'env', 'wasm');

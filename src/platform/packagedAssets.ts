@@ -1,17 +1,8 @@
-import { AssetNotFoundError } from './errors';
 import type { AssetName } from './files';
 
-/**
- * The bundler's module for a packaged asset. The environment file is optional at
- * build time (the app must start without it), so its require may fail.
- */
+/** The bundler's module for a packaged asset (metro.config.js generates app.env from assets/.env). */
 export function packagedAssetModule(name: AssetName): number {
-  if (name === '.env') {
-    try {
-      return require('../../assets/generated/app.env');
-    } catch {
-      throw new AssetNotFoundError(name);
-    }
-  }
-  return require('../../assets/db/bookData_en.db');
+  return name === '.env'
+    ? require('../../assets/generated/app.env')
+    : require('../../assets/db/bookData_en.db');
 }
