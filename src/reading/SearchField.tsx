@@ -74,6 +74,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'right',
     writingDirection: 'rtl',
+    // The underline shows the focus; the browser's own focus ring would box the text.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   underline: { height: 1, backgroundColor: DEFAULT_UNDERLINE },
 });

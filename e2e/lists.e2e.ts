@@ -1,0 +1,140 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { FramePage } from './pages/frame';
+import { HomePage } from './pages/home';
+import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+
+const PRIMARY = 'rgb(18, 49, 90)';
+const BLACK = 'rgb(0, 0, 0)';
+const GREY = 'rgb(158, 158, 158)';
+
+const chapterTitle = (id: number) => SAMPLE_BOOK.chapters[id - 1].Title;
+const topicTitle = (id: number) => SAMPLE_BOOK.topics[id - 1].Title;
+
+/** Starts the app, with `fsize` stored beforehand when a size is given. */
+async function startAt(context: BrowserContext, fontSize?: number): Promise<{ page: Page; home: HomePage }> {
+  if (fontSize !== undefined) {
+    await context.addInitScript((size) => localStorage.setItem('varnowa:fsize', `d:${size}`), fontSize);
+  }
+  // No interstitial, so leaving a reader goes straight back to the list.
+  const page = await openApp(context, { ads: { interstitial: 'fail' } });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { page, home };
+}
+
+async function readerShows(page: Page, topicId: number): Promise<void> {
+  await page.getByTestId('reader-topic-title').last().getByText(topicTitle(topicId)).waitFor();
+}
+
+describe('the list screens in the browser', () => {
+  const session = phoneSession();
+
+  test('home → chapters → a chapter → a topic, and back with both marked', async () => {
+    const { page, home } = await startAt(session.context);
+    await page.getByText('کتاب مینو').click();
+    const chapters = new ChapterListPage(page);
+    await chapters.waitUntilShown();
+    expect(await new FramePage(page).title.textContent()).toBe('Varnowa');
+    const longChapter = chapters.entry(SAMPLE_BOOK.longTitleChapter);
+    expect(await longChapter.titleIsCut()).toBe(true);
+    expect(await chapters.entry(1).titleColour()).toBe(BLACK);
+    await saveScreenshot(page, 'chapter-list-16');
+
+    await longChapter.click();
+    const topics = new TopicListPage(page);
+    await topics.waitUntilShown(SAMPLE_BOOK.longTitleChapter);
+    expect(await topics.heading.textContent()).toBe(chapterTitle(SAMPLE_BOOK.longTitleChapter));
+    expect(await topics.headingLines()).toBeGreaterThan(1);
+    await saveScreenshot(page, 'topic-list-16');
+
+    await topics.entry(12).click();
+    await readerShows(page, 12);
+    await new FramePage(page).back();
+    await topics.waitUntilShown(SAMPLE_BOOK.longTitleChapter);
+    expect(await topics.entry(12).titleColour()).toBe(PRIMARY);
+    expect(await topics.entry(3).titleColour()).toBe(BLACK);
+    await saveScreenshot(page, 'topic-list-marked');
+
+    await new FramePage(page).back();
+    await chapters.waitUntilShown();
+    expect(await longChapter.titleColour()).toBe(PRIMARY);
+    await new FramePage(page).back();
+    await home.waitUntilShown();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('favourites list the marked topics with their chapters and open the reader', async () => {
+    const { page, home } = await startAt(session.context);
+    await home.open('favourites');
+    const favourites = new FavouritesPage(page);
+    await favourites.entry(2).entry.waitFor({ state: 'visible' });
+    expect(await favourites.entries().count()).toBe(SAMPLE_BOOK.favouriteTopics.length);
+    expect(await favourites.entry(5).subtitle.textContent()).toBe(chapterTitle(5));
+    expect(await favourites.entry(5).titleColour()).toBe(BLACK);
+    await saveScreenshot(page, 'favourites-16');
+
+    await favourites.entry(5).click();
+    await readerShows(page, 5);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a search lists every text with the word and opens the reader at the tapped result', async () => {
+    const { page, home } = await startAt(session.context);
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await saveScreenshot(page, 'search-empty-16');
+    await search.input.click();
+    await search.input.pressSequentially('نمو');
+    expect(await search.underline.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      PRIMARY,
+    );
+    expect(await search.results().count()).toBe(0);
+    await saveScreenshot(page, 'search-typing-16');
+
+    await search.search(SAMPLE_BOOK.commonWord);
+    await search.result(0).entry.waitFor({ state: 'visible' });
+    expect(await search.result(0).title.textContent()).toBe(topicTitle(1));
+    expect(await search.result(0).subtitle.evaluate((element) => getComputedStyle(element).color)).toBe(GREY);
+    await saveScreenshot(page, 'search-results-16');
+
+    await search.result(2).click();
+    await readerShows(page, SAMPLE_BOOK.textRows[2].T_Id);
+    await new FramePage(page).back();
+    await search.result(0).entry.waitFor({ state: 'visible' });
+    expect(await search.input.inputValue()).toBe(SAMPLE_BOOK.commonWord);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('at font size 24 the lists draw larger and still fit', async () => {
+    const { page, home } = await startAt(session.context, 24);
+    await home.open('chapters');
+    const chapters = new ChapterListPage(page);
+    await chapters.waitUntilShown();
+    expect(await chapters.entry(1).title.evaluate((element) => getComputedStyle(element).fontSize)).toBe(
+      '24px',
+    );
+    await saveScreenshot(page, 'chapter-list-24');
+
+    await chapters.entry(SAMPLE_BOOK.longTitleChapter).click();
+    await new TopicListPage(page).waitUntilShown(SAMPLE_BOOK.longTitleChapter);
+    await saveScreenshot(page, 'topic-list-24');
+    await new FramePage(page).back();
+    await new FramePage(page).back();
+
+    await home.open('favourites');
+    await new FavouritesPage(page).entry(2).entry.waitFor({ state: 'visible' });
+    await saveScreenshot(page, 'favourites-24');
+    await new FramePage(page).back();
+
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.search(SAMPLE_BOOK.commonWord);
+    await search.result(0).entry.waitFor({ state: 'visible' });
+    await saveScreenshot(page, 'search-results-24');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** A list entry: its title as drawn and the colour it is drawn in. */
+export class ListEntryPart {
+  constructor(readonly entry: Locator) {}
+
+  get title(): Locator {
+    return this.entry.getByTestId(/-title$/);
+  }
+
+  get subtitle(): Locator {
+    return this.entry.getByTestId(/-subtitle$/);
+  }
+
+  async click(): Promise<void> {
+    await this.entry.click();
+  }
+
+  /** The title's colour as drawn, e.g. "rgb(18, 49, 90)". */
+  titleColour(): Promise<string> {
+    return this.title.evaluate((element) => getComputedStyle(element).color);
+  }
+
+  /** True when the title is cut to one line with an ellipsis. */
+  titleIsCut(): Promise<boolean> {
+    return this.title.evaluate(
+      (element) =>
+        getComputedStyle(element).textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth,
+    );
+  }
+}
+
+/** The chapter list (table of contents). */
+export class ChapterListPage {
+  constructor(readonly page: Page) {}
+
+  entry(chapterId: number): ListEntryPart {
+    return new ListEntryPart(this.page.getByTestId(`chapter-entry-${chapterId}`));
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByTestId('chapter-entry-1').waitFor({ state: 'visible' });
+  }
+}
+
+/** The topics of one chapter under its heading. */
+export class TopicListPage {
+  readonly heading: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByTestId('topic-list-heading');
+  }
+
+  entry(topicId: number): ListEntryPart {
+    return new ListEntryPart(this.page.getByTestId(`topic-entry-${topicId}`));
+  }
+
+  async waitUntilShown(firstTopicId: number): Promise<void> {
+    await this.entry(firstTopicId).entry.waitFor({ state: 'visible' });
+  }
+
+  /** Rendered lines of the heading (it wraps rather than cuts). */
+  headingLines(): Promise<number> {
+    return this.heading.evaluate((element) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 1;
+      return Math.round(element.getBoundingClientRect().height / lineHeight);
+    });
+  }
+}
+
+/** The favourite topics with their chapters. */
+export class FavouritesPage {
+  constructor(readonly page: Page) {}
+
+  entry(topicId: number): ListEntryPart {
+    return new ListEntryPart(this.page.getByTestId(`favourite-entry-${topicId}`));
+  }
+
+  entries(): Locator {
+    return this.page.getByTestId(/^favourite-entry-\d+$/);
+  }
+}
+
+/** The search field and its results. */
+export class SearchPage {
+  readonly input: Locator;
+  readonly button: Locator;
+  readonly label: Locator;
+  readonly underline: Locator;
+
+  constructor(readonly page: Page) {
+    this.input = page.getByTestId('search-input');
+    this.button = page.getByTestId('search-button');
+    this.label = page.getByTestId('search-label');
+    this.underline = page.getByTestId('search-underline');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.input.waitFor({ state: 'visible' });
+  }
+
+  /** Types the text and submits it with the keyboard's Enter. */
+  async search(text: string): Promise<void> {
+    await this.input.fill(text);
+    await this.input.press('Enter');
+  }
+
+  result(index: number): ListEntryPart {
+    return new ListEntryPart(this.page.getByTestId(`search-result-${index}`));
+  }
+
+  results(): Locator {
+    return this.page.getByTestId(/^search-result-\d+$/);
+  }
+}
