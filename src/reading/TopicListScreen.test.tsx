@@ -81,3 +81,10 @@ test('every opening asks for an interstitial, even with one held, and closing re
   await screen.findByTestId('topic-entry-1');
   expect(nodeAds.interstitialRequests).toHaveLength(3);
 });
+
+test('an interstitial that fails to load is not logged as loaded', async () => {
+  await openChapter(1);
+  await screen.findByTestId('topic-entry-1');
+  await act(async () => nodeAds.failInterstitials('No fill'));
+  expect(installation.logLines).not.toContain('Interstitial loaded');
+});
