@@ -363,6 +363,19 @@ test('leaving counts across readers: the odd leave shows the interstitial first,
   expect(nodeAds.interstitials().at(-1)?.released).toBe(true);
 });
 
+test('a back action before the start-up reads have completed counts on from the stored value', async () => {
+  nodeKeyValue.entries.set('adCount', 'i:3');
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+
+  // Opened and left within one turn: the preference read has not delivered yet.
+  act(() => navigationRef.navigate('FavouriteReader', { topicIds: [2], topicId: 2 }));
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(stored('adCount')).toBe('i:5'));
+  expect(nodeAds.events).not.toContain('interstitial:show');
+});
+
 test('favourite reader: shows the chosen favourite in query order and keeps an unmarked one until it closes', async () => {
   await openReader('FavouriteReader', { topicIds: [11, 2, 5], topicId: 5 });
   expect(logLines).toEqual(expect.arrayContaining(['Initial Index: 1', 'Current Index: 1']));

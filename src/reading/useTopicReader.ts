@@ -63,7 +63,8 @@ export function useTopicReader({
   const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
   const [theme, setTheme] = useState({ primaryColour: DEFAULT_PRIMARY_COLOUR, fontSize: DEFAULT_FONT_SIZE });
   // The splash screen opened the store, so the counter is known before the first back action.
-  const adCounter = useRef<number | undefined>(PreferenceStore.openedStore()?.readInteger('adCount'));
+  const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
+  const adCounter = useRef(storedCount);
   const toastBusy = useRef(false);
   const fontSize = useRef(theme.fontSize);
   fontSize.current = theme.fontSize;
