@@ -47,6 +47,16 @@ describe('app shell in the browser', () => {
     await new HomePage(page).waitUntilShown();
   });
 
+  test('a second tab cannot open the book and says why', async () => {
+    const first = await openApp(session.context);
+    await new HomePage(first).waitUntilShown();
+    const second = await openApp(session.context);
+    const splash = new SplashPage(second);
+    await splash.waitForFailureView();
+    expect(await splash.failureDetail.textContent()).toBe('Varnowa is already open in another tab.');
+    await saveScreenshot(second, 'splash-second-tab');
+  });
+
   test('back on home asks before closing; outside tap keeps the app, "جی" closes it', async () => {
     const page = await openApp(session.context);
     const home = new HomePage(page);

@@ -1,6 +1,6 @@
 // A static server for the exported web build: index.html for unknown paths (the
-// app is a single page), and the isolation headers that expo-sqlite's
-// SharedArrayBuffer needs.
+// app is a single page). No cross-origin isolation headers, like `npm run web`,
+// so the tests see the app as a newcomer's browser does.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -45,9 +45,6 @@ function startWebServer(root) {
     response.writeHead(200, {
       'Content-Type': contentType(filePath),
       'Cache-Control': 'no-store',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cross-Origin-Resource-Policy': 'same-origin',
     });
     if (request.method === 'HEAD') {
       response.end();
