@@ -3,6 +3,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
+  setupFiles: ['<rootDir>/test/jestSetup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|systemBars|links|permissions|appLifecycle|buildConfig)$':

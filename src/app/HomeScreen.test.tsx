@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { nodeAds } from '../platform/adsSdk.node';
@@ -14,9 +13,6 @@ import { HomeScreen } from './HomeScreen';
 import type { ScreenProps } from './navigation';
 import { closeWithAnswer } from './screenResult';
 import { renderInStack, TestStack } from './testNavigation';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const PURPLE = 'FF8e44ad';
 

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -11,8 +10,6 @@ import { PageFrame } from './PageFrame';
 import { renderInStack, TestStack } from './testNavigation';
 
 // The drawer's gestures and animations need native modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Each press redraws the framed screen and switches the colour it passes.
 function FramedScreen() {

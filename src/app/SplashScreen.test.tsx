@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -19,8 +18,6 @@ import { BookApp } from './BookApp';
 import { EnvironmentStore } from './environmentStore';
 
 // The drawer's gestures and animations need native modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

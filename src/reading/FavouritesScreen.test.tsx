@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
@@ -7,8 +6,6 @@ import { FavouritesScreen } from './FavouritesScreen';
 import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './listTestSupport';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const installation = prepareSampleInstallation();
 

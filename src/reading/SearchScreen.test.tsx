@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -11,8 +10,6 @@ import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './l
 import { SearchScreen } from './SearchScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const installation = prepareSampleInstallation();
 

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
@@ -19,8 +18,6 @@ import {
 import { TopicListScreen } from './TopicListScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const installation = prepareSampleInstallation();
 

@@ -55,10 +55,7 @@ export function ChoiceDialog<Value>({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={dismiss}>
-            {/* biome-ignore lint/correctness/noReactNativeRawText: paper's Button draws its label in a Text */}
-            Close
-          </Button>
+          <Button onPress={dismiss}>Close</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ScreenProps } from '../app/navigation';
@@ -10,8 +9,6 @@ import { PreferenceStore } from './preferenceStore';
 import { SettingsScreen } from './SettingsScreen';
 
 // The drawer's gestures and animations need native modules that Node lacks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let answers: (boolean | undefined)[];
 

@@ -130,7 +130,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           style={styles.apply}
           onPress={() => void applySettings()}
         >
-          {/* biome-ignore lint/correctness/noReactNativeRawText: paper's Button draws its label in a Text */}
           Apply Setting
         </Button>
       </View>
