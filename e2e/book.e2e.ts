@@ -1,0 +1,127 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { HomePage } from './pages/home';
+import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
+import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+
+const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
+const YELLOW = 'rgb(255, 235, 59)';
+// No interstitial, so nothing covers the screens between the steps.
+const ADS = { interstitial: 'fail' };
+// The first topic of chapter 1, not marked in the sample book.
+const UNMARKED_TOPIC = 1;
+
+/** Counts WebCrypto decryptions per page load, so a reload shows whether the book was decrypted again. */
+async function countDecryptions(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = globalThis as { varnowaDecryptions?: number };
+    counted.varnowaDecryptions = 0;
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (
+      this: SubtleCrypto,
+      ...args: Parameters<SubtleCrypto['decrypt']>
+    ) {
+      counted.varnowaDecryptions = (counted.varnowaDecryptions ?? 0) + 1;
+      return decrypt.apply(this, args);
+    };
+  });
+}
+
+function decryptions(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (globalThis as { varnowaDecryptions?: number }).varnowaDecryptions);
+}
+
+/** Size of the kept encrypted copy in the browser's private file system, or undefined. */
+function keptCopySize(page: Page): Promise<number | undefined> {
+  return page.evaluate(async () => {
+    try {
+      const databases = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+      return (await (await databases.getFileHandle('bookData_en.db')).getFile()).size;
+    } catch {
+      return undefined;
+    }
+  });
+}
+
+async function expectEveryChapter(page: Page): Promise<void> {
+  const chapters = new ChapterListPage(page);
+  await chapters.waitUntilShown();
+  for (const chapter of SAMPLE_BOOK.chapters) {
+    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
+  }
+}
+
+async function favouriteIds(page: Page): Promise<number[]> {
+  const favourites = new FavouritesPage(page);
+  await favourites.entries().first().waitFor({ state: 'visible' });
+  const testIds = await favourites
+    .entries()
+    .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-testid') ?? ''));
+  return testIds.map((testId) => Number(testId.replace('favourite-entry-', ''))).sort((a, b) => a - b);
+}
+
+describe('the book in the browser', () => {
+  const session = phoneSession();
+
+  test('a fresh profile provisions from the packaged asset; a reload opens it without decrypting again', async () => {
+    await countDecryptions(session.context);
+    const assetSizes: number[] = [];
+    session.context.on('response', async (response) => {
+      if (BOOK_ASSET.test(response.url())) assetSizes.push((await response.body()).length);
+    });
+
+    const page = await openApp(session.context, { ads: ADS });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await expectEveryChapter(page);
+    await saveScreenshot(page, 'book-first-start-chapters');
+    expect(await decryptions(page)).toBe(1);
+    expect(assetSizes).toHaveLength(1);
+    expect(await keptCopySize(page)).toBe(assetSizes[0]);
+
+    await page.reload();
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await expectEveryChapter(page);
+    expect(await decryptions(page)).toBe(0);
+    expect(assetSizes).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('favourite marks set in either reader survive a reload', async () => {
+    const page = await openApp(session.context, { ads: ADS });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await new ChapterListPage(page).entry(1).click();
+    const topics = new TopicListPage(page);
+    await topics.waitUntilShown(UNMARKED_TOPIC);
+    await topics.entry(UNMARKED_TOPIC).click();
+    const reader = new ReaderPage(page);
+    await reader.waitUntilShown();
+    await reader.toggleFavourite();
+    await reader.toast.filter({ hasText: 'Successfully Added into Favourite List' }).waitFor();
+
+    await page.reload();
+    await home.waitUntilShown();
+    await home.open('favourites');
+    expect(await favouriteIds(page)).toEqual(
+      [...SAMPLE_BOOK.favouriteTopics, UNMARKED_TOPIC].sort((a, b) => a - b),
+    );
+    await saveScreenshot(page, 'book-favourites-after-reload');
+
+    await new FavouritesPage(page).entry(UNMARKED_TOPIC).click();
+    await reader.waitUntilShown();
+    expect(await reader.favouriteColour()).toBe(YELLOW);
+    await reader.toggleFavourite();
+    await reader.toast.filter({ hasText: 'Successfully Removed from Favourite List' }).waitFor();
+
+    await page.reload();
+    await home.waitUntilShown();
+    await home.open('favourites');
+    expect(await favouriteIds(page)).toEqual([...SAMPLE_BOOK.favouriteTopics]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
