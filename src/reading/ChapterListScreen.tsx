@@ -1,49 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList } from 'react-native';
+import { useEffect, useState } from 'react';
 import { APP_TITLE, type ScreenProps } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
 import { useAlive } from '../app/useAlive';
 import { queryChapters, type Row } from '../content/bookQueries';
-import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import { BLACK, ListDivider, ListEntry } from './ListEntry';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
 import { errorText, idOf, textOf } from './rowValues';
 import { CentredText, WaitingView } from './WaitingView';
-
-interface ChapterPreferences {
-  primaryColour: string;
-  fontSize: number;
-  markedChapterId: number;
-}
-
-const START_PREFERENCES: ChapterPreferences = {
-  primaryColour: DEFAULT_PRIMARY_COLOUR,
-  fontSize: DEFAULT_FONT_SIZE,
-  markedChapterId: 0,
-};
 
 type Chapters = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'loaded'; rows: Row[] };
 
 /** The table of contents: every chapter, the one opened last in the primary colour. */
 export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   const alive = useAlive();
-  const [preferences, setPreferences] = useState(START_PREFERENCES);
+  // Read again on every return from the topic list; the chapters are loaded once.
+  const preferences = useMarkedListPreferences('cid', 0);
   const [chapters, setChapters] = useState<Chapters>({ state: 'loading' });
-
-  // Runs when the screen first shows and again each time it is shown after the topic list.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        setPreferences({
-          primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
-          fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
-          markedChapterId: store.readInteger('cid') ?? 0,
-        });
-      });
-    }, [alive]),
-  );
 
   useEffect(() => {
     queryChapters().then(
@@ -62,28 +34,17 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
     navigation.navigate('TopicList', { chapterTitle: textOf(row.Title), chapterId });
   };
 
-  const primary = drawableThemeColour(preferences.primaryColour);
-
   return (
     <PageFrame title={APP_TITLE} themeColour={preferences.primaryColour} showBanner>
       {chapters.state === 'loading' && <WaitingView />}
       {chapters.state === 'failed' && <CentredText text={`Error: ${errorText(chapters.error)}`} />}
       {chapters.state === 'loaded' && (
-        <FlatList
-          testID="chapter-list"
-          data={chapters.rows}
-          keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
-          ItemSeparatorComponent={ListDivider}
-          renderItem={({ item }) => (
-            <ListEntry
-              testID={`chapter-entry-${textOf(item.Id)}`}
-              title={textOf(item.Title)}
-              colour={item.Id === preferences.markedChapterId ? primary : BLACK}
-              fontSize={preferences.fontSize}
-              image="book"
-              onPress={() => void openChapter(item)}
-            />
-          )}
+        <MarkedEntryList
+          name="chapter"
+          rows={chapters.rows}
+          preferences={preferences}
+          image="book"
+          onOpen={(row) => void openChapter(row)}
         />
       )}
     </PageFrame>

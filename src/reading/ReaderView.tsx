@@ -5,6 +5,7 @@ import { APP_TITLE } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
 import { drawableThemeColour } from '../settings/themeColour';
 import { errorText, textOf } from './rowValues';
+import { urduLineHeight } from './urduText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -44,7 +45,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={[buttonShape.button, { backgroundColor: primary }]}
+        style={({ pressed }) => [buttonShape.button, { backgroundColor: primary }, pressed && styles.pressed]}
       >
         <MaterialIcons testID={`${testID}-icon`} name={icon} size={ICON_SIZE} color={colour} />
       </Pressable>
@@ -56,14 +57,25 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
           <Text
             testID="reader-chapter-title"
             selectable={false}
-            style={[styles.title, { fontSize: fontSize + 2, color: primary }]}
+            style={[
+              styles.title,
+              { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
+            ]}
           >
             {textOf(row.chTitle)}
           </Text>
-          <Text testID="reader-topic-title" selectable={false} style={[styles.title, { fontSize }]}>
+          <Text
+            testID="reader-topic-title"
+            selectable={false}
+            style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+          >
             {textOf(row.Title)}
           </Text>
-          <Text testID="reader-text" selectable={false} style={[styles.detail, { fontSize }]}>
+          <Text
+            testID="reader-text"
+            selectable={false}
+            style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+          >
             {textOf(row.Detail)}
           </Text>
         </ScrollView>
@@ -100,5 +112,6 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     color: '#000000',
   },
+  pressed: { opacity: 0.75 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
 });

@@ -1,37 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { APP_TITLE, type ScreenProps } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
 import { queryTopicsOfChapter, type Row } from '../content/bookQueries';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
-import { BLACK, ListDivider, ListEntry } from './ListEntry';
-import { errorText, idOf, textOf } from './rowValues';
+import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
+import { errorText, idOf } from './rowValues';
+import { urduLineHeight } from './urduText';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
-
-interface TopicPreferences {
-  primaryColour: string;
-  fontSize: number;
-  /** None until the preferences are read. */
-  markedTopicId: number | undefined;
-}
-
-const START_PREFERENCES: TopicPreferences = {
-  primaryColour: DEFAULT_PRIMARY_COLOUR,
-  fontSize: DEFAULT_FONT_SIZE,
-  markedTopicId: undefined,
-};
 
 /** The topics of one chapter under its title; the topic read last in the primary colour. */
 export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>) {
   const { chapterId, chapterTitle } = route.params;
-  const alive = useAlive();
-  const [preferences, setPreferences] = useState(START_PREFERENCES);
   const [topics, startTopicQuery] = useLatestRun<Row[]>();
 
   const runTopicQuery = useCallback(
@@ -44,23 +28,12 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   }, [runTopicQuery]);
 
   // On first show and on every return from the reader: fresh preferences, then a fresh topic list.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        setPreferences({
-          primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
-          fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
-          markedTopicId: store.readInteger('tid') ?? 0,
-        });
-        runTopicQuery();
-      });
-    }, [alive, runTopicQuery]),
-  );
+  const preferences = useMarkedListPreferences('tid', undefined, runTopicQuery);
 
   useEffect(() => {
     const controller = InterstitialAdController.shared();
     controller.loadAd((ad) => {
+      // A load that delivered nothing is not reported as loaded.
       if (ad) debugLog('Interstitial loaded');
     });
     return () => controller.disposeAds();
@@ -79,7 +52,14 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
       <View style={styles.column}>
         <Text
           testID="topic-list-heading"
-          style={[styles.heading, { fontSize: preferences.fontSize + 2, color: primary }]}
+          style={[
+            styles.heading,
+            {
+              fontSize: preferences.fontSize + 2,
+              lineHeight: urduLineHeight(preferences.fontSize + 2),
+              color: primary,
+            },
+          ]}
         >
           {chapterTitle}
         </Text>
@@ -88,21 +68,12 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
           {topics.state === 'failed' && <CentredText text={`Error: ${errorText(topics.error)}`} />}
           {topics.state === 'done' && topics.value.length === 0 && <CentredText text="No topic found." />}
           {topics.state === 'done' && topics.value.length > 0 && (
-            <FlatList
-              testID="topic-list"
-              data={topics.value}
-              keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
-              ItemSeparatorComponent={ListDivider}
-              renderItem={({ item }) => (
-                <ListEntry
-                  testID={`topic-entry-${textOf(item.Id)}`}
-                  title={textOf(item.Title)}
-                  colour={item.Id === preferences.markedTopicId ? primary : BLACK}
-                  fontSize={preferences.fontSize}
-                  image="page"
-                  onPress={() => void openTopic(item)}
-                />
-              )}
+            <MarkedEntryList
+              name="topic"
+              rows={topics.value}
+              preferences={preferences}
+              image="page"
+              onOpen={(row) => void openTopic(row)}
             />
           )}
         </View>

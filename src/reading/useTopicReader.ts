@@ -95,7 +95,8 @@ export function useTopicReader({
     );
     void ScreenshotGuard.disable();
     void PreferenceStore.open().then((store) => {
-      adCounter.current = store.readInteger('adCount') ?? 0;
+      // Only where the cache was not open yet; a leave may already have counted on.
+      adCounter.current ??= store.readInteger('adCount') ?? 0;
       if (!alive.current) return;
       setTheme({
         primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,

@@ -1,0 +1,82 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList } from 'react-native';
+import { useAlive } from '../app/useAlive';
+import type { Row } from '../content/bookQueries';
+import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { drawableThemeColour } from '../settings/themeColour';
+import { BLACK, ListDivider, ListEntry } from './ListEntry';
+import type { ListImageName } from './ListImage';
+import { textOf } from './rowValues';
+
+export interface MarkedListPreferences {
+  primaryColour: string;
+  fontSize: number;
+  /** The `Id` of the entry opened last; none until the preferences are read. */
+  markedId: number | undefined;
+}
+
+/**
+ * `pcolor`, `fsize` and the stored mark, read when the screen first shows and
+ * each time it is shown again; `afterRead` runs after each read.
+ */
+export function useMarkedListPreferences(
+  markKey: 'cid' | 'tid',
+  startMarkedId: number | undefined,
+  afterRead?: () => void,
+): MarkedListPreferences {
+  const alive = useAlive();
+  const [preferences, setPreferences] = useState<MarkedListPreferences>({
+    primaryColour: DEFAULT_PRIMARY_COLOUR,
+    fontSize: DEFAULT_FONT_SIZE,
+    markedId: startMarkedId,
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      void PreferenceStore.open().then((store) => {
+        if (!alive.current) return;
+        setPreferences({
+          primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
+          fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
+          markedId: store.readInteger(markKey) ?? 0,
+        });
+        afterRead?.();
+      });
+    }, [alive, markKey, afterRead]),
+  );
+
+  return preferences;
+}
+
+interface MarkedEntryListProps {
+  /** Names the list; each entry is named by it and the row's `Id`. */
+  name: 'chapter' | 'topic';
+  rows: Row[];
+  preferences: MarkedListPreferences;
+  image: ListImageName;
+  onOpen: (row: Row) => void;
+}
+
+/** Chapters or topics in query order, the one opened last in the primary colour. */
+export function MarkedEntryList({ name, rows, preferences, image, onOpen }: MarkedEntryListProps) {
+  const primary = drawableThemeColour(preferences.primaryColour);
+  return (
+    <FlatList
+      testID={`${name}-list`}
+      data={rows}
+      keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+      ItemSeparatorComponent={ListDivider}
+      renderItem={({ item }) => (
+        <ListEntry
+          testID={`${name}-entry-${textOf(item.Id)}`}
+          title={textOf(item.Title)}
+          colour={item.Id === preferences.markedId ? primary : BLACK}
+          fontSize={preferences.fontSize}
+          image={image}
+          onPress={() => onOpen(item)}
+        />
+      )}
+    />
+  );
+}
