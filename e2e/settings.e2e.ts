@@ -51,6 +51,13 @@ describe('settings in the browser', () => {
     await page.mouse.click(10, 120);
     await settings.dialogTitle('fontSize').waitFor({ state: 'hidden' });
     expect(await settings.sizeName.textContent()).toBe('Medium');
+
+    // The back action closes an open dialog, not the screen under it.
+    await settings.openDialog('colour');
+    await pressBack(page);
+    await settings.dialogTitle('colour').waitFor({ state: 'hidden' });
+    await settings.waitUntilShown();
+    expect(await settings.squareColour()).toBe(DARK_BLUE);
     expect(pageErrors(page)).toEqual([]);
   });
 

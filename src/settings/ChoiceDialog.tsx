@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { appLifecycle } from '../platform/appLifecycle';
 import type { Choice } from './settingsTables';
 
 const CHECK_COLOUR = '#2196F3';
@@ -24,6 +26,16 @@ export function ChoiceDialog<Value>({
   onClose,
 }: ChoiceDialogProps<Value>) {
   const dismiss = () => onClose(undefined);
+
+  // The back action closes the open dialog, not the screen under it.
+  useEffect(() => {
+    if (!visible) return;
+    return appLifecycle.onSystemBack(() => {
+      onClose(undefined);
+      return true;
+    });
+  }, [visible, onClose]);
+
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={dismiss}>

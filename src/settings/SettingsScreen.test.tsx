@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import type { ScreenProps } from '../app/navigation';
 import { openForAnswer } from '../app/screenResult';
 import { renderInStack, TestStack } from '../app/testNavigation';
+import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { keyValue } from '../platform/keyValue';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { PreferenceStore } from './preferenceStore';
@@ -78,6 +79,7 @@ let writes: jest.SpyInstance;
 
 beforeEach(() => {
   nodeKeyValue.reset();
+  nodeAppLifecycle.reset();
   PreferenceStore.resetForTests();
   answers = [];
   logLines = [];
@@ -97,6 +99,21 @@ test('a fresh installation shows the default colour and "Medium", both checked i
   expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Medium');
   expect(await checkedIn('settings-colour-row')).toEqual(['Dark Blue']);
   expect(await checkedIn('settings-size-row')).toEqual(['Medium']);
+});
+
+test('the back action closes an open dialog without a choice and leaves the screen open', async () => {
+  await showSettings();
+  fireEvent.press(screen.getByTestId('settings-colour-row'));
+  await screen.findByText('Select App Theme Color');
+  let handled = false;
+  act(() => {
+    handled = nodeAppLifecycle.pressBack();
+  });
+  expect(handled).toBe(true);
+  await waitForDialogToClose();
+  expect(nodeAppLifecycle.handlerCount()).toBe(0);
+  expect(screen.getByText('Selected Theme Color')).toBeOnTheScreen();
+  expect(screen.getByTestId('settings-colour-square')).toHaveStyle({ backgroundColor: '#12315aff' });
 });
 
 test('Apply on a fresh installation writes both settings; a second Apply without changes writes neither', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../app/navigation';
@@ -66,22 +66,21 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     debugLog('New Color : ', pendingColour ?? null);
     if (pendingColour !== undefined && pendingColour !== storedColour)
       void store.writeText('pcolor', pendingColour);
-    const storedFontSize = store.readDouble('fsize');
-    if (storedFontSize === undefined || storedFontSize !== fontSize)
-      void store.writeDouble('fsize', fontSize);
+    // An absent size differs from every chosen one.
+    if (store.readDouble('fsize') !== fontSize) void store.writeDouble('fsize', fontSize);
     void readStoredSettings();
     closeWithAnswer(navigation, true);
   };
 
-  const closeColourDialog = (colour: string | undefined) => {
+  const closeColourDialog = useCallback((colour: string | undefined) => {
     setOpenDialog(undefined);
     if (colour !== undefined) setSettings((current) => ({ ...current, pendingColour: colour }));
-  };
+  }, []);
 
-  const closeFontSizeDialog = (size: number | undefined) => {
+  const closeFontSizeDialog = useCallback((size: number | undefined) => {
     setOpenDialog(undefined);
     if (size !== undefined) setSettings((current) => ({ ...current, fontSize: size }));
-  };
+  }, []);
 
   const appliedColour = drawableThemeColour(settings.appliedColour);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
@@ -91,37 +90,24 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     <PageFrame title={APP_TITLE} themeColour={settings.appliedColour} showBanner>
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
-        <TouchableRipple
+        <SettingsRow
           testID="settings-colour-row"
-          accessibilityRole="button"
+          label={settings.pendingColour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
           onPress={() => setOpenDialog('colour')}
         >
-          <View style={styles.row}>
-            <Text variant="bodyLarge" style={styles.rowLabel}>
-              {settings.pendingColour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
-            </Text>
-            <View
-              testID="settings-colour-square"
-              style={[styles.square, { backgroundColor: squareColour }]}
-            />
-          </View>
-        </TouchableRipple>
+          <View testID="settings-colour-square" style={[styles.square, { backgroundColor: squareColour }]} />
+        </SettingsRow>
         <View style={styles.divider} />
         <Text style={styles.heading}>Font Size:</Text>
-        <TouchableRipple
+        <SettingsRow
           testID="settings-size-row"
-          accessibilityRole="button"
+          label="Selected Font Size"
           onPress={() => setOpenDialog('fontSize')}
         >
-          <View style={styles.row}>
-            <Text variant="bodyLarge" style={styles.rowLabel}>
-              Selected Font Size
-            </Text>
-            <Text variant="bodyLarge" testID="settings-size-name">
-              {fontSizeName(settings.fontSize)}
-            </Text>
-          </View>
-        </TouchableRipple>
+          <Text variant="bodyLarge" testID="settings-size-name">
+            {fontSizeName(settings.fontSize)}
+          </Text>
+        </SettingsRow>
         <Button
           testID="settings-apply"
           mode="contained"
@@ -148,6 +134,28 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         onClose={closeFontSizeDialog}
       />
     </PageFrame>
+  );
+}
+
+interface SettingsRowProps {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  /** What the row shows at its right. */
+  children: ReactNode;
+}
+
+/** A full-width tappable row: its label at the left, the current choice at the right. */
+function SettingsRow({ testID, label, onPress, children }: SettingsRowProps) {
+  return (
+    <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
+      <View style={styles.row}>
+        <Text variant="bodyLarge" style={styles.rowLabel}>
+          {label}
+        </Text>
+        {children}
+      </View>
+    </TouchableRipple>
   );
 }
 
