@@ -114,9 +114,12 @@ test('"Rate Now" is remembered and opens the store page; from then on the count 
   screen.unmount();
 
   writes.mockClear();
+  const integerReads = jest.spyOn(PreferenceStore.prototype, 'readInteger');
   await startHome();
   expect(stored('chapterPageViewCount')).toBe('i:4');
   expect(writes.mock.calls.map(([key]) => key)).toEqual(['adCount']);
+  expect(integerReads).not.toHaveBeenCalledWith('chapterPageViewCount');
+  integerReads.mockRestore();
   expect(screen.queryByText('Rate App')).toBeNull();
 });
 

@@ -118,35 +118,24 @@ interface FrameBanner {
 // One banner request for as long as the screen is open, however often it redraws.
 function useFrameBanner(showBanner: boolean): FrameBanner | undefined {
   const [banner, setBanner] = useState<FrameBanner | undefined>();
-  const requested = useRef(false);
-  const held = useRef<BannerAdSlot | undefined>(undefined);
+  const requested = useRef<BannerAdSlot | undefined>(undefined);
 
   useEffect(() => {
     if (!showBanner || requested.current) return;
-    requested.current = true;
+    // A released slot calls neither listener, so these only run while the screen is open.
     const slot = new BannerAdSlot({
-      onLoaded: () => {
-        if (held.current === slot) setBanner({ slot, loaded: true });
-      },
+      onLoaded: () => setBanner({ slot, loaded: true }),
       onFailed: (reason) => {
         debugLog('Failed to load a banner ad: ', reason);
         slot.release();
-        if (held.current !== slot) return;
-        held.current = undefined;
         setBanner(undefined);
       },
     });
-    held.current = slot;
+    requested.current = slot;
     setBanner({ slot, loaded: false });
   }, [showBanner]);
 
-  useEffect(
-    () => () => {
-      held.current?.release();
-      held.current = undefined;
-    },
-    [],
-  );
+  useEffect(() => () => requested.current?.release(), []);
 
   return banner;
 }
