@@ -1,4 +1,4 @@
-import { parseThemeColour } from './themeColour';
+import { drawableThemeColour, parseThemeColour } from './themeColour';
 
 describe('parseThemeColour', () => {
   test.each([
@@ -13,5 +13,16 @@ describe('parseThemeColour', () => {
 
   test.each([[''], ['#'], ['zz12315a'], ['FF 12315a']])('"%s" is a format error', (text) => {
     expect(() => parseThemeColour(text)).toThrow('Not a theme colour');
+  });
+});
+
+describe('drawableThemeColour', () => {
+  test('a damaged stored colour draws as the default primary colour and is logged once', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(drawableThemeColour('FF2c3e50')).toBe('#2c3e50ff');
+    for (let draw = 0; draw < 3; draw++) expect(drawableThemeColour('FF2c3e5g')).toBe('#12315aff');
+    expect(drawableThemeColour('')).toBe('#12315aff');
+    expect(log.mock.calls).toEqual([['Bad theme colour: FF2c3e5g'], ['Bad theme colour: ']]);
+    log.mockRestore();
   });
 });

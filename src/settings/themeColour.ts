@@ -28,14 +28,14 @@ const reported = new Set<string>();
  * The colour to draw for a stored text. A damaged text must not take every
  * screen down with it, so it draws as the default colour and is logged once.
  */
-export function drawableThemeColour(text: string, fallback: string = DEFAULT_PRIMARY_COLOUR): string {
+export function drawableThemeColour(text: string): string {
   try {
     return parseThemeColour(text);
-  } catch (error) {
+  } catch {
     if (!reported.has(text)) {
       reported.add(text);
-      debugLog('Bad theme colour: ', error);
+      debugLog('Bad theme colour: ', text);
     }
-    return parseThemeColour(fallback);
+    return parseThemeColour(DEFAULT_PRIMARY_COLOUR);
   }
 }
