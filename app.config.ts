@@ -1,9 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build configuration. Release builds take the real ads units and link targets
-// from the environment; everything else falls back to the ads service's public
-// test units, which are the only ones a development build may request.
+// from the environment; without them the ads service's public test units are
+// used. Development builds request only the test units (see buildConfig).
 const env = process.env;
+
+const testAdUnits = {
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+};
 
 const packageId = env.VARNOWA_PACKAGE_ID ?? 'com.varnowa.hadith';
 
@@ -18,6 +23,13 @@ const config: ExpoConfig = {
   android: {
     package: packageId,
     permissions: ['android.permission.READ_EXTERNAL_STORAGE'],
+    // The template and libraries ask for these, but the app neither draws over
+    // other apps, vibrates nor writes outside its own folders.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -44,8 +56,9 @@ const config: ExpoConfig = {
     developerName: env.VARNOWA_DEVELOPER_NAME ?? 'Varnowa Apps',
     socialHost: env.VARNOWA_SOCIAL_HOST ?? 'www.facebook.com',
     socialPageId: env.VARNOWA_SOCIAL_PAGE_ID ?? '100000000000000',
-    bannerAdUnitId: env.VARNOWA_BANNER_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111',
-    interstitialAdUnitId: env.VARNOWA_INTERSTITIAL_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/1033173712',
+    bannerAdUnitId: env.VARNOWA_BANNER_AD_UNIT_ID ?? testAdUnits.bannerAdUnitId,
+    interstitialAdUnitId: env.VARNOWA_INTERSTITIAL_AD_UNIT_ID ?? testAdUnits.interstitialAdUnitId,
+    testAdUnits,
   },
 };
 

@@ -1,11 +1,14 @@
-// A simulated ads service for the browser build. Browser tests choose its
-// outcomes before the app starts (Playwright's addInitScript):
-//   globalThis.varnowaSimulatedAds = { banner: 'fail', interstitial: 'load', show: 'ok', delayMs: 50 }
-// Every field is read again at each request; defaults are load, load, ok and
-// 300 ms. Each request, outcome, show and release appends one line to
-// `varnowaSimulatedAds.events` (created when absent), for example
-// "banner:request", "banner:loaded", "banner:release", "interstitial:request",
-// "interstitial:failed", "interstitial:show", "interstitial:dismissed".
+// A simulated ads service. It exists only in the browser build, which serves
+// development and the browser tests; the Android app always talks to the real
+// service. Browser tests choose its outcomes before the app starts (Playwright's
+// addInitScript):
+//   globalThis.varnowaSimulatedAds = { banner: 'fail', reason: 'No fill', interstitial: 'load', show: 'ok', delayMs: 50 }
+// Every field is read again at each request; defaults are load, load, ok, the
+// reason "Simulated no fill" (used by every failure) and 300 ms. Each request,
+// outcome, show and release appends one line to `varnowaSimulatedAds.events`
+// (created when absent), for example "banner:request", "banner:loaded",
+// "banner:release", "interstitial:request", "interstitial:failed",
+// "interstitial:show", "interstitial:show-failed", "interstitial:dismissed".
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
@@ -14,6 +17,7 @@ interface SimulatedAds {
   banner?: 'load' | 'fail';
   interstitial?: 'load' | 'fail';
   show?: 'ok' | 'fail';
+  reason?: string;
   delayMs?: number;
   events?: string[];
 }
@@ -31,6 +35,10 @@ function record(event: string): void {
   const current = settings();
   current.events ??= [];
   current.events.push(event);
+}
+
+function failureReason(): string {
+  return settings().reason ?? 'Simulated no fill';
 }
 
 function later(run: () => void): void {
@@ -54,7 +62,7 @@ class SimulatedBanner {
         listeners.onLoaded();
       } else {
         this.moveTo('failed');
-        listeners.onFailed('Simulated no fill');
+        listeners.onFailed(failureReason());
       }
     });
   }
@@ -127,7 +135,7 @@ function loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks)
       if ((settings().show ?? 'ok') === 'fail') {
         setTimeout(() => {
           record('interstitial:show-failed');
-          showCallbacks.onFailedToShow('Simulated show failure');
+          showCallbacks.onFailedToShow(failureReason());
         }, 0);
         return;
       }
@@ -151,7 +159,7 @@ function loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks)
       callbacks.onLoaded(handle);
     } else {
       record('interstitial:failed');
-      callbacks.onFailed('Simulated no fill');
+      callbacks.onFailed(failureReason());
     }
   });
 }

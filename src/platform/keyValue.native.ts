@@ -8,7 +8,11 @@ export const keyValue = {
     return new Map(pairs.filter((p): p is [string, string] => p[1] !== null));
   },
   async write(key, value) {
-    await AsyncStorage.setItem(key, value);
-    return true;
+    try {
+      await AsyncStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
   },
 } satisfies KeyValueStore;
