@@ -128,18 +128,25 @@ describe('reading in the browser', () => {
     await saveScreenshot(page, 'reader-font-24');
   });
 
-  test('the favourite reader opens at the chosen favourite with round buttons', async () => {
-    const page = await openApp(session.context, { ads: ADS });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
-    await home.open('favourites');
-    await page.getByTestId('favourite-entry-5').click();
-    const reader = new ReaderPage(page);
-    await reader.waitUntilShown();
-    await expectTopic(reader, 5);
-    expect(await reader.favouriteColour()).toBe(YELLOW);
-    await reader.next();
-    await expectTopic(reader, 11);
-    await saveScreenshot(page, 'favourite-reader');
-  });
+  test.each([16, 24])(
+    'the favourite reader opens at the chosen favourite with round buttons, at font size %i',
+    async (fontSize) => {
+      await session.context.addInitScript(
+        (size) => localStorage.setItem('varnowa:fsize', `d:${size}`),
+        fontSize,
+      );
+      const page = await openApp(session.context, { ads: ADS });
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      await home.open('favourites');
+      await page.getByTestId('favourite-entry-5').click();
+      const reader = new ReaderPage(page);
+      await reader.waitUntilShown();
+      await expectTopic(reader, 5);
+      expect(await reader.favouriteColour()).toBe(YELLOW);
+      await reader.next();
+      await expectTopic(reader, 11);
+      await saveScreenshot(page, `favourite-reader-${fontSize}`);
+    },
+  );
 });
