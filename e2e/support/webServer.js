@@ -32,7 +32,13 @@ function contentType(filePath) {
 function startWebServer(root) {
   const rootDir = path.resolve(root);
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     let filePath = path.resolve(rootDir, `.${pathname}`);
     if (filePath !== rootDir && !filePath.startsWith(rootDir + path.sep)) {
       response.writeHead(403).end();

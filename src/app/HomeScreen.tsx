@@ -163,7 +163,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         // request, but takes no room: the box appears once there is a banner.
         <View
           testID={banner.loaded ? 'home-banner' : undefined}
-          pointerEvents={banner.loaded ? 'auto' : 'none'}
           style={banner.loaded ? styles.bannerBox : styles.bannerLoading}
         >
           <banner.slot.View />
@@ -260,7 +259,15 @@ const styles = StyleSheet.create({
   },
   tileLabel: { color: '#ffffff', fontSize: 15, writingDirection: 'rtl', textAlign: 'center' },
   bannerBox: { width: 320, height: 100, alignSelf: 'center' },
-  bannerLoading: { position: 'absolute', width: 320, height: 100, opacity: 0, left: 0, bottom: 0 },
+  bannerLoading: {
+    position: 'absolute',
+    width: 320,
+    height: 100,
+    opacity: 0,
+    left: 0,
+    bottom: 0,
+    pointerEvents: 'none',
+  },
   urduMessage: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
   exitDialog: { backgroundColor: '#ffffff' },
   exitTitle: { color: '#000000', textAlign: 'center' },
