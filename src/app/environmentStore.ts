@@ -1,3 +1,4 @@
+import { AssetNotFoundError } from '../platform/errors';
 import { files } from '../platform/files';
 
 export class FileNotFoundError extends Error {
@@ -79,10 +80,7 @@ export class EnvironmentStore {
     try {
       bytes = await files.readAsset(ENVIRONMENT_ASSET);
     } catch (error) {
-      // Matched by name: platform resolution hides the interface module that declares the class.
-      if (error instanceof Error && error.name === 'AssetNotFoundError') {
-        throw new FileNotFoundError(ENVIRONMENT_ASSET);
-      }
+      if (error instanceof AssetNotFoundError) throw new FileNotFoundError(ENVIRONMENT_ASSET);
       throw error;
     }
     const text = new TextDecoder('utf-8').decode(bytes);

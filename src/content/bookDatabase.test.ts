@@ -191,6 +191,38 @@ describe('each failure leaves nothing that stops a later start', () => {
   });
 });
 
+describe('the checks come in the documented order', () => {
+  // The copy is cut short too, so the ciphertext check would fail last of all.
+  beforeEach(() => fs.writeFileSync(assetPath, encryptedBook.subarray(0, 100)));
+
+  it.each([
+    [
+      'key digits before vector digits',
+      'SECRET_KEY1=zz\nSECRET_KEY2=zz',
+      { name: 'HexFormatError', key: 'SECRET_KEY1' },
+    ],
+    ['key digits before the vector length', 'SECRET_KEY1=zz', { name: 'HexFormatError', key: 'SECRET_KEY1' }],
+    [
+      'vector digits before the vector length',
+      `SECRET_KEY1=${KEY}\nSECRET_KEY2=0`,
+      { name: 'HexFormatError', key: 'SECRET_KEY2' },
+    ],
+    ['vector length before key length', 'SECRET_KEY1=00\nSECRET_KEY2=00', { name: 'IvLengthError' }],
+    ['key length before ciphertext length', `SECRET_KEY1=00\nSECRET_KEY2=${IV}`, { name: 'KeyLengthError' }],
+  ])('%s', async (_order, env, failure) => {
+    await loadEnvironment(env);
+    await expect(BookDatabase.database()).rejects.toMatchObject(failure);
+  });
+
+  it('the store is checked once the copy was read, and the copy stays', async () => {
+    EnvironmentStore.resetForTests();
+    const readBytes = jest.spyOn(files, 'readBytes');
+    await expect(BookDatabase.database()).rejects.toBeInstanceOf(NotLoadedError);
+    expect(readBytes).toHaveBeenCalledWith(copyPath);
+    expect(fs.existsSync(copyPath)).toBe(true);
+  });
+});
+
 describe('a damaged plain file', () => {
   it('is removed and rebuilt from the kept copy', async () => {
     await expectBookOpens();

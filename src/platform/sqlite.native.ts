@@ -1,40 +1,12 @@
 import * as SQLite from 'expo-sqlite';
-import { CorruptDatabaseError } from './errors';
 import { files } from './files.native';
-import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
+import type { SqlDatabase, SqliteDriver } from './sqlite';
+import { attempt, wrapConnection } from './sqliteConnection';
 
 const connections = new Map<string, { connection: SQLite.SQLiteDatabase; database: SqlDatabase }>();
 
 // Files SQLite keeps beside a database; a stale one would be replayed into a new install.
 const sidecarSuffixes = ['-journal', '-wal', '-shm'];
-
-// expo-sqlite passes SQLite's own message on; its error code text is not reliable.
-const CORRUPT_MESSAGE = /file is not a database|database disk image is malformed/i;
-
-async function attempt<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof Error && CORRUPT_MESSAGE.test(error.message)) {
-      throw new CorruptDatabaseError(error.message);
-    }
-    throw error;
-  }
-}
-
-function wrap(connection: SQLite.SQLiteDatabase): SqlDatabase {
-  return {
-    getAll(sql, params = []) {
-      return attempt(() => connection.getAllAsync<Record<string, SqlValue>>(sql, [...params]));
-    },
-    run(sql, params = []) {
-      return attempt(async () => (await connection.runAsync(sql, [...params])).changes);
-    },
-    transaction(work) {
-      return attempt(() => connection.withTransactionAsync(work));
-    },
-  };
-}
 
 function splitPath(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -65,7 +37,7 @@ export const sqlite = {
     if (!open) {
       const { directory, name } = splitPath(path);
       const connection = await attempt(() => SQLite.openDatabaseAsync(name, {}, directory));
-      open = { connection, database: wrap(connection) };
+      open = { connection, database: wrapConnection(connection) };
       connections.set(path, open);
     }
     return open.database;

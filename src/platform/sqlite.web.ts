@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import { CorruptDatabaseError, DatabaseInUseError } from './errors';
-import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
+import type { SqlDatabase, SqliteDriver } from './sqlite';
+import { attempt, wrapConnection } from './sqliteConnection';
 
 /*
  * expo-sqlite's web build keeps its databases in a private OPFS pool that one
@@ -12,9 +13,6 @@ const connections = new Map<string, Promise<{ connection: SQLite.SQLiteDatabase;
 
 // Files SQLite keeps beside a database in the pool.
 const sidecarSuffixes = ['-journal', '-wal'];
-
-// The worker hands errors on as text; SQLite's message identifies a damaged file.
-const CORRUPT_MESSAGE = /file is not a database|database disk image is malformed|Error code (11|26):/i;
 
 const LOCK_NAME = 'varnowa-book-database';
 // A reloaded page may ask before the previous page has let go of the lock.
@@ -45,38 +43,13 @@ function holdDatabaseLock(): Promise<void> {
   return lockHeld;
 }
 
-async function attempt<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof Error && CORRUPT_MESSAGE.test(error.message)) {
-      throw new CorruptDatabaseError(error.message);
-    }
-    throw error;
-  }
-}
-
-function wrap(connection: SQLite.SQLiteDatabase): SqlDatabase {
-  return {
-    getAll(sql, params = []) {
-      return attempt(() => connection.getAllAsync<Record<string, SqlValue>>(sql, [...params]));
-    },
-    run(sql, params = []) {
-      return attempt(async () => (await connection.runAsync(sql, [...params])).changes);
-    },
-    transaction(work) {
-      return attempt(() => connection.withTransactionAsync(work));
-    },
-  };
-}
-
 async function openShared(path: string) {
   await holdDatabaseLock();
   let open = connections.get(path);
   if (!open) {
     open = attempt(() => SQLite.openDatabaseAsync(path)).then((connection) => ({
       connection,
-      database: wrap(connection),
+      database: wrapConnection(connection),
     }));
     connections.set(path, open);
     open.catch(() => connections.delete(path));
