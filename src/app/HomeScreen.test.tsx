@@ -141,6 +141,8 @@ test.each([
   await startHome();
   expect(stored('adCount')).toBe('i:0');
   expect(nodeSystemBars.calls).toEqual(['showBoth']);
+  // The counter reset is started before the rating check.
+  expect(writes.mock.calls.map(([key]) => key)).toEqual(['adCount', 'chapterPageViewCount']);
 });
 
 test('back asks before closing: outside tap and "نہیں" keep the app, "جی" ends it', async () => {
@@ -182,6 +184,11 @@ test('only an applied settings screen recolours home', async () => {
     expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: parseThemeColour(PURPLE) }),
   );
   expect(tileColour('tile-chapters')).toBe(parseThemeColour(PURPLE));
+
+  act(() => void nodeAppLifecycle.pressBack());
+  for (const answer of ['نہیں', 'جی']) {
+    expect(screen.getByText(answer)).toHaveStyle({ color: parseThemeColour(PURPLE), fontSize: 20 });
+  }
 });
 
 test('the home banner keeps its view mounted while loading, shows its box once loaded, and goes when released', async () => {

@@ -67,6 +67,8 @@ test('a first start shows the waiting view while the book is prepared, then home
   expect(await screen.findByText('Please wait, loading app data...')).toBeOnTheScreen();
   expect(backgroundColour()).toBe(parseThemeColour('FF12315a'));
   expect(fs.existsSync(installation.plainPath)).toBe(false);
+  // The permission is asked while the book is still being prepared.
+  expect(nodePermissions.requests).toBe(1);
 
   await act(async () => releaseBook());
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
