@@ -1,16 +1,17 @@
 import { setVisibilityAsync } from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 import type { SystemBars } from './systemBars';
 
 // Hiding the navigation bar also sets the window's bar behaviour to "show
 // transiently on swipe", which then applies to the status bar as well.
+// setVisibilityAsync, unlike NavigationBar.setHidden, completes once applied.
 export const systemBars = {
   async hideBothImmersive() {
     await setVisibilityAsync('hidden');
-    setStatusBarHidden(true, 'none');
+    StatusBar.setHidden(true, 'none');
   },
   async showBoth() {
     await setVisibilityAsync('visible');
-    setStatusBarHidden(false, 'none');
+    StatusBar.setHidden(false, 'none');
   },
 } satisfies SystemBars;
