@@ -166,9 +166,10 @@ describe('each failure leaves nothing that stops a later start', () => {
     ].map(([name, asset, error]) => ({
       name: name as string,
       breakIt: () => fs.writeFileSync(assetPath, asset as Uint8Array),
+      // The unusable copy is gone, so the next start copies the mended asset.
       fixIt: () => {
+        expect(fs.existsSync(copyPath)).toBe(false);
         fs.writeFileSync(assetPath, encryptedBook);
-        fs.rmSync(copyPath);
       },
       error: error as new () => Error,
     })),
@@ -229,6 +230,13 @@ describe('a damaged plain file', () => {
     await BookDatabase.resetForTests();
     fs.writeFileSync(plainPath, 'half a book, cut off by a crash '.repeat(300));
     fs.rmSync(assetPath);
+    await expectBookOpens();
+  });
+
+  it('an empty one, which SQLite would open as an empty database, is rebuilt too', async () => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.writeFileSync(plainPath, '');
     await expectBookOpens();
   });
 

@@ -89,6 +89,9 @@ async function decryptFile(encryptedPath: string, plainPath: string): Promise<vo
 
 async function openBook(path: string): Promise<SqlDatabase> {
   const database = await sqlite.open(path);
+  // SQLite opens an empty file (a write that never reached storage) as an empty database.
+  const [schema] = await database.getAll("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'");
+  if (!(Number(schema?.tables) > 0)) throw new CorruptDatabaseError('The book database holds no tables.');
   await database.transaction(async () => {
     const [row] = await database.getAll('PRAGMA user_version');
     if (row?.user_version !== 1) await database.run('PRAGMA user_version = 1');
@@ -96,12 +99,27 @@ async function openBook(path: string): Promise<SqlDatabase> {
   return database;
 }
 
+function isUnusableCopy(error: unknown): boolean {
+  return (
+    error instanceof CiphertextLengthError ||
+    error instanceof PaddingError ||
+    error instanceof DecryptedBookError
+  );
+}
+
 async function provisionAt(encryptedPath: string, plainPath: string): Promise<SqlDatabase> {
   if (!(await sqlite.databaseExists(plainPath))) {
     if (!(await files.exists(encryptedPath))) {
       await files.writeBytesAtomically(encryptedPath, await files.readAsset(ASSET_NAME));
     }
-    await decryptFile(encryptedPath, plainPath);
+    try {
+      await decryptFile(encryptedPath, plainPath);
+    } catch (error) {
+      // A copy that cannot give the book (say, one a power cut left unflushed) would fail
+      // every later start: drop it, so the next attempt copies the asset again.
+      if (isUnusableCopy(error)) await files.remove(encryptedPath);
+      throw error;
+    }
   }
   return openBook(plainPath);
 }
