@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
@@ -66,9 +66,9 @@ describe('the book in the browser', () => {
 
   test('a fresh profile provisions from the packaged asset; a reload opens it without decrypting again', async () => {
     await countDecryptions(session.context);
-    const assetSizes: number[] = [];
-    session.context.on('response', async (response) => {
-      if (BOOK_ASSET.test(response.url())) assetSizes.push((await response.body()).length);
+    const assetResponses: Response[] = [];
+    session.context.on('response', (response) => {
+      if (BOOK_ASSET.test(response.url())) assetResponses.push(response);
     });
 
     const page = await openApp(session.context, { ads: ADS });
@@ -78,15 +78,15 @@ describe('the book in the browser', () => {
     await expectEveryChapter(page);
     await saveScreenshot(page, 'book-first-start-chapters');
     expect(await decryptions(page)).toBe(1);
-    expect(assetSizes).toHaveLength(1);
-    expect(await keptCopySize(page)).toBe(assetSizes[0]);
+    expect(assetResponses).toHaveLength(1);
+    expect(await keptCopySize(page)).toBe((await assetResponses[0].body()).length);
 
     await page.reload();
     await home.waitUntilShown();
     await home.open('chapters');
     await expectEveryChapter(page);
     expect(await decryptions(page)).toBe(0);
-    expect(assetSizes).toHaveLength(1);
+    expect(assetResponses).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
 

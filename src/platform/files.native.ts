@@ -26,6 +26,7 @@ export const files = {
   },
   async writeBytesAtomically(path, bytes) {
     // Written beside the target, then renamed over it: a cut-off write never sits at the target.
+    // expo-file-system has no flush; provisioning rebuilds a file that a power cut left empty.
     const temporary = fileAt(`${path}.partial`);
     try {
       if (temporary.exists) temporary.delete();
