@@ -12,8 +12,8 @@ export interface Files {
   /** The whole file; fails when it does not exist. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
-   * Creates or replaces the file and flushes it; an interrupted write leaves the
-   * old state (no file or the previous file), never a partial one.
+   * Creates or replaces the file, flushed to storage where the platform allows it;
+   * an interrupted write leaves the old state (no file or the previous file), never a partial one.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file if it exists. */
