@@ -1,12 +1,10 @@
 import * as SQLite from 'expo-sqlite';
+import { installDatabaseFile, removeDatabaseFile } from './databaseFiles';
 import { files } from './files.native';
 import type { SqlDatabase, SqliteDriver } from './sqlite';
 import { attempt, wrapConnection } from './sqliteConnection';
 
 const connections = new Map<string, { connection: SQLite.SQLiteDatabase; database: SqlDatabase }>();
-
-// Files SQLite keeps beside a database; a stale one would be replayed into a new install.
-const sidecarSuffixes = ['-journal', '-wal', '-shm'];
 
 function splitPath(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -25,12 +23,11 @@ export const sqlite = {
   },
   async installDatabase(path, bytes) {
     await close(path);
-    for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
-    await files.writeBytesAtomically(path, bytes);
+    await installDatabaseFile(files, path, bytes);
   },
   async removeDatabase(path) {
     await close(path);
-    for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
+    await removeDatabaseFile(files, path);
   },
   async open(path) {
     let open = connections.get(path);

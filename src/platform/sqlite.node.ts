@@ -1,12 +1,10 @@
 import Database from 'better-sqlite3';
+import { installDatabaseFile, removeDatabaseFile } from './databaseFiles';
 import { CorruptDatabaseError } from './errors';
 import { files } from './files.node';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 
 const connections = new Map<string, { connection: Database.Database; database: SqlDatabase }>();
-
-// Files SQLite keeps beside a database; a stale one would be replayed into a new install.
-const sidecarSuffixes = ['-journal', '-wal', '-shm'];
 
 function mapError(error: unknown): unknown {
   const code = (error as { code?: unknown }).code;
@@ -50,22 +48,17 @@ async function close(path: string): Promise<void> {
   connections.delete(path);
 }
 
-async function removeWithSidecars(path: string): Promise<void> {
-  for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
-}
-
 export const sqlite = {
   databaseExists(path) {
     return files.exists(path);
   },
   async installDatabase(path, bytes) {
     await close(path);
-    for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
-    await files.writeBytesAtomically(path, bytes);
+    await installDatabaseFile(files, path, bytes);
   },
   async removeDatabase(path) {
     await close(path);
-    await removeWithSidecars(path);
+    await removeDatabaseFile(files, path);
   },
   async open(path) {
     let open = connections.get(path);
