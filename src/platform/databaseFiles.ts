@@ -1,15 +1,50 @@
 import type { Files } from './files';
+import type { SqlDatabase, SqliteDriver } from './sqlite';
 
 // Files SQLite keeps beside a database; a stale one would be replayed into a new install.
 const sidecarSuffixes = ['-journal', '-wal', '-shm'];
 
-/** Places a database image as a plain file, for drivers whose databases are ordinary files. */
-export async function installDatabaseFile(files: Files, path: string, bytes: Uint8Array): Promise<void> {
-  for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
-  await files.writeBytesAtomically(path, bytes);
+/** One open connection as a file-backed driver sees it. */
+export interface FileConnection {
+  database: SqlDatabase;
+  close(): Promise<void> | void;
 }
 
-/** Removes a database file together with its sidecar files. */
-export async function removeDatabaseFile(files: Files, path: string): Promise<void> {
-  for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
+/**
+ * A driver for platforms whose databases are ordinary files: one shared
+ * connection per path, installs as atomic file writes.
+ */
+export function fileBackedSqliteDriver(
+  files: Files,
+  connect: (path: string) => Promise<FileConnection>,
+): SqliteDriver {
+  const connections = new Map<string, FileConnection>();
+
+  const close = async (path: string) => {
+    const open = connections.get(path);
+    connections.delete(path);
+    await open?.close();
+  };
+
+  return {
+    databaseExists: (path) => files.exists(path),
+    async installDatabase(path, bytes) {
+      await close(path);
+      for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
+      await files.writeBytesAtomically(path, bytes);
+    },
+    async removeDatabase(path) {
+      await close(path);
+      for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
+    },
+    async open(path) {
+      let open = connections.get(path);
+      if (!open) {
+        open = await connect(path);
+        connections.set(path, open);
+      }
+      return open.database;
+    },
+    close,
+  };
 }

@@ -1,10 +1,8 @@
 import Database from 'better-sqlite3';
-import { installDatabaseFile, removeDatabaseFile } from './databaseFiles';
+import { fileBackedSqliteDriver } from './databaseFiles';
 import { CorruptDatabaseError } from './errors';
 import { files } from './files.node';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
-
-const connections = new Map<string, { connection: Database.Database; database: SqlDatabase }>();
 
 function mapError(error: unknown): unknown {
   const code = (error as { code?: unknown }).code;
@@ -43,31 +41,12 @@ function wrap(connection: Database.Database): SqlDatabase {
   };
 }
 
-async function close(path: string): Promise<void> {
-  connections.get(path)?.connection.close();
-  connections.delete(path);
-}
-
-export const sqlite = {
-  databaseExists(path) {
-    return files.exists(path);
-  },
-  async installDatabase(path, bytes) {
-    await close(path);
-    await installDatabaseFile(files, path, bytes);
-  },
-  async removeDatabase(path) {
-    await close(path);
-    await removeDatabaseFile(files, path);
-  },
-  async open(path) {
-    let open = connections.get(path);
-    if (!open) {
-      const connection = await attempt(() => new Database(path));
-      open = { connection, database: wrap(connection) };
-      connections.set(path, open);
-    }
-    return open.database;
-  },
-  close,
-} satisfies SqliteDriver;
+export const sqlite = fileBackedSqliteDriver(files, async (path) => {
+  const connection = await attempt(() => new Database(path));
+  return {
+    database: wrap(connection),
+    close: () => {
+      connection.close();
+    },
+  };
+}) satisfies SqliteDriver;
