@@ -3,6 +3,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
+  // A cold transform cache (a fresh clone) makes the first screen tests slow; this is a limit, not a measure.
+  testTimeout: 60000,
   setupFiles: ['<rootDir>/test/jestSetup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
