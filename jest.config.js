@@ -6,6 +6,7 @@ module.exports = {
   // A cold transform cache (a fresh clone) makes the first screen tests slow; this is a limit, not a measure.
   testTimeout: 60000,
   setupFiles: ['<rootDir>/test/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|systemBars|links|permissions|appLifecycle|buildConfig)$':
