@@ -17,11 +17,12 @@ const config: ExpoConfig = {
   slug: 'varnowa',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/splash_icon.png',
+  icon: './assets/images/app_icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#12315a',
   android: {
     package: packageId,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#12315a' },
     permissions: ['android.permission.READ_EXTERNAL_STORAGE'],
     // The template and libraries ask for these, but the app neither draws over
     // other apps, vibrates nor writes outside its own folders.

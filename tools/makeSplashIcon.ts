@@ -1,9 +1,15 @@
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 
-export const SPLASH_ICON_PATH = path.resolve(__dirname, '..', 'assets', 'images', 'splash_icon.png');
+const IMAGES = path.resolve(__dirname, '..', 'assets', 'images');
+export const SPLASH_ICON_PATH = path.join(IMAGES, 'splash_icon.png');
 const WIDTH = 240;
 const HEIGHT = 200;
+// The bundler picks the variant that fits the screen's density.
+const SCALES = [1, 2, 3];
+// Launcher icons: the mark on the primary colour, and alone inside the adaptive icon's safe zone.
+const ICON_SIZE = 1024;
+const PRIMARY = '#12315a';
 
 // White on transparent: the splash screen and the drawer header paint the theme colour behind it.
 const MARK_HTML = `<!doctype html>
@@ -20,15 +26,44 @@ const MARK_HTML = `<!doctype html>
 </div>
 </body></html>`;
 
-/** Renders the app's name mark with the system Chromium into `outputPath`. */
+function scaledName(outputPath: string, scale: number): string {
+  return scale === 1 ? outputPath : outputPath.replace(/\.png$/, `@${scale}x.png`);
+}
+
+/** Renders the app's name mark with the system Chromium into `outputPath` and its @2x and @3x variants. */
 export async function makeSplashIcon(outputPath = SPLASH_ICON_PATH): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath });
   try {
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-    await page.setContent(MARK_HTML);
-    await page.evaluate(() => document.fonts.ready);
-    await page.locator('#mark').screenshot({ path: outputPath, omitBackground: true });
+    for (const scale of SCALES) {
+      const page = await browser.newPage({
+        viewport: { width: WIDTH, height: HEIGHT },
+        deviceScaleFactor: scale,
+      });
+      await page.setContent(MARK_HTML);
+      await page.evaluate(() => document.fonts.ready);
+      await page.locator('#mark').screenshot({ path: scaledName(outputPath, scale), omitBackground: true });
+      await page.close();
+    }
+    for (const [name, background] of [
+      ['app_icon.png', PRIMARY],
+      ['adaptive_icon.png', 'transparent'],
+    ] as const) {
+      const page = await browser.newPage({
+        viewport: { width: WIDTH, height: HEIGHT },
+        deviceScaleFactor: (ICON_SIZE * 0.6) / WIDTH,
+      });
+      await page.setContent(MARK_HTML);
+      await page.evaluate(() => document.fonts.ready);
+      const mark = await page.locator('#mark').screenshot({ omitBackground: true });
+      const icon = await browser.newPage({ viewport: { width: ICON_SIZE, height: ICON_SIZE } });
+      await icon.setContent(
+        `<body style="margin:0;width:${ICON_SIZE}px;height:${ICON_SIZE}px;background:${background};display:flex;align-items:center;justify-content:center"><img style="width:${ICON_SIZE * 0.6}px" src="data:image/png;base64,${mark.toString('base64')}"></body>`,
+      );
+      await icon.screenshot({ path: path.join(IMAGES, name), omitBackground: background === 'transparent' });
+      await page.close();
+      await icon.close();
+    }
   } finally {
     await browser.close();
   }
@@ -36,7 +71,7 @@ export async function makeSplashIcon(outputPath = SPLASH_ICON_PATH): Promise<voi
 
 if (require.main === module) {
   makeSplashIcon().then(
-    () => console.log(`Wrote ${SPLASH_ICON_PATH}`),
+    () => console.log(`Wrote the splash mark and launcher icons into ${IMAGES}`),
     (error: Error) => {
       console.error(error.message);
       process.exitCode = 1;
