@@ -54,7 +54,10 @@ export interface OpenAppOptions {
   path?: string;
 }
 
-/** Opens the app in a new page of the context. Page errors are collected in `pageErrors(page)`. */
+/**
+ * Opens the app in a new page of the context. Page errors, and requests the server could not
+ * answer (a missing image or bundle), are collected in `pageErrors(page)`.
+ */
 export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<Page> {
   if (options.ads !== undefined) {
     await context.addInitScript((ads) => {
@@ -65,11 +68,16 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
   const errors: string[] = [];
   collectedErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) {
+      errors.push(`${response.status()} ${response.url()}`);
+    }
+  });
   await page.goto(new URL(options.path ?? '/', appUrl()).href);
   return page;
 }
 
-/** Uncaught errors the page reported since `openApp`. */
+/** Uncaught errors and failed requests the page reported since `openApp`. */
 export function pageErrors(page: Page): string[] {
   return collectedErrors.get(page) ?? [];
 }

@@ -14,7 +14,8 @@ module.exports = async function globalSetup() {
   if (!buildDir) {
     buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-web-'));
     ownBuild = true;
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', buildDir];
+    // --clear: Metro's cache keys a module by its own text, so a changed image would keep its old hash.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'];
     if (process.env.E2E_EXPORT_DEV === '1') args.push('--dev');
     execFileSync('npx', args, {
       cwd: projectRoot,

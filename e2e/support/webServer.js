@@ -1,5 +1,5 @@
-// A static server for the exported web build: index.html for unknown paths (the
-// app is a single page). No cross-origin isolation headers, like `npm run web`,
+// A static server for the exported web build: index.html for unknown page paths (the
+// app is a single page), 404 for a missing file, so a broken asset reference shows. No cross-origin isolation headers, like `npm run web`,
 // so the tests see the app as a newcomer's browser does.
 const fs = require('node:fs');
 const http = require('node:http');
@@ -45,6 +45,10 @@ function startWebServer(root) {
       return;
     }
     if (!fs.existsSync(filePath) || fs.statSync(filePath).isDirectory()) {
+      if (path.extname(pathname) !== '') {
+        response.writeHead(404).end();
+        return;
+      }
       const index = path.join(filePath, 'index.html');
       filePath = fs.existsSync(index) ? index : path.join(rootDir, 'index.html');
     }
