@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appLifecycle } from '../platform/appLifecycle';
+import { urduLineHeight } from '../reading/urduText';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { openStorePage } from '../services/links';
@@ -257,7 +258,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 16,
   },
-  tileLabel: { color: '#ffffff', fontSize: 15, writingDirection: 'rtl', textAlign: 'center' },
+  tileLabel: {
+    color: '#ffffff',
+    fontSize: 15,
+    lineHeight: urduLineHeight(15),
+    writingDirection: 'rtl',
+    textAlign: 'center',
+  },
   bannerBox: { width: 320, height: 100, alignSelf: 'center' },
   bannerLoading: {
     position: 'absolute',
