@@ -12,6 +12,9 @@ const testAdUnits = {
 
 const packageId = env.VARNOWA_PACKAGE_ID ?? 'com.varnowa.hadith';
 
+// The splash screen's default colour, so the native splash and the first screen match.
+const splashColour = '#12315a';
+
 const config: ExpoConfig = {
   name: 'Varnowa',
   slug: 'varnowa',
@@ -19,10 +22,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/app_icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#12315a',
+  primaryColor: splashColour,
+  backgroundColor: splashColour,
   android: {
     package: packageId,
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#12315a' },
+    // Raise by one for every build uploaded to the store.
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: splashColour },
     permissions: ['android.permission.READ_EXTERNAL_STORAGE'],
     // The template and libraries ask for these, but the app neither draws over
     // other apps, vibrates nor writes outside its own folders.
@@ -42,6 +48,15 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-status-bar',
     [
+      'expo-splash-screen',
+      {
+        backgroundColor: splashColour,
+        image: './assets/images/splash_icon@3x.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    [
       'react-native-google-mobile-ads',
       {
         androidAppId: env.VARNOWA_ADS_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
@@ -49,7 +64,7 @@ const config: ExpoConfig = {
         iosAppId: 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
-    './plugins/withLinkQueries',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     packageId,

@@ -1,0 +1,152 @@
+// Generates the Android project into a temporary copy of this one and checks the
+// manifest and Gradle files a store release depends on. Needs no Android SDK.
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import config from '../app.config';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const NOT_COPIED = new Set(
+  ['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e/artifacts', 'tools/out', 'bench/out'].map(
+    (p) => path.join(PROJECT_ROOT, p),
+  ),
+);
+
+/** The uses-permission lines that stay in the app, and the ones it removes from its libraries. */
+const KEPT_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE'];
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Reading shared storage needs no permission from Android 13 (API 33) on.
+const STORAGE_MAX_SDK = '32';
+
+type Check = [what: string, passed: boolean];
+
+function generateAndroidProject(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-android-'));
+  fs.cpSync(PROJECT_ROOT, copy, {
+    recursive: true,
+    filter: (source) => !NOT_COPIED.has(path.resolve(source)),
+  });
+  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return copy;
+}
+
+function attributesOf(element: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const [, name, value] of element.matchAll(/([\w:.-]+)="([^"]*)"/g)) attributes.set(name, value);
+  return attributes;
+}
+
+function elements(xml: string, tag: string): Map<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([element]) => attributesOf(element));
+}
+
+function pluginOptions(name: string): Record<string, unknown> {
+  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  return (Array.isArray(entry) ? entry[1] : {}) as Record<string, unknown>;
+}
+
+function sameSet(actual: string[], expected: string[]): boolean {
+  return actual.length === expected.length && expected.every((item) => actual.includes(item));
+}
+
+function androidChecks(projectDir: string): Check[] {
+  const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const gradle = read('app/build.gradle');
+  const strings = read('app/src/main/res/values/strings.xml');
+  const colours = read('app/src/main/res/values/colors.xml');
+  const styles = read('app/src/main/res/values/styles.xml');
+  const launcherIcon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+
+  const android = config.android ?? {};
+  const splashColour = String(pluginOptions('expo-splash-screen').backgroundColor).toLowerCase();
+  const adsAppId = String(pluginOptions('react-native-google-mobile-ads').androidAppId);
+  const permissions = elements(manifest, 'uses-permission');
+  const removed = permissions
+    .filter((p) => p.get('tools:node') === 'remove')
+    .map((p) => p.get('android:name')!);
+  const kept = permissions.filter((p) => p.get('tools:node') !== 'remove');
+  const storage = kept.find((p) => p.get('android:name') === 'android.permission.READ_EXTERNAL_STORAGE');
+  const application = elements(manifest, 'application')[0] ?? new Map<string, string>();
+  const activity = elements(manifest, 'activity').find((a) => a.get('android:name') === '.MainActivity');
+  const adsMetaData = elements(manifest, 'meta-data').find(
+    (m) => m.get('android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+
+  return [
+    ['app name is "Varnowa"', strings.includes('<string name="app_name">Varnowa</string>')],
+    ['package id', gradle.includes(`applicationId '${android.package}'`)],
+    ['version code', gradle.includes(`versionCode ${android.versionCode}`)],
+    ['version name', gradle.includes(`versionName "${config.version}"`)],
+    ['portrait only', activity?.get('android:screenOrientation') === 'portrait'],
+    ['ads app id meta-data', adsMetaData?.get('android:value') === adsAppId && adsAppId !== 'undefined'],
+    [
+      'https link queries',
+      queries.includes('android.intent.action.VIEW') &&
+        queries.includes('android.intent.category.BROWSABLE') &&
+        /android:scheme="https"/.test(queries),
+    ],
+    [
+      `permissions are ${KEPT_PERMISSIONS.join(', ')}`,
+      sameSet(
+        kept.map((p) => p.get('android:name')!),
+        KEPT_PERMISSIONS,
+      ),
+    ],
+    [
+      `storage permission ends at API ${STORAGE_MAX_SDK}`,
+      storage?.get('android:maxSdkVersion') === STORAGE_MAX_SDK,
+    ],
+    [`removed permissions are ${REMOVED_PERMISSIONS.join(', ')}`, sameSet(removed, REMOVED_PERMISSIONS)],
+    ['no cleartext traffic', application.get('android:usesCleartextTraffic') !== 'true'],
+    [
+      'adaptive launcher icon',
+      launcherIcon.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>') &&
+        launcherIcon.includes('<background android:drawable="@color/iconBackground"/>'),
+    ],
+    [
+      `native splash in ${splashColour}`,
+      colours.includes(`<color name="splashscreen_background">${splashColour}</color>`) &&
+        styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
+        styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
+    ],
+    [
+      'release builds signed with the upload key when given',
+      gradle.includes(
+        "signingConfig project.hasProperty('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+      ),
+    ],
+  ];
+}
+
+function main(): void {
+  const projectDir = generateAndroidProject();
+  try {
+    const checks = androidChecks(projectDir);
+    for (const [what, passed] of checks) console.log(`${passed ? 'ok  ' : 'FAIL'} ${what}`);
+    const failed = checks.filter(([, passed]) => !passed).length;
+    if (failed > 0) {
+      console.error(`${failed} Android check(s) failed; the generated project is in ${projectDir}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log('Android project checks passed.');
+  } catch (error) {
+    console.error(`The generated project is in ${projectDir}`);
+    throw error;
+  }
+  fs.rmSync(projectDir, { recursive: true, force: true });
+}
+
+main();
