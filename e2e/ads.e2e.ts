@@ -3,13 +3,7 @@ import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
-
-function adEvents(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? [],
-  );
-}
+import { adEvents, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 async function waitForAdEvents(page: Page, event: string, count: number): Promise<void> {
   await page.waitForFunction(

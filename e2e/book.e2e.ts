@@ -1,9 +1,9 @@
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { countDecryptions, decryptions, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
 const YELLOW = 'rgb(255, 235, 59)';
@@ -11,26 +11,6 @@ const YELLOW = 'rgb(255, 235, 59)';
 const ADS = { interstitial: 'fail' };
 // The first topic of chapter 1, not marked in the sample book.
 const UNMARKED_TOPIC = 1;
-
-/** Counts WebCrypto decryptions per page load, so a reload shows whether the book was decrypted again. */
-async function countDecryptions(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const counted = globalThis as { varnowaDecryptions?: number };
-    counted.varnowaDecryptions = 0;
-    const decrypt = SubtleCrypto.prototype.decrypt;
-    SubtleCrypto.prototype.decrypt = function (
-      this: SubtleCrypto,
-      ...args: Parameters<SubtleCrypto['decrypt']>
-    ) {
-      counted.varnowaDecryptions = (counted.varnowaDecryptions ?? 0) + 1;
-      return decrypt.apply(this, args);
-    };
-  });
-}
-
-function decryptions(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => (globalThis as { varnowaDecryptions?: number }).varnowaDecryptions);
-}
 
 /** Size of the kept encrypted copy in the browser's private file system, or undefined. */
 function keptCopySize(page: Page): Promise<number | undefined> {

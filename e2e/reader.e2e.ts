@@ -3,19 +3,21 @@ import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, pressBack, pressBrowserBack, saveScreenshot } from './support';
+import {
+  adEvents,
+  openApp,
+  pageErrors,
+  phoneSession,
+  pressBack,
+  pressBrowserBack,
+  saveScreenshot,
+} from './support';
 
 const WHITE = 'rgb(255, 255, 255)';
 const YELLOW = 'rgb(255, 235, 59)';
 const ADS = { delayMs: 50 };
 
 const topicTitle = (topicId: number) => SAMPLE_BOOK.topics[topicId - 1].Title;
-
-function adEvents(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? [],
-  );
-}
 
 async function waitForLoadedInterstitials(page: Page, count: number): Promise<void> {
   await page.waitForFunction(

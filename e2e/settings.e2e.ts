@@ -18,14 +18,6 @@ async function openSettings(page: Page): Promise<{ home: HomePage; settings: Set
   return { home, settings };
 }
 
-/** The topmost page frame's title bar fill. */
-function frameBarColour(page: Page): Promise<string> {
-  return page
-    .getByTestId('title-bar')
-    .last()
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
 describe('settings in the browser', () => {
   const session = phoneSession();
 
@@ -69,7 +61,7 @@ describe('settings in the browser', () => {
     expect(await settings.squareColour()).toBe(TEAL);
     expect(await settings.sizeName.textContent()).toBe('Extra large');
     // Only the square shows a colour that is merely chosen.
-    expect(await frameBarColour(page)).toBe(DARK_BLUE);
+    expect(await new FramePage(page).titleBarColour()).toBe(DARK_BLUE);
     expect(await settings.applyButtonColour()).toBe(DARK_BLUE);
     await saveScreenshot(page, 'settings-chosen');
 
@@ -96,7 +88,7 @@ describe('settings in the browser', () => {
 
     await home.open('chapters');
     await new FramePage(page).waitUntilShown();
-    expect(await frameBarColour(page)).toBe(TEAL);
+    expect(await new FramePage(page).titleBarColour()).toBe(TEAL);
     const firstTitle = page.getByTestId(/^chapter-entry-.*-title$/).first();
     await firstTitle.waitFor();
     expect(await firstTitle.evaluate((element) => getComputedStyle(element).fontSize)).toBe('24px');

@@ -34,6 +34,11 @@ export class FramePage {
     return this.top('frame-banner');
   }
 
+  /** The title bar's fill as drawn, e.g. "rgb(18, 49, 90)". */
+  titleBarColour(): Promise<string> {
+    return this.top('title-bar').evaluate((element) => getComputedStyle(element).backgroundColor);
+  }
+
   drawerEntry(entry: DrawerEntry): Locator {
     return this.top(`drawer-${entry}`);
   }

@@ -142,3 +142,36 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Counts WebCrypto decryptions per page load, so a reload shows whether the book was decrypted again. */
+export async function countDecryptions(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = globalThis as { varnowaDecryptions?: number };
+    counted.varnowaDecryptions = 0;
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (
+      this: SubtleCrypto,
+      ...args: Parameters<SubtleCrypto['decrypt']>
+    ) {
+      counted.varnowaDecryptions = (counted.varnowaDecryptions ?? 0) + 1;
+      return decrypt.apply(this, args);
+    };
+  });
+}
+
+/** Decryptions since the page was last loaded. */
+export function decryptions(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (globalThis as { varnowaDecryptions?: number }).varnowaDecryptions);
+}
+
+/** The simulated ads service's event lines since the page was loaded, e.g. "interstitial:show". */
+export function adEvents(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? [],
+  );
+}
+
+/** A stored preference as the web build keeps it in localStorage, e.g. "i:1", or null. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`varnowa:${name}`), key);
+}
