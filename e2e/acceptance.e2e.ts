@@ -10,6 +10,7 @@ import {
   adEvents,
   countDecryptions,
   decryptions,
+  holdBookAsset,
   openApp,
   pageErrors,
   phoneSession,
@@ -18,7 +19,6 @@ import {
   storedPreference,
 } from './support';
 
-const BOOK_ASSET = '**/bookData_en*.db';
 const DARK_BLUE = 'rgb(18, 49, 90)';
 const TEAL = 'rgb(0, 128, 128)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -112,15 +112,8 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
 
   test('first start, reading, favourites, search, settings, restarts and exit', async () => {
     await countDecryptions(session.context);
-    // Hold the book until the waiting view has been seen, as on a slow phone.
-    let releaseBook = () => {};
-    const bookHeld = new Promise<void>((resolve) => {
-      releaseBook = resolve;
-    });
-    await session.context.route(BOOK_ASSET, async (route) => {
-      await bookHeld;
-      await route.continue();
-    });
+    // Held until the waiting view has been seen.
+    const releaseBook = await holdBookAsset(session.context);
 
     // 1. First start: the waiting view, then home; one start counted, the ad counter reset.
     const page = await openApp(session.context, { ads });

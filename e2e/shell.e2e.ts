@@ -1,23 +1,23 @@
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { SplashPage } from './pages/splash';
-import { openApp, pageErrors, phoneSession, pressBack, pressBrowserBack, saveScreenshot } from './support';
-
-const BOOK_ASSET = '**/bookData_en*.db';
+import {
+  BOOK_ASSET,
+  holdBookAsset,
+  openApp,
+  pageErrors,
+  phoneSession,
+  pressBack,
+  pressBrowserBack,
+  saveScreenshot,
+} from './support';
 
 describe('app shell in the browser', () => {
   const session = phoneSession();
 
   test('a first start shows the waiting view while the book is prepared, then home', async () => {
-    // Hold the book asset until the waiting view has been seen and captured.
-    let releaseAsset = () => {};
-    const assetHeld = new Promise<void>((resolve) => {
-      releaseAsset = resolve;
-    });
-    await session.context.route(BOOK_ASSET, async (route) => {
-      await assetHeld;
-      await route.continue();
-    });
+    // Held until the waiting view has been seen and captured.
+    const releaseAsset = await holdBookAsset(session.context);
     const page = await openApp(session.context);
     const splash = new SplashPage(page);
     await splash.waitForWaitingView();

@@ -175,3 +175,19 @@ export function adEvents(page: Page): Promise<string[]> {
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`varnowa:${name}`), key);
 }
+
+/** The packaged encrypted book, as the web build fetches it. */
+export const BOOK_ASSET = '**/bookData_en*.db';
+
+/** Holds back the packaged book until the returned release is called, as on a slow phone. */
+export async function holdBookAsset(context: BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(BOOK_ASSET, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
