@@ -35,7 +35,8 @@ function generateAndroidProject(): string {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // Offline: the template ships inside the expo package, and a check should not depend on the network.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   return copy;
 }
