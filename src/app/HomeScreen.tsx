@@ -144,6 +144,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 <TouchableRipple
                   testID={tile.testID}
                   accessibilityRole="button"
+                  accessibilityLabel={tile.label}
                   borderless
                   style={styles.tileButton}
                   rippleColor="rgba(255, 255, 255, 0.24)"

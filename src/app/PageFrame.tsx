@@ -58,13 +58,20 @@ export function PageFrame({ title, themeColour, showBanner, children }: PageFram
       onClose={() => setDrawerOpen(false)}
       drawerPosition="right"
       renderDrawerContent={() => (
-        <View testID="drawer" style={styles.drawer}>
+        // Parked off-screen while closed, where a screen reader would still find it.
+        <View testID="drawer" style={styles.drawer} aria-hidden={!drawerOpen}>
           <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
             <Image source={splashImage} />
           </View>
           <ScrollView>
             {drawerEntries.map((entry) => (
-              <TouchableRipple key={entry.testID} testID={entry.testID} onPress={() => void entry.open()}>
+              <TouchableRipple
+                key={entry.testID}
+                testID={entry.testID}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => void entry.open()}
+              >
                 <View style={styles.entry}>
                   <Text style={styles.entryLabel}>{entry.label}</Text>
                   <MaterialIcons name={entry.icon} size={24} color="#444444" />
@@ -90,7 +97,7 @@ export function PageFrame({ title, themeColour, showBanner, children }: PageFram
           end={
             <IconButton
               testID="frame-menu"
-              accessibilityLabel="Menu"
+              accessibilityLabel="Open menu"
               icon={whiteIcon('menu')}
               onPress={() => setDrawerOpen(true)}
             />

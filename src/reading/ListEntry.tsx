@@ -24,7 +24,14 @@ export function ListEntry({
   onPress,
 }: CommonProps & { title: string; colour: string }) {
   return (
-    <EntryRow testID={testID} onPress={onPress} image={image} imageSize={fontSize + 15} imageColour={colour}>
+    <EntryRow
+      testID={testID}
+      label={title}
+      onPress={onPress}
+      image={image}
+      imageSize={fontSize + 15}
+      imageColour={colour}
+    >
       <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: colour }]}>
         {title}
       </Text>
@@ -42,7 +49,14 @@ export function TwoLineListEntry({
   onPress,
 }: CommonProps & { title: string; subtitle: string }) {
   return (
-    <EntryRow testID={testID} onPress={onPress} image={image} imageSize={fontSize + 20} imageColour={BLACK}>
+    <EntryRow
+      testID={testID}
+      label={`${title}، ${subtitle}`}
+      onPress={onPress}
+      image={image}
+      imageSize={fontSize + 20}
+      imageColour={BLACK}
+    >
       <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: BLACK }]}>
         {title}
       </Text>
@@ -59,6 +73,7 @@ export function TwoLineListEntry({
 
 function EntryRow({
   testID,
+  label,
   onPress,
   image,
   imageSize,
@@ -66,6 +81,8 @@ function EntryRow({
   children,
 }: {
   testID: string;
+  /** What a screen reader says for the entry: its texts without the glyph. */
+  label: string;
   onPress: () => void;
   image: ListImageName;
   imageSize: number;
@@ -73,7 +90,7 @@ function EntryRow({
   children: ReactNode;
 }) {
   return (
-    <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
+    <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={styles.row}>
         <MaterialIcons name="keyboard-arrow-left" size={36} />
         <View style={styles.texts}>{children}</View>

@@ -84,7 +84,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
           {button('reader-next', 'Next topic', 'skip-previous', WHITE, reader.showNext)}
           {button(
             'reader-favourite',
-            'Favourite',
+            isFavourite(row) ? 'Remove from favourites' : 'Add to favourites',
             favouriteIcon,
             isFavourite(row) ? YELLOW : WHITE,
             reader.toggleFavourite,

@@ -47,6 +47,8 @@ export function ChoiceDialog<Value>({
                 key={choice.name}
                 testID={`choice-${choice.name}`}
                 accessibilityRole="button"
+                accessibilityLabel={choice.name}
+                accessibilityState={{ selected: choice.value === currentValue }}
                 onPress={() => onClose(choice.value)}
               >
                 <View style={styles.entry}>
