@@ -252,6 +252,12 @@ describe('look and feel', () => {
     await search.input.fill(SAMPLE_BOOK.commonWord);
     await button('Search').click();
     await search.result(0).entry.waitFor();
+    await button('Back').click();
+
+    // The colour square shows its colour only, so its row says the colour's name.
+    await button('سیٹنگ').click();
+    await button('Selected Theme Color, Dark Blue').waitFor();
+    await button('Selected Font Size, Medium').waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 });

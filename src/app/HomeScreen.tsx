@@ -279,5 +279,5 @@ const styles = StyleSheet.create({
   urduMessage: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
   exitDialog: { backgroundColor: '#ffffff' },
   exitTitle: { color: '#000000', textAlign: 'center' },
-  exitAnswer: { fontSize: 20 },
+  exitAnswer: { fontSize: 20, lineHeight: urduLineHeight(20) },
 });

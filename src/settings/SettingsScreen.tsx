@@ -32,6 +32,11 @@ const START_SETTINGS: SettingsState = {
 
 type OpenDialog = 'colour' | 'fontSize' | undefined;
 
+// A stored colour outside the table has no name; its text is all there is to say.
+function colourName(colour: string): string {
+  return THEME_COLOUR_CHOICES.find((choice) => choice.value === colour)?.name ?? colour;
+}
+
 /** Lets the reader choose the theme colour and font size; only "Apply Setting" saves them. */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const alive = useAlive();
@@ -93,6 +98,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <SettingsRow
           testID="settings-colour-row"
           label={settings.pendingColour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
+          spokenValue={colourName(settings.pendingColour ?? settings.appliedColour)}
           onPress={() => setOpenDialog('colour')}
         >
           <View testID="settings-colour-square" style={[styles.square, { backgroundColor: squareColour }]} />
@@ -102,6 +108,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <SettingsRow
           testID="settings-size-row"
           label="Selected Font Size"
+          spokenValue={fontSizeName(settings.fontSize)}
           onPress={() => setOpenDialog('fontSize')}
         >
           <Text variant="bodyLarge" testID="settings-size-name">
@@ -140,15 +147,22 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 interface SettingsRowProps {
   testID: string;
   label: string;
+  /** The current choice in words, for a screen reader: the square shows its colour only. */
+  spokenValue: string;
   onPress: () => void;
   /** What the row shows at its right. */
   children: ReactNode;
 }
 
 /** A full-width tappable row: its label at the left, the current choice at the right. */
-function SettingsRow({ testID, label, onPress, children }: SettingsRowProps) {
+function SettingsRow({ testID, label, spokenValue, onPress, children }: SettingsRowProps) {
   return (
-    <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${spokenValue}`}
+      onPress={onPress}
+    >
       <View style={styles.row}>
         <Text variant="bodyLarge" style={styles.rowLabel}>
           {label}
