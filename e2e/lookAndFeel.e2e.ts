@@ -6,11 +6,18 @@ import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pa
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { SplashPage } from './pages/splash';
-import { launchBrowser, openApp, PHONE_VIEWPORT, pageErrors, pressBack, saveScreenshot } from './support';
+import {
+  BOOK_ASSET,
+  launchBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  pageErrors,
+  pressBack,
+  saveScreenshot,
+} from './support';
 
 // The narrowest common Android phone width.
 const NARROW = { width: 360, height: 800 };
-const BOOK_ASSET = '**/bookData_en*.db';
 
 /** Elements that cross the left or right edge of the window, as "testID or tag: left..right". */
 function elementsCut(page: Page): Promise<string[]> {
