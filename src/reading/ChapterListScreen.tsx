@@ -1,32 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { APP_TITLE, type ScreenProps } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
 import { queryChapters, type Row } from '../content/bookQueries';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
 import { errorText, idOf, textOf } from './rowValues';
+import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
-
-type Chapters = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'loaded'; rows: Row[] };
 
 /** The table of contents: every chapter, the one opened last in the primary colour. */
 export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
-  const alive = useAlive();
   // Read again on every return from the topic list; the chapters are loaded once.
   const preferences = useMarkedListPreferences('cid', 0);
-  const [chapters, setChapters] = useState<Chapters>({ state: 'loading' });
+  const [chapters, startChapterQuery] = useLatestRun<Row[]>();
 
   useEffect(() => {
-    queryChapters().then(
-      (rows) => {
-        if (alive.current) setChapters({ state: 'loaded', rows });
-      },
-      (error: unknown) => {
-        if (alive.current) setChapters({ state: 'failed', error });
-      },
-    );
-  }, [alive]);
+    startChapterQuery(queryChapters);
+  }, [startChapterQuery]);
 
   const openChapter = async (row: Row) => {
     const chapterId = idOf(row.Id);
@@ -36,12 +26,12 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
 
   return (
     <PageFrame title={APP_TITLE} themeColour={preferences.primaryColour} showBanner>
-      {chapters.state === 'loading' && <WaitingView />}
+      {chapters.state === 'running' && <WaitingView />}
       {chapters.state === 'failed' && <CentredText text={`Error: ${errorText(chapters.error)}`} />}
-      {chapters.state === 'loaded' && (
+      {chapters.state === 'done' && (
         <MarkedEntryList
           name="chapter"
-          rows={chapters.rows}
+          rows={chapters.value}
           preferences={preferences}
           image="book"
           onOpen={(row) => void openChapter(row)}

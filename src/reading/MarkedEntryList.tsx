@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import { useAlive } from '../app/useAlive';
 import type { Row } from '../content/bookQueries';
-import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
+import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
 import { textOf } from './rowValues';
@@ -27,8 +28,8 @@ export function useMarkedListPreferences(
 ): MarkedListPreferences {
   const alive = useAlive();
   const [preferences, setPreferences] = useState<MarkedListPreferences>({
-    primaryColour: DEFAULT_PRIMARY_COLOUR,
-    fontSize: DEFAULT_FONT_SIZE,
+    primaryColour: START_THEME.primaryColour,
+    fontSize: START_THEME.fontSize,
     markedId: startMarkedId,
   });
 
@@ -36,11 +37,8 @@ export function useMarkedListPreferences(
     useCallback(() => {
       void PreferenceStore.open().then((store) => {
         if (!alive.current) return;
-        setPreferences({
-          primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
-          fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
-          markedId: store.readInteger(markKey) ?? 0,
-        });
+        const { primaryColour, fontSize } = readThemePreferences(store);
+        setPreferences({ primaryColour, fontSize, markedId: store.readInteger(markKey) ?? 0 });
         afterRead?.();
       });
     }, [alive, markKey, afterRead]),

@@ -7,7 +7,8 @@ import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
-import { DEFAULT_FONT_SIZE, DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { idOf } from './rowValues';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
@@ -61,7 +62,7 @@ export function useTopicReader({
   const alive = useAlive();
   const scroll = useRef<ScrollView>(null);
   const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
-  const [theme, setTheme] = useState({ primaryColour: DEFAULT_PRIMARY_COLOUR, fontSize: DEFAULT_FONT_SIZE });
+  const [theme, setTheme] = useState(START_THEME);
   // The splash screen opened the store, so the counter is known before the first back action.
   const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
   const adCounter = useRef(storedCount);
@@ -98,10 +99,7 @@ export function useTopicReader({
       // Only where the cache was not open yet; a leave may already have counted on.
       adCounter.current ??= store.readInteger('adCount') ?? 0;
       if (!alive.current) return;
-      setTheme({
-        primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
-        fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
-      });
+      setTheme(readThemePreferences(store));
     });
     debugLog('Topic id: ', topicId);
     const ads = InterstitialAdController.shared();
