@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
@@ -7,7 +7,7 @@ import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { SplashPage } from './pages/splash';
 import {
-  adEvents,
+  adEventCount,
   countDecryptions,
   decryptions,
   holdBookAsset,
@@ -34,8 +34,6 @@ const FAVOURITE_TOPIC = 37;
 // A word of the second texts (topics 1 to 50) and of topic 1's long first text.
 const SEARCH_WORD = 'پڑھنے';
 
-const topicTitle = (topicId: number) => SAMPLE_BOOK.topics[topicId - 1].Title;
-
 const variants = [
   ['ads that load', { delayMs: 50 }, true],
   ['every ad failing', { banner: 'fail', interstitial: 'fail', delayMs: 50 }, false],
@@ -52,12 +50,8 @@ async function waitForPreference(page: Page, key: string, stored: string): Promi
   ] as const);
 }
 
-async function expectTopic(reader: ReaderPage, topicId: number): Promise<void> {
-  await reader.topicTitle.filter({ hasText: topicTitle(topicId) }).waitFor();
-}
-
 async function expectToast(reader: ReaderPage, message: string): Promise<void> {
-  await reader.toast.filter({ hasText: message }).waitFor();
+  await reader.waitForToast(message);
   // One toast at a time: the next request counts only once this one has gone.
   await reader.toast.waitFor({ state: 'detached' });
 }
@@ -75,17 +69,13 @@ async function waitForSettledInterstitials(page: Page): Promise<void> {
   });
 }
 
-async function interstitialShows(page: Page): Promise<number> {
-  return (await adEvents(page)).filter((event) => event === 'interstitial:show').length;
-}
-
 /**
  * Leaves the reader with the title bar's back control. When `interstitialDue`, the
  * interstitial covers the reader and has to be closed before the reader goes.
  */
 async function leaveReader(page: Page, reader: ReaderPage, interstitialDue: boolean): Promise<void> {
   await waitForSettledInterstitials(page);
-  const showsBefore = await interstitialShows(page);
+  const showsBefore = await adEventCount(page, 'interstitial:show');
   await new FramePage(page).back();
   if (interstitialDue) {
     await reader.interstitial.waitFor();
@@ -93,16 +83,7 @@ async function leaveReader(page: Page, reader: ReaderPage, interstitialDue: bool
     await reader.closeInterstitial();
   }
   await reader.waitUntilClosed();
-  expect(await interstitialShows(page)).toBe(showsBefore + (interstitialDue ? 1 : 0));
-}
-
-async function favouriteIds(page: Page): Promise<number[]> {
-  const entries = new FavouritesPage(page).entries();
-  await entries.first().waitFor({ state: 'visible' });
-  const testIds = await entries.evaluateAll((found) =>
-    found.map((entry) => entry.getAttribute('data-testid')),
-  );
-  return testIds.map((testId) => Number(testId?.replace('favourite-entry-', ''))).sort((a, b) => a - b);
+  expect(await adEventCount(page, 'interstitial:show')).toBe(showsBefore + (interstitialDue ? 1 : 0));
 }
 
 describe.each(variants)('a new user walks the whole app, with %s', (_variant, ads, adsLoad) => {
@@ -143,21 +124,21 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await topics.entry(FIRST_TOPIC).click();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
-    await expectTopic(reader, FIRST_TOPIC);
+    await reader.waitForTopic(topicTitle(FIRST_TOPIC));
     await reader.previous();
     await expectToast(reader, "You're already on the first topic.");
     await reader.next();
-    await expectTopic(reader, 10);
+    await reader.waitForTopic(topicTitle(10));
     // On to the chapter's last text, the 17th.
     for (let press = 0; press < 15; press++) await reader.next();
-    await expectTopic(reader, LAST_TOPIC);
+    await reader.waitForTopic(topicTitle(LAST_TOPIC));
     await reader.next();
     await expectToast(reader, "You're already on the last topic.");
     await reader.previous();
-    await expectTopic(reader, FAVOURITE_TOPIC);
+    await reader.waitForTopic(topicTitle(FAVOURITE_TOPIC));
     expect(await reader.favouriteColour()).toBe(WHITE);
     await reader.toggleFavourite();
-    await reader.toast.filter({ hasText: 'Successfully Added into Favourite List' }).waitFor();
+    await reader.waitForToast('Successfully Added into Favourite List');
     expect(await reader.favouriteColour()).toBe(YELLOW);
     await shot(page, '2-reader-favourite');
     await leaveReader(page, reader, adsLoad);
@@ -174,20 +155,20 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
 
     // 3. Favourites lists the new mark; removing it in its reader removes it from the list.
     await home.open('favourites');
-    expect(await favouriteIds(page)).toEqual(
+    expect(await new FavouritesPage(page).topicIds()).toEqual(
       [...SAMPLE_BOOK.favouriteTopics, FAVOURITE_TOPIC].sort((a, b) => a - b),
     );
     await shot(page, '3-favourites');
     await new FavouritesPage(page).entry(FAVOURITE_TOPIC).click();
     await reader.waitUntilShown();
-    await expectTopic(reader, FAVOURITE_TOPIC);
+    await reader.waitForTopic(topicTitle(FAVOURITE_TOPIC));
     expect(await reader.favouriteColour()).toBe(YELLOW);
     await reader.toggleFavourite();
-    await reader.toast.filter({ hasText: 'Successfully Removed from Favourite List' }).waitFor();
+    await reader.waitForToast('Successfully Removed from Favourite List');
     expect(await reader.favouriteColour()).toBe(WHITE);
     await leaveReader(page, reader, false);
     await page.getByTestId(`favourite-entry-${FAVOURITE_TOPIC}`).waitFor({ state: 'detached' });
-    expect(await favouriteIds(page)).toEqual([...SAMPLE_BOOK.favouriteTopics]);
+    expect(await new FavouritesPage(page).topicIds()).toEqual([...SAMPLE_BOOK.favouriteTopics]);
     await pressBack(page);
     await home.waitUntilShown();
 
@@ -204,7 +185,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await shot(page, '4-search-results');
     await firstResult.click();
     await reader.waitUntilShown();
-    await expectTopic(reader, FIRST_TOPIC);
+    await reader.waitForTopic(topicTitle(FIRST_TOPIC));
     expect(await reader.text.textContent()).toContain(SEARCH_WORD);
     await leaveReader(page, reader, adsLoad);
     expect(await search.result(0).title.textContent()).toBe(firstResultTitle);
@@ -277,7 +258,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await waitForPreference(page, 'chapterPageViewCount', 'i:0');
     expect(await storedPreference(page, 'fsize')).toBe('d:24');
     await home.open('favourites');
-    expect(await favouriteIds(page)).toEqual([...SAMPLE_BOOK.favouriteTopics]);
+    expect(await new FavouritesPage(page).topicIds()).toEqual([...SAMPLE_BOOK.favouriteTopics]);
     await pressBack(page);
     await home.waitUntilShown();
 

@@ -3,21 +3,7 @@ import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { adEvents, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
-
-async function waitForAdEvents(page: Page, event: string, count: number): Promise<void> {
-  await page.waitForFunction(
-    ([name, expected]) =>
-      (
-        (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? []
-      ).filter((seen) => seen === name).length === expected,
-    [event, count] as const,
-  );
-}
-
-async function countOf(page: Page, event: string): Promise<number> {
-  return (await adEvents(page)).filter((seen) => seen === event).length;
-}
+import { adEventCount, openApp, pageErrors, phoneSession, saveScreenshot, waitForAdEvents } from './support';
 
 /** Home, then the chapter list; its frame is on top. */
 async function openChapters(page: Page): Promise<FramePage> {
@@ -41,7 +27,7 @@ describe('the simulated ads service in the browser', () => {
 
     expect(await new HomePage(page).banner.count()).toBe(0);
     expect(await page.getByTestId('banner-ad').count()).toBe(0);
-    expect(await countOf(page, 'banner:release')).toBe(2);
+    expect(await adEventCount(page, 'banner:release')).toBe(2);
     await saveScreenshot(page, 'ads-banner-failed');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -84,8 +70,8 @@ describe('the simulated ads service in the browser', () => {
       await reader.waitUntilClosed();
       await topics.waitUntilShown(1);
       expect(await reader.interstitial.count()).toBe(0);
-      expect(await countOf(page, 'interstitial:show')).toBe(shows);
-      expect(await countOf(page, 'interstitial:show-failed')).toBe(shows);
+      expect(await adEventCount(page, 'interstitial:show')).toBe(shows);
+      expect(await adEventCount(page, 'interstitial:show-failed')).toBe(shows);
       expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:1');
       expect(pageErrors(page)).toEqual([]);
     },

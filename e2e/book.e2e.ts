@@ -32,15 +32,6 @@ async function expectEveryChapter(page: Page): Promise<void> {
   }
 }
 
-async function favouriteIds(page: Page): Promise<number[]> {
-  const favourites = new FavouritesPage(page);
-  await favourites.entries().first().waitFor({ state: 'visible' });
-  const testIds = await favourites
-    .entries()
-    .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-testid') ?? ''));
-  return testIds.map((testId) => Number(testId.replace('favourite-entry-', ''))).sort((a, b) => a - b);
-}
-
 describe('the book in the browser', () => {
   const session = phoneSession();
 
@@ -87,7 +78,7 @@ describe('the book in the browser', () => {
     await page.reload();
     await home.waitUntilShown();
     await home.open('favourites');
-    expect(await favouriteIds(page)).toEqual(
+    expect(await new FavouritesPage(page).topicIds()).toEqual(
       [...SAMPLE_BOOK.favouriteTopics, UNMARKED_TOPIC].sort((a, b) => a - b),
     );
     await saveScreenshot(page, 'book-favourites-after-reload');
@@ -101,7 +92,7 @@ describe('the book in the browser', () => {
     await page.reload();
     await home.waitUntilShown();
     await home.open('favourites');
-    expect(await favouriteIds(page)).toEqual([...SAMPLE_BOOK.favouriteTopics]);
+    expect(await new FavouritesPage(page).topicIds()).toEqual([...SAMPLE_BOOK.favouriteTopics]);
     expect(pageErrors(page)).toEqual([]);
   });
 });

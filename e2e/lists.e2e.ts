@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
@@ -10,7 +10,6 @@ const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(158, 158, 158)';
 
 const chapterTitle = (id: number) => SAMPLE_BOOK.chapters[id - 1].Title;
-const topicTitle = (id: number) => SAMPLE_BOOK.topics[id - 1].Title;
 
 /** Starts the app, with `fsize` stored beforehand when a size is given. */
 async function startAt(context: BrowserContext, fontSize?: number): Promise<{ page: Page; home: HomePage }> {

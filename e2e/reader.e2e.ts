@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
@@ -11,23 +11,12 @@ import {
   pressBack,
   pressBrowserBack,
   saveScreenshot,
+  waitForAdEvents,
 } from './support';
 
 const WHITE = 'rgb(255, 255, 255)';
 const YELLOW = 'rgb(255, 235, 59)';
 const ADS = { delayMs: 50 };
-
-const topicTitle = (topicId: number) => SAMPLE_BOOK.topics[topicId - 1].Title;
-
-async function waitForLoadedInterstitials(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events?.filter(
-        (event) => event === 'interstitial:loaded',
-      ).length === expected,
-    count,
-  );
-}
 
 /** Home, then the chapter list, the chapter's topic list and the topic's reader. */
 async function openTopic(page: Page, chapterId: number, topicId: number): Promise<ReaderPage> {
@@ -45,21 +34,13 @@ async function openTopicFromList(page: Page, topicId: number): Promise<ReaderPag
   return reader;
 }
 
-async function expectTopic(reader: ReaderPage, topicId: number): Promise<void> {
-  await reader.topicTitle.filter({ hasText: topicTitle(topicId) }).waitFor();
-}
-
-async function expectToast(reader: ReaderPage, message: string): Promise<void> {
-  await reader.toast.filter({ hasText: message }).waitFor();
-}
-
 describe('reading in the browser', () => {
   const session = phoneSession();
 
   test('steps through a chapter, from the top of each text, and marks a favourite with its toast', async () => {
     const page = await openApp(session.context, { ads: ADS });
     const reader = await openTopic(page, 1, 1);
-    await expectTopic(reader, 1);
+    await reader.waitForTopic(topicTitle(1));
     await reader.chapterTitle.filter({ hasText: SAMPLE_BOOK.chapters[0].Title }).waitFor();
     expect(await reader.favouriteColour()).toBe(WHITE);
     await saveScreenshot(page, 'reader-font-16');
@@ -67,19 +48,19 @@ describe('reading in the browser', () => {
     await reader.scrollDown(400);
     expect(await reader.scrollTop()).toBeGreaterThan(0);
     await reader.next();
-    await expectTopic(reader, 10);
+    await reader.waitForTopic(topicTitle(10));
     expect(await reader.scrollTop()).toBe(0);
     await reader.previous();
-    await expectTopic(reader, 1);
+    await reader.waitForTopic(topicTitle(1));
     await reader.previous();
-    await expectToast(reader, "You're already on the first topic.");
+    await reader.waitForToast("You're already on the first topic.");
 
     await reader.toggleFavourite();
-    await expectToast(reader, 'Successfully Added into Favourite List');
+    await reader.waitForToast('Successfully Added into Favourite List');
     expect(await reader.favouriteColour()).toBe(YELLOW);
     await saveScreenshot(page, 'reader-favourite-added');
     await reader.toggleFavourite();
-    await expectToast(reader, 'Successfully Removed from Favourite List');
+    await reader.waitForToast('Successfully Removed from Favourite List');
     expect(await reader.favouriteColour()).toBe(WHITE);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -88,7 +69,7 @@ describe('reading in the browser', () => {
     const page = await openApp(session.context, { ads: ADS });
     let reader = await openTopic(page, 2, 2);
     // The topic list and the reader each load one.
-    await waitForLoadedInterstitials(page, 2);
+    await waitForAdEvents(page, 'interstitial:loaded', 2);
 
     await new FramePage(page).back();
     await reader.interstitial.waitFor({ state: 'visible' });
@@ -107,7 +88,7 @@ describe('reading in the browser', () => {
 
     // The browser's Back button is a back action too: the third leave is odd again.
     reader = await openTopicFromList(page, 20);
-    await waitForLoadedInterstitials(page, 4);
+    await waitForAdEvents(page, 'interstitial:loaded', 4);
     await pressBrowserBack(page);
     await reader.interstitial.waitFor({ state: 'visible' });
     await reader.closeInterstitial();
@@ -120,7 +101,7 @@ describe('reading in the browser', () => {
     await session.context.addInitScript(() => localStorage.setItem('varnowa:fsize', 'd:24'));
     const page = await openApp(session.context, { ads: ADS });
     const reader = await openTopic(page, 3, 12);
-    await expectTopic(reader, 12);
+    await reader.waitForTopic(topicTitle(12));
     const sizes = await Promise.all(
       [reader.chapterTitle, reader.topicTitle, reader.text].map((text) =>
         text.evaluate((element) => getComputedStyle(element).fontSize),
@@ -144,10 +125,10 @@ describe('reading in the browser', () => {
       await page.getByTestId('favourite-entry-5').click();
       const reader = new ReaderPage(page);
       await reader.waitUntilShown();
-      await expectTopic(reader, 5);
+      await reader.waitForTopic(topicTitle(5));
       expect(await reader.favouriteColour()).toBe(YELLOW);
       await reader.next();
-      await expectTopic(reader, 11);
+      await reader.waitForTopic(topicTitle(11));
       await saveScreenshot(page, `favourite-reader-${fontSize}`);
     },
   );

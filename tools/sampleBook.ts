@@ -59,7 +59,7 @@ function chapterTitle(chapterId: number): string {
   return chapterId === 3 ? `${title}: ${LONG_TITLE_TAIL}` : title;
 }
 
-function topicTitle(topicId: number): string {
+export function topicTitle(topicId: number): string {
   const title = `نمونہ عنوان ${urduNumber(topicId)}`;
   return topicId === 55 ? `${title}: ${LONG_TITLE_TAIL}` : title;
 }

@@ -79,6 +79,15 @@ export class FavouritesPage {
   entries(): Locator {
     return this.page.getByTestId(/^favourite-entry-\d+$/);
   }
+
+  /** The topic ids listed, in ascending order, once the list has shown. */
+  async topicIds(): Promise<number[]> {
+    await this.entries().first().waitFor({ state: 'visible' });
+    const testIds = await this.entries().evaluateAll((entries) =>
+      entries.map((entry) => entry.getAttribute('data-testid') ?? ''),
+    );
+    return testIds.map((testId) => Number(testId.replace('favourite-entry-', ''))).sort((a, b) => a - b);
+  }
 }
 
 /** The search field and its results. */

@@ -30,6 +30,15 @@ export class ReaderPage {
     await this.scrollArea.waitFor({ state: 'detached' });
   }
 
+  /** Waits until the topic with this title is on screen. */
+  async waitForTopic(title: string): Promise<void> {
+    await this.topicTitle.filter({ hasText: title }).waitFor();
+  }
+
+  async waitForToast(message: string): Promise<void> {
+    await this.toast.filter({ hasText: message }).waitFor();
+  }
+
   async next(): Promise<void> {
     await this.nextButton.click();
   }

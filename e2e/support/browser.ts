@@ -171,6 +171,22 @@ export function adEvents(page: Page): Promise<string[]> {
   );
 }
 
+/** How many times the simulated ads service has recorded this event, e.g. "interstitial:show". */
+export async function adEventCount(page: Page, event: string): Promise<number> {
+  return (await adEvents(page)).filter((seen) => seen === event).length;
+}
+
+/** Waits until the simulated ads service has recorded this event exactly `count` times. */
+export async function waitForAdEvents(page: Page, event: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([name, expected]) =>
+      (
+        (globalThis as { varnowaSimulatedAds?: { events?: string[] } }).varnowaSimulatedAds?.events ?? []
+      ).filter((seen) => seen === name).length === expected,
+    [event, count] as const,
+  );
+}
+
 /** A stored preference as the web build keeps it in localStorage, e.g. "i:1", or null. */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`varnowa:${name}`), key);
