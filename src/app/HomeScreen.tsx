@@ -12,6 +12,7 @@ import { openStorePage } from '../services/links';
 import { setSystemUiMode } from '../services/systemBars';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
+import { readThemePreferences } from '../settings/themePreferences';
 import { APP_TITLE, type ScreenProps } from './navigation';
 import { openForAnswer } from './screenResult';
 import { TitleBar } from './TitleBar';
@@ -68,7 +69,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const readColour = useCallback(async () => {
     const store = await PreferenceStore.open();
-    if (alive.current) setColour(store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR);
+    if (alive.current) setColour(readThemePreferences(store).primaryColour);
   }, [alive]);
 
   useEffect(() => {
