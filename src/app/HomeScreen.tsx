@@ -5,14 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appLifecycle } from '../platform/appLifecycle';
-import { urduLineHeight } from '../reading/urduText';
+import { URDU_LANGUAGE, urduTextStyle } from '../reading/urduText';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { openStorePage } from '../services/links';
 import { setSystemUiMode } from '../services/systemBars';
-import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
+import { PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
-import { readThemePreferences } from '../settings/themePreferences';
+import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { APP_TITLE, type ScreenProps } from './navigation';
 import { openForAnswer } from './screenResult';
 import { TitleBar } from './TitleBar';
@@ -50,6 +50,10 @@ const texts = {
   exitYes: 'جی',
 };
 
+const TILE_TEXT_SIZE = 15;
+const MESSAGE_TEXT_SIZE = 16;
+const ANSWER_TEXT_SIZE = 20;
+
 // The prompt shows from this many home-screen starts on.
 const STARTS_BEFORE_RATING = 3;
 
@@ -62,20 +66,20 @@ interface HomeBanner {
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
-  const [colour, setColour] = useState(DEFAULT_PRIMARY_COLOUR);
+  const [theme, setTheme] = useState(START_THEME);
   const [banner, setBanner] = useState<HomeBanner | undefined>();
   const [ratingVisible, setRatingVisible] = useState(false);
   const [exitVisible, setExitVisible] = useState(false);
 
-  const readColour = useCallback(async () => {
+  const readTheme = useCallback(async () => {
     const store = await PreferenceStore.open();
-    if (alive.current) setColour(readThemePreferences(store).primaryColour);
+    if (alive.current) setTheme(readThemePreferences(store));
   }, [alive]);
 
   useEffect(() => {
     void setSystemUiMode('BothBarsVisible');
     void PreferenceStore.open().then((store) => store.writeInteger('adCount', 0));
-    void readColour();
+    void readTheme();
     const pending = InterstitialAdController.shared().loadBanner((slot) => {
       if (alive.current) setBanner(slot && { slot, loaded: true });
     });
@@ -83,7 +87,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     void runRatingCheck(() => {
       if (alive.current) setRatingVisible(true);
     });
-  }, [alive, readColour]);
+  }, [alive, readTheme]);
 
   const dropBanner = useCallback(() => setBanner(undefined), []);
   useHomeBannerRelease(banner?.slot, dropBanner);
@@ -107,7 +111,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       return;
     }
     const applied = await openForAnswer(navigation, 'Settings');
-    if (applied === true) await readColour();
+    if (applied === true) await readTheme();
   };
 
   const later = async () => {
@@ -128,7 +132,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     appLifecycle.exitApp();
   };
 
-  const themeColour = drawableThemeColour(colour);
+  const themeColour = drawableThemeColour(theme.primaryColour);
+  const face = theme.urduFace;
+  // Drawn inside the buttons' own labels, which cannot carry a language.
+  const answerStyle = [urduTextStyle(face, ANSWER_TEXT_SIZE), { color: themeColour }];
 
   return (
     <View testID="home-screen" style={styles.screen}>
@@ -153,7 +160,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 >
                   <View style={styles.tileContent}>
                     <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
-                    <Text style={styles.tileLabel}>{tile.label}</Text>
+                    <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}>
+                      {tile.label}
+                    </Text>
                   </View>
                 </TouchableRipple>
               </Surface>
@@ -176,7 +185,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Dialog testID="rating-dialog" visible={ratingVisible} onDismiss={() => setRatingVisible(false)}>
           <Dialog.Title>{texts.ratingTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.urduMessage}>{RATING_MESSAGE}</Text>
+            <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+              {RATING_MESSAGE}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="rating-later" onPress={() => void later()}>
@@ -195,18 +206,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         >
           <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.urduMessage}>{EXIT_MESSAGE}</Text>
+            <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+              {EXIT_MESSAGE}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              testID="exit-no"
-              labelStyle={[styles.exitAnswer, { color: themeColour }]}
-              onPress={() => setExitVisible(false)}
-            >
-              {texts.exitNo}
+            <Button testID="exit-no" onPress={() => setExitVisible(false)}>
+              <Text {...URDU_LANGUAGE} style={answerStyle}>
+                {texts.exitNo}
+              </Text>
             </Button>
-            <Button testID="exit-yes" labelStyle={[styles.exitAnswer, { color: themeColour }]} onPress={exit}>
-              {texts.exitYes}
+            <Button testID="exit-yes" onPress={exit}>
+              <Text {...URDU_LANGUAGE} style={answerStyle}>
+                {texts.exitYes}
+              </Text>
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -260,13 +273,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 16,
   },
-  tileLabel: {
-    color: '#ffffff',
-    fontSize: 15,
-    lineHeight: urduLineHeight(15),
-    writingDirection: 'rtl',
-    textAlign: 'center',
-  },
+  tileLabel: { color: '#ffffff', textAlign: 'center' },
   bannerBox: { width: 320, height: 100, alignSelf: 'center' },
   bannerLoading: {
     position: 'absolute',
@@ -277,8 +284,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     pointerEvents: 'none',
   },
-  urduMessage: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
+  urduMessage: { color: '#000000' },
   exitDialog: { backgroundColor: '#ffffff' },
   exitTitle: { color: '#000000', textAlign: 'center' },
-  exitAnswer: { fontSize: 20, lineHeight: urduLineHeight(20) },
 });

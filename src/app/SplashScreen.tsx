@@ -4,6 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BookDatabase } from '../content/bookDatabase';
 import { DatabaseInUseError } from '../platform/errors';
+import { URDU_FONTS } from '../reading/urduText';
+import { loadFonts } from '../services/fonts';
 import { requestPermission } from '../services/permission';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
@@ -30,7 +32,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   const prepare = useCallback(async () => {
     let databaseFailed = false;
-    // Permission and colour are extras: when they fail the app goes on without them.
+    // Permission, colour and fonts are extras: when they fail the app goes on without them
+    // (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
+    const fontTask = loadFonts(URDU_FONTS).catch(() => undefined);
     const permissionTask = requestPermission('storage').catch(() => undefined);
     const preferenceTask = PreferenceStore.open()
       .then((store) => {
@@ -48,7 +52,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         setFailureDetail(inUseMessage(error));
       },
     );
-    await Promise.all([permissionTask, preferenceTask, databaseTask]);
+    await Promise.all([fontTask, permissionTask, preferenceTask, databaseTask]);
     if (!alive.current) return;
     setLoading(false);
     if (!databaseFailed) navigation.replace('Home');

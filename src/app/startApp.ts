@@ -1,16 +1,18 @@
 import type { ComponentType } from 'react';
+import { layoutDirection } from '../platform/layoutDirection';
 import { debugLog } from '../platform/log';
 import { initializeAds } from '../services/ads/initializeAds';
 import { BookApp } from './BookApp';
 import { EnvironmentStore } from './environmentStore';
 
 /**
- * The start-up sequence: ads service started without waiting, the root app
- * attached, then the packaged environment file loaded. The first screen starts
+ * The start-up sequence: layout held left to right, ads service started without
+ * waiting, the root app attached, then the packaged environment file loaded. The first screen starts
  * while the load still runs; a failed load is dropped, and decryption later
  * reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
+  layoutDirection.holdLeftToRight();
   initializeAds().catch(() => {});
   register(BookApp);
   try {

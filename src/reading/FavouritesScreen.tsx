@@ -47,7 +47,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   );
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
       {favourites.state === 'running' && <WaitingView />}
       {favourites.state === 'failed' && <CentredText text={`Error: ${errorText(favourites.error)}`} />}
       {favourites.state === 'done' && favourites.value.rows.length === 0 && (
@@ -65,6 +65,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
               title={textOf(item.topTitle)}
               subtitle={textOf(item.chapTitle)}
               fontSize={theme.fontSize}
+              urduFace={theme.urduFace}
               image="page"
               onPress={() =>
                 navigation.navigate('FavouriteReader', {

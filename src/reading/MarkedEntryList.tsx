@@ -9,16 +9,18 @@ import { readThemePreferences, START_THEME } from '../settings/themePreferences'
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
 import { textOf } from './rowValues';
+import type { UrduFace } from './urduText';
 
 export interface MarkedListPreferences {
   primaryColour: string;
   fontSize: number;
+  urduFace: UrduFace;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
 }
 
 /**
- * `pcolor`, `fsize` and the stored mark, read when the screen first shows and
+ * `pcolor`, `fsize`, `ufont` and the stored mark, read when the screen first shows and
  * each time it is shown again; `afterRead` runs after each read.
  */
 export function useMarkedListPreferences(
@@ -30,6 +32,7 @@ export function useMarkedListPreferences(
   const [preferences, setPreferences] = useState<MarkedListPreferences>({
     primaryColour: START_THEME.primaryColour,
     fontSize: START_THEME.fontSize,
+    urduFace: START_THEME.urduFace,
     markedId: startMarkedId,
   });
 
@@ -37,8 +40,8 @@ export function useMarkedListPreferences(
     useCallback(() => {
       void PreferenceStore.open().then((store) => {
         if (!alive.current) return;
-        const { primaryColour, fontSize } = readThemePreferences(store);
-        setPreferences({ primaryColour, fontSize, markedId: store.readInteger(markKey) ?? 0 });
+        const { primaryColour, fontSize, urduFace } = readThemePreferences(store);
+        setPreferences({ primaryColour, fontSize, urduFace, markedId: store.readInteger(markKey) ?? 0 });
         afterRead?.();
       });
     }, [alive, markKey, afterRead]),
@@ -71,6 +74,7 @@ export function MarkedEntryList({ name, rows, preferences, image, onOpen }: Mark
           title={textOf(item.Title)}
           colour={item.Id === preferences.markedId ? primary : BLACK}
           fontSize={preferences.fontSize}
+          urduFace={preferences.urduFace}
           image={image}
           onPress={() => onOpen(item)}
         />

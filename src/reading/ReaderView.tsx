@@ -5,7 +5,7 @@ import { APP_TITLE } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
 import { drawableThemeColour } from '../settings/themeColour';
 import { errorText, textOf } from './rowValues';
-import { urduLineHeight } from './urduText';
+import { URDU_LANGUAGE, urduTextStyle } from './urduText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -30,7 +30,7 @@ export interface ReaderViewProps {
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
 export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
-  const { texts, fontSize } = reader;
+  const { texts, fontSize, urduFace } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
 
   const content = () => {
@@ -56,25 +56,27 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
         <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
           <Text
             testID="reader-chapter-title"
+            {...URDU_LANGUAGE}
+            accessibilityRole="header"
             selectable={false}
-            style={[
-              styles.title,
-              { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
-            ]}
+            style={[urduTextStyle(urduFace, fontSize + 2), styles.title, { color: primary }]}
           >
             {textOf(row.chTitle)}
           </Text>
           <Text
             testID="reader-topic-title"
+            {...URDU_LANGUAGE}
+            accessibilityRole="header"
             selectable={false}
-            style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            style={[urduTextStyle(urduFace, fontSize), styles.title]}
           >
             {textOf(row.Title)}
           </Text>
           <Text
             testID="reader-text"
+            {...URDU_LANGUAGE}
             selectable={false}
-            style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            style={[urduTextStyle(urduFace, fontSize), styles.detail]}
           >
             {textOf(row.Detail)}
           </Text>
@@ -96,7 +98,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} urduFace={urduFace} showBanner>
       <View style={styles.page}>{content()}</View>
     </PageFrame>
   );
@@ -105,13 +107,8 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
-  title: { fontWeight: '700', textAlign: 'center', writingDirection: 'rtl', color: '#000000' },
-  detail: {
-    marginTop: 20,
-    textAlign: 'justify',
-    writingDirection: 'rtl',
-    color: '#000000',
-  },
+  title: { fontWeight: '700', textAlign: 'center', color: '#000000' },
+  detail: { marginTop: 20, textAlign: 'justify', color: '#000000' },
   pressed: { opacity: 0.75 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
 });

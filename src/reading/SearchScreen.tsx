@@ -79,7 +79,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
       {database === 'pending' && <WaitingView />}
       {database === 'failed' && <CentredText text="Error loading data" />}
       {database === 'ready' && (
@@ -89,6 +89,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             onChangeText={setSearchText}
             onSearch={(text) => void search(text)}
             colour={primary}
+            urduFace={theme.urduFace}
           />
           <FlatList
             testID="search-results"
@@ -103,6 +104,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 title={textOf(item.Title)}
                 subtitle={textOf(item.chTitle)}
                 fontSize={theme.fontSize}
+                urduFace={theme.urduFace}
                 image="page"
                 onPress={() => openResult(item)}
               />

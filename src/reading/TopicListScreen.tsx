@@ -9,7 +9,7 @@ import { PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
 import { errorText, idOf } from './rowValues';
-import { urduLineHeight } from './urduText';
+import { URDU_LANGUAGE, urduTextStyle } from './urduText';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -48,17 +48,21 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   const primary = drawableThemeColour(preferences.primaryColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={preferences.primaryColour} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={preferences.primaryColour}
+      urduFace={preferences.urduFace}
+      showBanner
+    >
       <View style={styles.column}>
         <Text
           testID="topic-list-heading"
+          {...URDU_LANGUAGE}
+          accessibilityRole="header"
           style={[
+            urduTextStyle(preferences.urduFace, preferences.fontSize + 2),
             styles.heading,
-            {
-              fontSize: preferences.fontSize + 2,
-              lineHeight: urduLineHeight(preferences.fontSize + 2),
-              color: primary,
-            },
+            { color: primary },
           ]}
         >
           {chapterTitle}
@@ -84,6 +88,6 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  heading: { margin: 10, fontWeight: '700', textAlign: 'center', writingDirection: 'rtl' },
+  heading: { margin: 10, fontWeight: '700', textAlign: 'center' },
   listArea: { flex: 1 },
 });

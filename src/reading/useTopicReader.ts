@@ -10,6 +10,7 @@ import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { idOf } from './rowValues';
+import type { UrduFace } from './urduText';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
 export type ReaderRow = Record<string, Row[string]>;
@@ -23,6 +24,7 @@ export interface TopicReader {
   texts: ReaderTexts;
   primaryColour: string;
   fontSize: number;
+  urduFace: UrduFace;
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
@@ -180,6 +182,7 @@ export function useTopicReader({
     texts,
     primaryColour: theme.primaryColour,
     fontSize: theme.fontSize,
+    urduFace: theme.urduFace,
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),

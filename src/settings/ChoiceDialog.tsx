@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { appLifecycle } from '../platform/appLifecycle';
 import type { Choice } from './settingsTables';
@@ -13,6 +13,8 @@ interface ChoiceDialogProps<Value> {
   choices: readonly Choice<Value>[];
   /** The entry with exactly this value carries the check mark. */
   currentValue: Value | undefined;
+  /** How an entry's name is drawn, where it shows what it names (a face). */
+  nameStyle?: (value: Value) => StyleProp<TextStyle>;
   /** Called with the tapped entry's value, or with undefined for "Close" and outside taps. */
   onClose: (value: Value | undefined) => void;
 }
@@ -23,6 +25,7 @@ export function ChoiceDialog<Value>({
   title,
   choices,
   currentValue,
+  nameStyle,
   onClose,
 }: ChoiceDialogProps<Value>) {
   const dismiss = () => onClose(undefined);
@@ -52,7 +55,7 @@ export function ChoiceDialog<Value>({
                 onPress={() => onClose(choice.value)}
               >
                 <View style={styles.entry}>
-                  <Text variant="bodyLarge" style={styles.name}>
+                  <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
                     {choice.name}
                   </Text>
                   {choice.value === currentValue ? (

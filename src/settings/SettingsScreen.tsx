@@ -6,38 +6,54 @@ import { PageFrame } from '../app/PageFrame';
 import { closeWithAnswer } from '../app/screenResult';
 import { useAlive } from '../app/useAlive';
 import { debugLog } from '../platform/log';
+import { type UrduFace, urduFaceOf, urduTextStyle } from '../reading/urduText';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DEFAULT_PRIMARY_COLOUR, DEFAULT_SECONDARY_COLOUR, PreferenceStore } from './preferenceStore';
-import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
+import {
+  FONT_SIZE_CHOICES,
+  fontSizeName,
+  THEME_COLOUR_CHOICES,
+  URDU_FACE_CHOICES,
+  urduFaceName,
+} from './settingsTables';
 import { drawableThemeColour } from './themeColour';
-import { readThemePreferences } from './themePreferences';
+import { readThemePreferences, START_THEME } from './themePreferences';
 
 interface SettingsState {
   /** The colour currently saved (`pcolor`): title bar and button. */
   appliedColour: string;
   /** `scolor`, kept with the others; nothing on this screen shows it. */
   secondaryColour: string;
+  /** The face currently saved (`ufont`): the drawer's labels. */
+  appliedUrduFace: UrduFace;
   /** The colour chosen here and not yet saved; unknown until the stored settings are read. */
   pendingColour: string | undefined;
   /** The size chosen here, at first the saved one (`fsize`). */
   fontSize: number;
+  /** The face chosen here, at first the saved one (`ufont`). */
+  urduFace: UrduFace;
 }
 
 const START_SETTINGS: SettingsState = {
   appliedColour: DEFAULT_PRIMARY_COLOUR,
   secondaryColour: DEFAULT_SECONDARY_COLOUR,
+  appliedUrduFace: START_THEME.urduFace,
   pendingColour: undefined,
   fontSize: 20.0,
+  urduFace: START_THEME.urduFace,
 };
 
-type OpenDialog = 'colour' | 'fontSize' | undefined;
+const FACE_NAME_SIZE = 16;
+const faceNameStyle = (face: UrduFace) => urduTextStyle(face, FACE_NAME_SIZE);
+
+type OpenDialog = 'colour' | 'fontSize' | 'urduFace' | undefined;
 
 // A stored colour outside the table has no name; its text is all there is to say.
 function colourName(colour: string): string {
   return THEME_COLOUR_CHOICES.find((choice) => choice.value === colour)?.name ?? colour;
 }
 
-/** Lets the reader choose the theme colour and font size; only "Apply Setting" saves them. */
+/** Lets the reader choose the theme colour, font size and Urdu face; only "Apply Setting" saves them. */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const alive = useAlive();
   const [settings, setSettings] = useState(START_SETTINGS);
@@ -51,8 +67,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     setSettings({
       appliedColour: stored.primaryColour,
       secondaryColour: stored.secondaryColour,
+      appliedUrduFace: stored.urduFace,
       pendingColour: stored.primaryColour,
       fontSize: stored.fontSize,
+      urduFace: stored.urduFace,
     });
   }, [alive]);
 
@@ -64,7 +82,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     // A second tap while the first is closing the screen would pop the home screen too.
     if (applying.current) return;
     applying.current = true;
-    const { pendingColour, fontSize } = settings;
+    const { pendingColour, fontSize, urduFace } = settings;
     const store = await PreferenceStore.open();
     const storedColour = store.readText('pcolor');
     debugLog('Color Save: ', storedColour ?? null);
@@ -73,6 +91,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       void store.writeText('pcolor', pendingColour);
     // An absent size differs from every chosen one.
     if (store.readDouble('fsize') !== fontSize) void store.writeDouble('fsize', fontSize);
+    // Absent means Naskh, so a fresh installation keeping Naskh writes nothing.
+    if (urduFaceOf(store.readText('ufont')) !== urduFace) void store.writeText('ufont', urduFace);
     void readStoredSettings();
     closeWithAnswer(navigation, true);
   };
@@ -87,12 +107,22 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (size !== undefined) setSettings((current) => ({ ...current, fontSize: size }));
   }, []);
 
+  const closeUrduFaceDialog = useCallback((face: UrduFace | undefined) => {
+    setOpenDialog(undefined);
+    if (face !== undefined) setSettings((current) => ({ ...current, urduFace: face }));
+  }, []);
+
   const appliedColour = drawableThemeColour(settings.appliedColour);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
   const squareColour = drawableThemeColour(settings.pendingColour ?? settings.appliedColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={settings.appliedColour} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={settings.appliedColour}
+      urduFace={settings.appliedUrduFace}
+      showBanner
+    >
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
@@ -113,6 +143,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         >
           <Text variant="bodyLarge" testID="settings-size-name">
             {fontSizeName(settings.fontSize)}
+          </Text>
+        </SettingsRow>
+        <SettingsRow
+          testID="settings-face-row"
+          label="Selected Font Style"
+          spokenValue={urduFaceName(settings.urduFace)}
+          onPress={() => setOpenDialog('urduFace')}
+        >
+          <Text variant="bodyLarge" testID="settings-face-name" style={faceNameStyle(settings.urduFace)}>
+            {urduFaceName(settings.urduFace)}
           </Text>
         </SettingsRow>
         <Button
@@ -139,6 +179,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         choices={FONT_SIZE_CHOICES}
         currentValue={settings.fontSize}
         onClose={closeFontSizeDialog}
+      />
+      <ChoiceDialog
+        visible={openDialog === 'urduFace'}
+        title="Select Font Style"
+        choices={URDU_FACE_CHOICES}
+        currentValue={settings.urduFace}
+        nameStyle={faceNameStyle}
+        onClose={closeUrduFaceDialog}
       />
     </PageFrame>
   );

@@ -5,6 +5,7 @@ export type PreferenceKey =
   | 'pcolor'
   | 'scolor'
   | 'fsize'
+  | 'ufont'
   | 'cid'
   | 'tid'
   | 'adCount'

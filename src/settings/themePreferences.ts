@@ -1,3 +1,4 @@
+import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf } from '../reading/urduText';
 import {
   DEFAULT_FONT_SIZE,
   DEFAULT_PRIMARY_COLOUR,
@@ -9,6 +10,7 @@ export interface ThemePreferences {
   primaryColour: string;
   secondaryColour: string;
   fontSize: number;
+  urduFace: UrduFace;
 }
 
 /** The start values every screen shows until its preference read completes. */
@@ -16,13 +18,15 @@ export const START_THEME: ThemePreferences = {
   primaryColour: DEFAULT_PRIMARY_COLOUR,
   secondaryColour: DEFAULT_SECONDARY_COLOUR,
   fontSize: DEFAULT_FONT_SIZE,
+  urduFace: DEFAULT_URDU_FACE,
 };
 
-/** `pcolor`, `scolor` and `fsize` from the store, each with its default when absent. */
+/** `pcolor`, `scolor`, `fsize` and `ufont` from the store, each with its default when absent. */
 export function readThemePreferences(store: PreferenceStore): ThemePreferences {
   return {
     primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
     secondaryColour: store.readText('scolor') ?? DEFAULT_SECONDARY_COLOUR,
     fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
+    urduFace: urduFaceOf(store.readText('ufont')),
   };
 }
