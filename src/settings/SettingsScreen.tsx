@@ -151,7 +151,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           spokenValue={urduFaceName(settings.urduFace)}
           onPress={() => setOpenDialog('urduFace')}
         >
-          <Text variant="bodyLarge" testID="settings-face-name" style={faceNameStyle(settings.urduFace)}>
+          <Text variant="bodyLarge" testID="settings-face-name">
             {urduFaceName(settings.urduFace)}
           </Text>
         </SettingsRow>
