@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ScreenProps } from '../app/navigation';
 import { openForAnswer } from '../app/screenResult';
@@ -182,4 +182,35 @@ test('a stored colour outside the table shows in the square, is checked nowhere 
   expect(logLines).toEqual(['Color Save: ff008080', 'New Color : ff008080']);
   expect(writes).not.toHaveBeenCalled();
   expect(answers).toEqual([true]);
+});
+
+test('the font style row starts at Naskh, shows each face in its own face, and is saved only by Apply', async () => {
+  await showSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
+  fireEvent.press(screen.getByTestId('settings-face-row'));
+  await screen.findByText('Select Font Style');
+  expect(checkedEntries()).toEqual(['Naskh']);
+  expect(within(screen.getByTestId('choice-Naskh')).getByText('Naskh')).toHaveStyle({
+    fontFamily: 'NotoNaskhArabic',
+  });
+  expect(within(screen.getByTestId('choice-Nastaliq')).getByText('Nastaliq')).toHaveStyle({
+    fontFamily: 'NotoNastaliqUrdu',
+  });
+  fireEvent.press(screen.getByTestId('choice-Nastaliq'));
+  await waitForDialogToClose();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
+
+  await press('frame-back');
+  expect(writes).not.toHaveBeenCalled();
+
+  await openSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
+  await choose('settings-face-row', 'Nastaliq');
+  await press('settings-apply');
+  expect(nodeKeyValue.entries.get('ufont')).toBe('t:nastaliq');
+  await openSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
+  // The drawer's labels follow the saved face.
+  await press('frame-menu');
+  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
 });
