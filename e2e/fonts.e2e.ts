@@ -65,6 +65,26 @@ async function drawnTexts(
   return drawn;
 }
 
+/** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
+function unmarkedUrduTexts(page: Page): Promise<string[]> {
+  return page.evaluate((pattern) => {
+    const letter = new RegExp(pattern);
+    const unmarked: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      if (letter.test(text) && node.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'ur') {
+        unmarked.push(text);
+      }
+    }
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
+        unmarked.push(input.value);
+    }
+    return unmarked;
+  }, URDU_LETTER.source);
+}
+
 describe('bundled Urdu faces', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -85,7 +105,7 @@ describe('bundled Urdu faces', () => {
     ['nastaliq', 12],
     ['nastaliq', 24],
   ] as [UrduFace, number][])(
-    'every Urdu text of every screen is drawn in %s alone, at size %i',
+    'every Urdu text of every screen is marked Urdu and drawn in %s alone, at size %i',
     async (face, size) => {
       context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
       await context.addInitScript(
@@ -110,6 +130,7 @@ describe('bundled Urdu faces', () => {
         const strays = drawn.filter(({ fonts }) => fonts.some((font) => font !== DRAWN_FAMILY[face]));
         expect({ screen, strays }).toEqual({ screen, strays: [] });
         for (const { text } of drawn) seen.add(text);
+        expect({ screen, unmarked: await unmarkedUrduTexts(page) }).toEqual({ screen, unmarked: [] });
       };
 
       const home = new HomePage(page);

@@ -15,6 +15,7 @@ import { TopicReaderScreen } from '../reading/TopicReaderScreen';
 import { ToastHost } from '../services/toast';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeScreen } from './HomeScreen';
+import { DialogHost } from './ModalDialog';
 import { APP_TITLE, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
@@ -43,19 +44,21 @@ export function BookApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="ChapterList" component={ChapterListScreen} />
-              <Stack.Screen name="TopicList" component={TopicListScreen} />
-              <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
-              <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
-              <Stack.Screen name="Favourites" component={FavouritesScreen} />
-              <Stack.Screen name="Search" component={SearchScreen} />
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DialogHost>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="ChapterList" component={ChapterListScreen} />
+                <Stack.Screen name="TopicList" component={TopicListScreen} />
+                <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
+                <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
+                <Stack.Screen name="Favourites" component={FavouritesScreen} />
+                <Stack.Screen name="Search" component={SearchScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appLifecycle } from '../platform/appLifecycle';
 import { URDU_LANGUAGE, urduTextStyle } from '../reading/urduText';
@@ -13,9 +13,11 @@ import { setSystemUiMode } from '../services/systemBars';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { drawableThemeColour } from '../settings/themeColour';
 import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { ModalDialog } from './ModalDialog';
 import { APP_TITLE, type ScreenProps } from './navigation';
 import { openForAnswer } from './screenResult';
 import { TitleBar } from './TitleBar';
+import { BUTTON_HIT_SLOP } from './touchTarget';
 import { useAlive } from './useAlive';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -181,49 +183,47 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         </View>
       )}
       <View style={{ height: insets.bottom }} />
-      <Portal>
-        <Dialog testID="rating-dialog" visible={ratingVisible} onDismiss={() => setRatingVisible(false)}>
-          <Dialog.Title>{texts.ratingTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
-              {RATING_MESSAGE}
+      <ModalDialog testID="rating-dialog" visible={ratingVisible} onDismiss={() => setRatingVisible(false)}>
+        <Dialog.Title>{texts.ratingTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+            {RATING_MESSAGE}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="rating-later" hitSlop={BUTTON_HIT_SLOP} onPress={() => void later()}>
+            {texts.later}
+          </Button>
+          <Button testID="rating-rate" hitSlop={BUTTON_HIT_SLOP} onPress={() => void rateNow()}>
+            {texts.rateNow}
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
+      <ModalDialog
+        testID="exit-dialog"
+        visible={exitVisible}
+        onDismiss={() => setExitVisible(false)}
+        style={styles.exitDialog}
+      >
+        <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+            {EXIT_MESSAGE}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="exit-no" hitSlop={BUTTON_HIT_SLOP} onPress={() => setExitVisible(false)}>
+            <Text {...URDU_LANGUAGE} style={answerStyle}>
+              {texts.exitNo}
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="rating-later" onPress={() => void later()}>
-              {texts.later}
-            </Button>
-            <Button testID="rating-rate" onPress={() => void rateNow()}>
-              {texts.rateNow}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog
-          testID="exit-dialog"
-          visible={exitVisible}
-          onDismiss={() => setExitVisible(false)}
-          style={styles.exitDialog}
-        >
-          <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
-              {EXIT_MESSAGE}
+          </Button>
+          <Button testID="exit-yes" hitSlop={BUTTON_HIT_SLOP} onPress={exit}>
+            <Text {...URDU_LANGUAGE} style={answerStyle}>
+              {texts.exitYes}
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="exit-no" onPress={() => setExitVisible(false)}>
-              <Text {...URDU_LANGUAGE} style={answerStyle}>
-                {texts.exitNo}
-              </Text>
-            </Button>
-            <Button testID="exit-yes" onPress={exit}>
-              <Text {...URDU_LANGUAGE} style={answerStyle}>
-                {texts.exitYes}
-              </Text>
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </View>
   );
 }

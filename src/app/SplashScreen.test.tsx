@@ -78,7 +78,9 @@ test('a first start shows the waiting view while the book is prepared, then home
 
   // The splash is gone from the stack: back on home asks to exit instead.
   act(() => void nodeAppLifecycle.pressBack());
-  expect(await screen.findByText('Exit App')).toBeOnTheScreen();
+  // The dialog's modal window sits inside the screens this renderer hides from screen readers
+  // while it is open; on a phone and in the browser it is a window of its own outside them.
+  expect(await screen.findByText('Exit App', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {

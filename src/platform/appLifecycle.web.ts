@@ -46,6 +46,7 @@ export const appLifecycle = {
       if (index >= 0) handlers.splice(index, 1);
     };
   },
+  modalBackRequested() {},
   exitApp() {
     stopListening();
     handlers.length = 0;

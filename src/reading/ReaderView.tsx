@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { APP_TITLE } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
 import { drawableThemeColour } from '../settings/themeColour';
@@ -20,6 +20,8 @@ export interface ReaderButtonShape {
   button: ViewStyle;
   /** Space between neighbouring buttons. */
   gap: number;
+  /** Reach beyond the drawn button, so each can be hit in a 48 × 48 area. */
+  hitSlop: Insets;
 }
 
 export interface ReaderViewProps {
@@ -44,6 +46,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={buttonShape.hitSlop}
         onPress={onPress}
         style={({ pressed }) => [buttonShape.button, { backgroundColor: primary }, pressed && styles.pressed]}
       >

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { ModalDialog } from '../app/ModalDialog';
+import { BUTTON_HIT_SLOP } from '../app/touchTarget';
 import { appLifecycle } from '../platform/appLifecycle';
 import type { Choice } from './settingsTables';
 
@@ -40,42 +42,42 @@ export function ChoiceDialog<Value>({
   }, [visible, onClose]);
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={dismiss}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            {choices.map((choice) => (
-              <TouchableRipple
-                key={choice.name}
-                testID={`choice-${choice.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={choice.name}
-                accessibilityState={{ selected: choice.value === currentValue }}
-                onPress={() => onClose(choice.value)}
-              >
-                <View style={styles.entry}>
-                  <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
-                    {choice.name}
-                  </Text>
-                  {choice.value === currentValue ? (
-                    <MaterialIcons
-                      name="check"
-                      size={24}
-                      color={CHECK_COLOUR}
-                      testID={`choice-check-${choice.name}`}
-                    />
-                  ) : null}
-                </View>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={dismiss}>Close</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={dismiss}>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView>
+          {choices.map((choice) => (
+            <TouchableRipple
+              key={choice.name}
+              testID={`choice-${choice.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice.name}
+              accessibilityState={{ selected: choice.value === currentValue }}
+              onPress={() => onClose(choice.value)}
+            >
+              <View style={styles.entry}>
+                <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
+                  {choice.name}
+                </Text>
+                {choice.value === currentValue ? (
+                  <MaterialIcons
+                    name="check"
+                    size={24}
+                    color={CHECK_COLOUR}
+                    testID={`choice-check-${choice.name}`}
+                  />
+                ) : null}
+              </View>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
+          Close
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -4,6 +4,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../app/navigation';
 import { PageFrame } from '../app/PageFrame';
 import { closeWithAnswer } from '../app/screenResult';
+import { BUTTON_HIT_SLOP } from '../app/touchTarget';
 import { useAlive } from '../app/useAlive';
 import { debugLog } from '../platform/log';
 import { type UrduFace, urduFaceOf, urduTextStyle } from '../reading/urduText';
@@ -157,6 +158,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         </SettingsRow>
         <Button
           testID="settings-apply"
+          hitSlop={BUTTON_HIT_SLOP}
           mode="contained"
           buttonColor={appliedColour}
           textColor="#ffffff"
