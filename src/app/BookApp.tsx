@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
 import { appLifecycle } from '../platform/appLifecycle';
 import { ChapterListScreen } from '../reading/ChapterListScreen';
 import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
@@ -15,7 +16,6 @@ import { TopicReaderScreen } from '../reading/TopicReaderScreen';
 import { ToastHost } from '../services/toast';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeScreen } from './HomeScreen';
-import { APP_TITLE, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,19 +4,19 @@ import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { openForAnswer } from '../frame/screenResult';
+import { TitleBar } from '../frame/TitleBar';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduLineHeight } from '../frame/urduText';
+import { useAlive } from '../frame/useAlive';
 import { appLifecycle } from '../platform/appLifecycle';
-import { urduLineHeight } from '../reading/urduText';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { openStorePage } from '../services/links';
 import { setSystemUiMode } from '../services/systemBars';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
 import { readThemePreferences } from '../settings/themePreferences';
-import { APP_TITLE, type ScreenProps } from './navigation';
-import { openForAnswer } from './screenResult';
-import { TitleBar } from './TitleBar';
-import { useAlive } from './useAlive';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BookDatabase } from '../content/bookDatabase';
+import type { ScreenProps } from '../frame/navigation';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { DatabaseInUseError } from '../platform/errors';
 import { requestPermission } from '../services/permission';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import type { ScreenProps } from './navigation';
-import { useAlive } from './useAlive';
 
 const RETRY = 'Retry';
 

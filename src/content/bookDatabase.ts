@@ -1,8 +1,8 @@
-import { EnvironmentStore } from '../app/environmentStore';
 import { aes } from '../platform/aes';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
+import { EnvironmentStore } from './environmentStore';
 
 const ASSET_NAME = 'assets/db/bookData_en.db';
 const ENCRYPTED_FILE_NAME = 'bookData_en.db';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
 import { queryChapters, type Row } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
 import { errorText, idOf, textOf } from './rowValues';

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
 import { queryFavouriteTopics, type Row } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { useAlive } from '../frame/useAlive';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { ListDivider, TwoLineListEntry } from './ListEntry';

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
-import { useAlive } from '../app/useAlive';
 import type { Row } from '../content/bookQueries';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
 import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { APP_TITLE } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { drawableThemeColour } from '../settings/themeColour';
+import { APP_TITLE } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduLineHeight } from '../frame/urduText';
 import { errorText, textOf } from './rowValues';
-import { urduLineHeight } from './urduText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 

@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
 import { BookDatabase } from '../content/bookDatabase';
 import { type Row, searchTexts } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
 import { readThemePreferences, START_THEME } from '../settings/themePreferences';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
 import { textOf } from './rowValues';

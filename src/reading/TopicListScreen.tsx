@@ -1,15 +1,15 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
 import { queryTopicsOfChapter, type Row } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduLineHeight } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
 import { errorText, idOf } from './rowValues';
-import { urduLineHeight } from './urduText';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 

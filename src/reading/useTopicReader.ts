@@ -1,8 +1,8 @@
 import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { useAlive } from '../app/useAlive';
 import { type Row, setFavourite } from '../content/bookQueries';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { ScreenshotGuard } from '../services/screenshotGuard';

@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { closeWithAnswer } from '../app/screenResult';
-import { useAlive } from '../app/useAlive';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { closeWithAnswer } from '../frame/screenResult';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DEFAULT_PRIMARY_COLOUR, DEFAULT_SECONDARY_COLOUR, PreferenceStore } from './preferenceStore';
 import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
-import { drawableThemeColour } from './themeColour';
 import { readThemePreferences } from './themePreferences';
 
 interface SettingsState {

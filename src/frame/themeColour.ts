@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/log';
-import { DEFAULT_PRIMARY_COLOUR } from './preferenceStore';
+import { DEFAULT_PRIMARY_COLOUR } from '../settings/preferenceStore';
 
 export class ThemeColourFormatError extends Error {
   constructor(text: string) {

@@ -9,8 +9,8 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { debugLog } from '../platform/log';
 import { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
-import { drawableThemeColour } from '../settings/themeColour';
 import { TitleBar } from './TitleBar';
+import { drawableThemeColour } from './themeColour';
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
