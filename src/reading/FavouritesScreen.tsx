@@ -1,12 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList } from 'react-native';
 import { queryFavouriteTopics, type Row } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { useAlive } from '../frame/useAlive';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { useThemePreferences } from '../settings/useThemePreferences';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
 import { errorText, idOf, textOf } from './rowValues';
 import { useLatestRun } from './useLatestRun';
@@ -25,8 +22,6 @@ async function loadFavourites(): Promise<Favourites> {
 
 /** Every topic marked as favourite, with its chapter; opens the favourite reader over all of them. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
-  const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
   const [favourites, startFavouritesQuery] = useLatestRun<Favourites>();
 
   const runFavouritesQuery = useCallback(() => startFavouritesQuery(loadFavourites), [startFavouritesQuery]);
@@ -36,15 +31,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   }, [runFavouritesQuery]);
 
   // On first show and on every return from the reader, which may have removed a mark.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        setTheme(readThemePreferences(store));
-        runFavouritesQuery();
-      });
-    }, [alive, runFavouritesQuery]),
-  );
+  const [theme] = useThemePreferences('whenShownAgain', runFavouritesQuery);
 
   return (
     <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>

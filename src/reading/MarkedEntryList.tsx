@@ -1,11 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { Row } from '../content/bookQueries';
 import { drawableThemeColour } from '../frame/themeColour';
-import { useAlive } from '../frame/useAlive';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import type { PreferenceStore } from '../settings/preferenceStore';
+import type { ThemePreferences } from '../settings/themePreferences';
+import { useThemePreferences } from '../settings/useThemePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
 import { textOf } from './rowValues';
@@ -26,25 +25,16 @@ export function useMarkedListPreferences(
   startMarkedId: number | undefined,
   afterRead?: () => void,
 ): MarkedListPreferences {
-  const alive = useAlive();
-  const [preferences, setPreferences] = useState<MarkedListPreferences>({
-    primaryColour: START_THEME.primaryColour,
-    fontSize: START_THEME.fontSize,
-    markedId: startMarkedId,
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        const { primaryColour, fontSize } = readThemePreferences(store);
-        setPreferences({ primaryColour, fontSize, markedId: store.readInteger(markKey) ?? 0 });
-        afterRead?.();
-      });
-    }, [alive, markKey, afterRead]),
+  const [markedId, setMarkedId] = useState(startMarkedId);
+  const readMark = useCallback(
+    (_theme: ThemePreferences, store: PreferenceStore) => {
+      setMarkedId(store.readInteger(markKey) ?? 0);
+      afterRead?.();
+    },
+    [markKey, afterRead],
   );
-
-  return preferences;
+  const [{ primaryColour, fontSize }] = useThemePreferences('whenShownAgain', readMark);
+  return { primaryColour, fontSize, markedId };
 }
 
 interface MarkedEntryListProps {

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
 import { type Row, searchTexts } from '../content/bookQueries';
@@ -8,8 +7,7 @@ import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { useThemePreferences } from '../settings/useThemePreferences';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
 import { textOf } from './rowValues';
 import { SearchField } from './SearchField';
@@ -30,7 +28,8 @@ function resultTopicIds(rows: Row[]): number[] {
 /** Searches the texts of all topics and opens the favourite reader over the topics found. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
+  // On first show and on every return from the reader; the results stay as they are.
+  const [theme] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState(NO_RESULTS);
@@ -46,15 +45,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       },
     );
   }, [alive]);
-
-  // On first show and on every return from the reader; the results stay as they are.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (alive.current) setTheme(readThemePreferences(store));
-      });
-    }, [alive]),
-  );
 
   const search = async (text: string) => {
     // Only the search started last may list its rows; an older, slower one is ignored.

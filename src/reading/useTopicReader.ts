@@ -8,7 +8,7 @@ import { InterstitialAdController } from '../services/ads/interstitialAdControll
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { useThemePreferences } from '../settings/useThemePreferences';
 import { idOf } from './rowValues';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
@@ -62,7 +62,7 @@ export function useTopicReader({
   const alive = useAlive();
   const scroll = useRef<ScrollView>(null);
   const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
-  const [theme, setTheme] = useState(START_THEME);
+  const [theme] = useThemePreferences('whenFirstShown');
   // The splash screen opened the store, so the counter is known before the first back action.
   const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
   const adCounter = useRef(storedCount);
@@ -98,8 +98,6 @@ export function useTopicReader({
     void PreferenceStore.open().then((store) => {
       // Only where the cache was not open yet; a leave may already have counted on.
       adCounter.current ??= store.readInteger('adCount') ?? 0;
-      if (!alive.current) return;
-      setTheme(readThemePreferences(store));
     });
     debugLog('Topic id: ', topicId);
     const ads = InterstitialAdController.shared();

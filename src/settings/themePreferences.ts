@@ -1,9 +1,5 @@
-import {
-  DEFAULT_FONT_SIZE,
-  DEFAULT_PRIMARY_COLOUR,
-  DEFAULT_SECONDARY_COLOUR,
-  type PreferenceStore,
-} from './preferenceStore';
+import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
+import type { PreferenceStore } from './preferenceStore';
 
 export interface ThemePreferences {
   primaryColour: string;
@@ -11,18 +7,18 @@ export interface ThemePreferences {
   fontSize: number;
 }
 
-/** The start values every screen shows until its preference read completes. */
+/** What `pcolor`, `scolor` and `fsize` read as when absent; every screen shows them until its read completes. */
 export const START_THEME: ThemePreferences = {
   primaryColour: DEFAULT_PRIMARY_COLOUR,
-  secondaryColour: DEFAULT_SECONDARY_COLOUR,
-  fontSize: DEFAULT_FONT_SIZE,
+  secondaryColour: 'FF00d2d3',
+  fontSize: 16.0,
 };
 
 /** `pcolor`, `scolor` and `fsize` from the store, each with its default when absent. */
 export function readThemePreferences(store: PreferenceStore): ThemePreferences {
   return {
-    primaryColour: store.readText('pcolor') ?? DEFAULT_PRIMARY_COLOUR,
-    secondaryColour: store.readText('scolor') ?? DEFAULT_SECONDARY_COLOUR,
-    fontSize: store.readDouble('fsize') ?? DEFAULT_FONT_SIZE,
+    primaryColour: store.readText('pcolor') ?? START_THEME.primaryColour,
+    secondaryColour: store.readText('scolor') ?? START_THEME.secondaryColour,
+    fontSize: store.readDouble('fsize') ?? START_THEME.fontSize,
   };
 }
