@@ -1,23 +1,23 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList } from 'react-native';
-import { queryFavouriteTopics, type Row } from '../content/bookQueries';
+import { type FavouriteTopicRow, queryFavouriteTopics } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { useThemePreferences } from '../settings/useThemePreferences';
+import { errorText } from './errorText';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
-import { errorText, idOf, textOf } from './rowValues';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
 interface Favourites {
-  rows: Row[];
+  rows: FavouriteTopicRow[];
   /** The `Id` of every row, in list order: the topics the reader pages through. */
   topicIds: number[];
 }
 
 async function loadFavourites(): Promise<Favourites> {
   const rows = await queryFavouriteTopics();
-  return { rows, topicIds: rows.map((row) => idOf(row.Id)) };
+  return { rows, topicIds: rows.map((row) => row.Id) };
 }
 
 /** Every topic marked as favourite, with its chapter; opens the favourite reader over all of them. */
@@ -44,13 +44,13 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
         <FlatList
           testID="favourite-list"
           data={favourites.value.rows}
-          keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+          keyExtractor={(row, index) => `${row.Id}:${index}`}
           ItemSeparatorComponent={ListDivider}
           renderItem={({ item, index }) => (
             <TwoLineListEntry
-              testID={`favourite-entry-${textOf(item.Id)}`}
-              title={textOf(item.topTitle)}
-              subtitle={textOf(item.chapTitle)}
+              testID={`favourite-entry-${item.Id}`}
+              title={item.topTitle}
+              subtitle={item.chapTitle}
               fontSize={theme.fontSize}
               image="page"
               onPress={() =>

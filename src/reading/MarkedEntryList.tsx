@@ -1,13 +1,11 @@
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
-import type { Row } from '../content/bookQueries';
 import { drawableThemeColour } from '../frame/themeColour';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import type { ThemePreferences } from '../settings/themePreferences';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
-import { textOf } from './rowValues';
 
 export interface MarkedListPreferences {
   primaryColour: string;
@@ -37,28 +35,37 @@ export function useMarkedListPreferences(
   return { primaryColour, fontSize, markedId };
 }
 
-interface MarkedEntryListProps {
+/** What a chapter row and a topic row both carry: the entry's id and title. */
+type ListedRow = Readonly<{ Id: number; Title: string }>;
+
+interface MarkedEntryListProps<R extends ListedRow> {
   /** Names the list; each entry is named by it and the row's `Id`. */
   name: 'chapter' | 'topic';
-  rows: Row[];
+  rows: readonly R[];
   preferences: MarkedListPreferences;
   image: ListImageName;
-  onOpen: (row: Row) => void;
+  onOpen: (row: R) => void;
 }
 
 /** Chapters or topics in query order, the one opened last in the primary colour. */
-export function MarkedEntryList({ name, rows, preferences, image, onOpen }: MarkedEntryListProps) {
+export function MarkedEntryList<R extends ListedRow>({
+  name,
+  rows,
+  preferences,
+  image,
+  onOpen,
+}: MarkedEntryListProps<R>) {
   const primary = drawableThemeColour(preferences.primaryColour);
   return (
     <FlatList
       testID={`${name}-list`}
       data={rows}
-      keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+      keyExtractor={(row, index) => `${row.Id}:${index}`}
       ItemSeparatorComponent={ListDivider}
       renderItem={({ item }) => (
         <ListEntry
-          testID={`${name}-entry-${textOf(item.Id)}`}
-          title={textOf(item.Title)}
+          testID={`${name}-entry-${item.Id}`}
+          title={item.Title}
           colour={item.Id === preferences.markedId ? primary : BLACK}
           fontSize={preferences.fontSize}
           image={image}

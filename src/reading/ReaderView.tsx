@@ -5,7 +5,7 @@ import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
 import { urduLineHeight } from '../frame/urduText';
-import { errorText, textOf } from './rowValues';
+import { errorText } from './errorText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -62,21 +62,21 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
               { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
             ]}
           >
-            {textOf(row.chTitle)}
+            {row.chTitle}
           </Text>
           <Text
             testID="reader-topic-title"
             selectable={false}
             style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Title)}
+            {row.Title}
           </Text>
           <Text
             testID="reader-text"
             selectable={false}
             style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Detail)}
+            {row.Detail}
           </Text>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>

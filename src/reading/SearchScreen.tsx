@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
-import { type Row, searchTexts } from '../content/bookQueries';
+import { type SearchTextRow, searchTexts } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
@@ -9,19 +9,18 @@ import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
-import { textOf } from './rowValues';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
 
 interface SearchResults {
-  rows: Row[];
+  rows: SearchTextRow[];
   /** The `T_Id` of every row that has one, in result order, duplicates kept. */
   topicIds: number[];
 }
 
 const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
 
-function resultTopicIds(rows: Row[]): number[] {
+function resultTopicIds(rows: SearchTextRow[]): number[] {
   return rows.flatMap((row) => (typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : []));
 }
 
@@ -63,7 +62,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const primary = drawableThemeColour(theme.primaryColour);
 
-  const openResult = (row: Row) => {
+  const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
     navigation.navigate('FavouriteReader', { topicIds: results.topicIds, topicId: row.T_Id });
   };
@@ -84,14 +83,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             testID="search-results"
             style={styles.results}
             data={results.rows}
-            keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+            keyExtractor={(row, index) => `${row.Id}:${index}`}
             ItemSeparatorComponent={ListDivider}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item, index }) => (
               <TwoLineListEntry
                 testID={`search-result-${index}`}
-                title={textOf(item.Title)}
-                subtitle={textOf(item.chTitle)}
+                title={item.Title}
+                subtitle={item.chTitle}
                 fontSize={theme.fontSize}
                 image="page"
                 onPress={() => openResult(item)}

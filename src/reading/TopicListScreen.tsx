@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { queryTopicsOfChapter, type Row } from '../content/bookQueries';
+import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
@@ -8,15 +8,15 @@ import { urduLineHeight } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { errorText } from './errorText';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
-import { errorText, idOf } from './rowValues';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
 /** The topics of one chapter under its title; the topic read last in the primary colour. */
 export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>) {
   const { chapterId, chapterTitle } = route.params;
-  const [topics, startTopicQuery] = useLatestRun<Row[]>();
+  const [topics, startTopicQuery] = useLatestRun<TopicRow[]>();
 
   const runTopicQuery = useCallback(
     () => startTopicQuery(() => queryTopicsOfChapter(chapterId)),
@@ -39,8 +39,8 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
     return () => controller.disposeAds();
   }, []);
 
-  const openTopic = async (row: Row) => {
-    const topicId = idOf(row.Id);
+  const openTopic = async (row: TopicRow) => {
+    const topicId = row.Id;
     void (await PreferenceStore.open()).writeInteger('tid', topicId);
     navigation.navigate('TopicReader', { topicId, chapterId });
   };

@@ -1,7 +1,7 @@
 import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { type Row, setFavourite } from '../content/bookQueries';
+import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -9,10 +9,9 @@ import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { idOf } from './rowValues';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
-export type ReaderRow = Record<string, Row[string]>;
+export type ReaderRow = { -readonly [Column in keyof ChapterTextRow]: ChapterTextRow[Column] };
 
 export type ReaderTexts =
   | { state: 'loading' }
@@ -32,7 +31,8 @@ export interface TopicReader {
 export interface TopicReaderOptions {
   /** The topic to show first. */
   topicId: number;
-  loadTexts(): Promise<Row[]>;
+  /** Text rows of either text query: both carry these columns. */
+  loadTexts(): Promise<readonly ChapterTextRow[]>;
   /** Writes "Initial Index: " and "Current Index: " once the texts are placed. */
   logStartIndex?: boolean;
 }
@@ -126,7 +126,7 @@ export function useTopicReader({
     }
     setTexts({ ...shown, index });
     // The topic now on screen, not a running number: ids in a chapter need not be consecutive.
-    const shownTopicId = idOf(shown.rows[index].T_Id);
+    const shownTopicId = shown.rows[index].T_Id;
     void PreferenceStore.open().then((store) => store.writeInteger('tid', shownTopicId));
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
@@ -137,7 +137,7 @@ export function useTopicReader({
       if (shown.state !== 'shown') throw new Error('No topic on screen');
       const row = shown.rows[shown.index];
       const mark = row.fav === 0 ? 1 : 0;
-      const toggledId = idOf(row.T_Id);
+      const toggledId = row.T_Id;
       await setFavourite(toggledId, mark);
       if (!alive.current) return;
       // The mark belongs to the topic: every loaded text row of it shows the new mark,
