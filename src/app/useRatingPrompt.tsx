@@ -9,7 +9,7 @@ const RATING_MESSAGE =
   'اگر آپ کو ہماری یہ کاوش پسند آئی ہے تو پلےسٹور پر اس ایپ کو ریٹ کر کے اپنی رائے کا اظہارکریں، شکریہ';
 const texts = { title: 'Rate App', later: 'Later', rateNow: 'Rate Now' };
 
-// Starts counted before the prompt may show: it shows from the start after these on, the fourth.
+// The prompt shows once home has started more often than this: from the fourth start on.
 const STARTS_BEFORE_RATING = 3;
 
 export interface RatingPrompt {

@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
 import { Observable } from './observable';
 
-interface SimulatedAds {
+export interface SimulatedAds {
   banner?: 'load' | 'fail';
   interstitial?: 'load' | 'fail';
   show?: 'ok' | 'fail';
