@@ -15,7 +15,7 @@ import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
 import { BookApp } from './BookApp';
 
-// The drawer's gestures and animations need native modules that Node lacks.
+// BookApp starts from the native module's window metrics, which Node lacks; the library's mock has them.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

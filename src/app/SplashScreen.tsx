@@ -8,7 +8,7 @@ import { drawableThemeColour } from '../frame/themeColour';
 import { useAlive } from '../frame/useAlive';
 import { requestPermission } from '../services/permission';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { START_THEME } from '../settings/themePreferences';
+import { START_THEME } from '../settings/useThemePreferences';
 
 const RETRY = 'Retry';
 
