@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import { drawableThemeColour } from '../frame/themeColour';
 import type { PreferenceStore } from '../settings/preferenceStore';
-import type { ThemePreferences } from '../settings/useThemePreferences';
-import { useThemePreferences } from '../settings/useThemePreferences';
+import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
 

@@ -9,8 +9,7 @@ import { debugLog } from '../platform/log';
 import { ChoiceDialog } from './ChoiceDialog';
 import { PreferenceStore } from './preferenceStore';
 import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
-import type { ThemePreferences } from './useThemePreferences';
-import { useThemePreferences } from './useThemePreferences';
+import { type ThemePreferences, useThemePreferences } from './useThemePreferences';
 
 interface Choices {
   /** The colour chosen here and not yet saved; unknown until the stored settings are read. */
