@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { UrduFace } from '../src/reading/urduText';
+import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { layoutDirection } from '../platform/layoutDirection';
+import { EnvironmentStore } from '../content/environmentStore';
 import { debugLog } from '../platform/log';
 import { initializeAds } from '../services/ads/initializeAds';
+import { holdLeftToRightLayout } from '../services/layoutDirection';
 import { BookApp } from './BookApp';
-import { EnvironmentStore } from './environmentStore';
 
 /**
  * The start-up sequence: layout held left to right, ads service started without
@@ -12,7 +12,7 @@ import { EnvironmentStore } from './environmentStore';
  * reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
-  layoutDirection.holdLeftToRight();
+  holdLeftToRightLayout();
   initializeAds().catch(() => {});
   register(BookApp);
   try {

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
-import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from './urduText';
 
 export const BLACK = '#000000ff';
 const GREY = '#9e9e9eff';

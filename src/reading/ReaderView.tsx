@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { APP_TITLE } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { drawableThemeColour } from '../settings/themeColour';
-import { errorText, textOf } from './rowValues';
-import { URDU_LANGUAGE, urduTextStyle } from './urduText';
+import { APP_TITLE } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { errorText } from './errorText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -64,7 +64,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize + 2), styles.title, { color: primary }]}
           >
-            {textOf(row.chTitle)}
+            {row.chTitle}
           </Text>
           <Text
             testID="reader-topic-title"
@@ -73,7 +73,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize), styles.title]}
           >
-            {textOf(row.Title)}
+            {row.Title}
           </Text>
           <Text
             testID="reader-text"
@@ -81,7 +81,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize), styles.detail]}
           >
-            {textOf(row.Detail)}
+            {row.Detail}
           </Text>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from './urduText';
+import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
 const DEFAULT_UNDERLINE = '#49454f';

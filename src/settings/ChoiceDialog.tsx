@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
-import { ModalDialog } from '../app/ModalDialog';
-import { BUTTON_HIT_SLOP } from '../app/touchTarget';
-import { appLifecycle } from '../platform/appLifecycle';
+import { ModalDialog } from '../frame/ModalDialog';
+import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { useBackAction } from '../services/backAction';
 import type { Choice } from './settingsTables';
 
 const CHECK_COLOUR = '#2196F3';
@@ -33,13 +32,10 @@ export function ChoiceDialog<Value>({
   const dismiss = () => onClose(undefined);
 
   // The back action closes the open dialog, not the screen under it.
-  useEffect(() => {
-    if (!visible) return;
-    return appLifecycle.onSystemBack(() => {
-      onClose(undefined);
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackAction(visible, () => {
+    onClose(undefined);
+    return true;
+  });
 
   return (
     <ModalDialog visible={visible} onDismiss={dismiss}>

@@ -1,4 +1,4 @@
-import type { UrduFace } from '../reading/urduText';
+import type { UrduFace } from '../frame/urduText';
 
 /** One entry of a choice list: the name shown and the value it stands for. */
 export interface Choice<Value> {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { appLifecycle } from '../platform/appLifecycle';
+import { modalBackRequested } from '../services/backAction';
 
 // Told by each open dialog, so the screens behind can be hidden from screen readers.
 const DialogOpenContext = createContext<(open: boolean) => void>(() => {});
@@ -45,12 +45,7 @@ export function ModalDialog({ visible, onDismiss, children, ...dialogProps }: Mo
   }, [visible, report]);
 
   return (
-    <Modal
-      transparent
-      visible={visible}
-      onRequestClose={appLifecycle.modalBackRequested}
-      statusBarTranslucent
-    >
+    <Modal transparent visible={visible} onRequestClose={modalBackRequested} statusBarTranslucent>
       <Dialog visible={visible} onDismiss={onDismiss} {...dialogProps}>
         {children}
       </Dialog>
