@@ -3,7 +3,9 @@ import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
 import { nodeAds } from '../src/platform/adsSdk.node';
 import { nodeAppLifecycle } from '../src/platform/appLifecycle.node';
+import { nodeFonts } from '../src/platform/fonts.node';
 import { nodeKeyValue } from '../src/platform/keyValue.node';
+import { nodeLayoutDirection } from '../src/platform/layoutDirection.node';
 import { nodeLinks } from '../src/platform/links.node';
 import { nodePermissions } from '../src/platform/permissions.node';
 import { nodeSystemBars } from '../src/platform/systemBars.node';
@@ -20,6 +22,8 @@ export async function resetSharedState(): Promise<void> {
   nodeKeyValue.reset();
   nodeAds.reset();
   nodeAppLifecycle.reset();
+  nodeFonts.reset();
+  nodeLayoutDirection.reset();
   nodeLinks.reset();
   nodePermissions.reset();
   nodeSystemBars.reset();

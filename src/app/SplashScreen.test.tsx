@@ -9,6 +9,7 @@ import { parseThemeColour } from '../frame/themeColour';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
 import { files } from '../platform/files';
+import { nodeFonts } from '../platform/fonts.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
@@ -149,4 +150,13 @@ test('a book held by another tab shows why under the failure text', async () => 
   expect(screen.getByTestId('splash-failure-detail')).toHaveTextContent(
     'Varnowa is already open in another tab.',
   );
+});
+
+test('the Urdu faces load beside the other start tasks; a failed load falls back to the system face and home still opens', async () => {
+  nodeFonts.failure = new Error('font file unreachable');
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`))).toEqual([
+    ['NotoNaskhArabic 400', 'NotoNaskhArabic 700', 'NotoNastaliqUrdu 400', 'NotoNastaliqUrdu 700'],
+  ]);
 });
