@@ -115,11 +115,17 @@ describe('screen readers and keyboard', () => {
     await home.open('search');
     const search = new SearchPage(page);
     await search.waitUntilShown();
-    await search.label.click();
+    // A finger on the label's text, wherever the label is drawn.
+    const tapLabel = async () => {
+      const box = (await search.label.boundingBox())!;
+      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+    };
+    await tapLabel();
     expect(await focusedTestId(page)).toBe('search-input');
     await search.input.fill(SAMPLE_BOOK.commonWord);
     await search.input.blur();
-    await search.label.click();
+    expect(await focusedTestId(page)).not.toBe('search-input');
+    await tapLabel();
     expect(await focusedTestId(page)).toBe('search-input');
   });
 });

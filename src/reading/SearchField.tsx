@@ -39,7 +39,7 @@ export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: 
           onPress={() => onSearch(text)}
         />
         <View style={[styles.inputBox, { height: raisedLabelHeight + inputHeight }]}>
-          {/* A tap on the label is a tap on the field; the field itself carries the label for screen readers. */}
+          {/* A tap on the label focuses the field; the field itself carries the label for screen readers. */}
           <Text
             testID="search-label"
             {...URDU_LANGUAGE}
@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   inputBox: { flex: 1, justifyContent: 'flex-end' },
   label: { position: 'absolute', right: INPUT_PADDING, left: 0 },
-  labelResting: { bottom: INPUT_PADDING },
+  // Resting over the field, taps pass through to it.
+  labelResting: { bottom: INPUT_PADDING, pointerEvents: 'none' },
   labelRaised: { top: 0 },
   input: {
     paddingHorizontal: INPUT_PADDING,
