@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
 import { renderInStack, TestStack } from '../../test/screenHarness';
 import type { ScreenProps } from '../frame/navigation';
@@ -210,4 +210,15 @@ test('the font style row starts at Naskh, shows each face in its own face, and i
   // The drawer's labels follow the saved face.
   await press('frame-menu');
   expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+});
+
+test("the back key given to the dialog's own modal window (as Android does) closes the dialog, not the screen", async () => {
+  await showSettings();
+  fireEvent.press(screen.getByTestId('settings-size-row'));
+  await screen.findByText('Select Font Size');
+  const modal = screen.UNSAFE_getAllByType(Modal).find((element) => element.props.visible)!;
+  act(() => modal.props.onRequestClose());
+  await waitForDialogToClose();
+  expect(screen.getByText('Selected Font Size')).toBeOnTheScreen();
+  expect(answers).toEqual([]);
 });
