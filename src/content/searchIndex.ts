@@ -18,7 +18,7 @@ const INDEX_FILE_NAME = 'bookSearch.db';
 // Raise when normaliseUrdu changes, so installed indexes are built again.
 const NORMALISER_VERSION = 1;
 // Small batches keep every step short, so the screen stays responsive while the index is built.
-const BATCH_ROWS = 200;
+const BATCH_ROWS = 100;
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS normalised_texts (text_rowid INTEGER PRIMARY KEY, normal TEXT NOT NULL)',
