@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { writeSampleBook } from '../../tools/sampleBook';
 import type { RootStackParamList } from '../app/navigation';
 import { BookDatabase } from '../content/bookDatabase';
+import { SearchIndex } from '../content/searchIndex';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeFilesRoots } from '../platform/files.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
@@ -125,6 +126,7 @@ export function prepareSampleInstallation(): SampleInstallation {
     nodeFilesRoots.databasesDirectory = directory;
     installation.plainPath = path.join(directory, 'bookData.db');
     writeSampleBook(installation.plainPath);
+    await SearchIndex.resetForTests();
     await BookDatabase.resetForTests();
     nodeKeyValue.reset();
     PreferenceStore.resetForTests();
@@ -136,6 +138,7 @@ export function prepareSampleInstallation(): SampleInstallation {
 
   afterEach(async () => {
     jest.restoreAllMocks();
+    await SearchIndex.resetForTests();
     await BookDatabase.resetForTests();
     fs.rmSync(directory, { recursive: true, force: true });
   });
