@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SearchIndex } from '../content/searchIndex';
 import { makeTestInstallation, type TestInstallation } from '../content/testBookFiles';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
@@ -79,6 +80,33 @@ test('a first start shows the waiting view while the book is prepared, then home
   // The splash is gone from the stack: back on home asks to exit instead.
   act(() => void nodeAppLifecycle.pressBack());
   expect(await screen.findByText('Exit App')).toBeOnTheScreen();
+});
+
+test('home does not wait for the search index, which is built after it shows', async () => {
+  let releaseIndex = () => {};
+  const held = new Promise<void>((resolve) => {
+    releaseIndex = resolve;
+  });
+  const open = sqlite.open.bind(sqlite);
+  spies.push(
+    jest.spyOn(sqlite, 'open').mockImplementation(async (file) => {
+      if (file.endsWith('bookSearch.db')) await held;
+      return open(file);
+    }),
+  );
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  // The build has started by itself and waits behind home.
+  try {
+    await waitFor(() =>
+      expect(sqlite.open).toHaveBeenCalledWith(path.join(installation.databases, 'bookSearch.db')),
+    );
+    expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(false);
+  } finally {
+    await act(async () => releaseIndex());
+  }
+  await act(() => SearchIndex.ready().then(() => {}));
+  expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(true);
 });
 
 test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BookDatabase } from '../content/bookDatabase';
+import { SearchIndex } from '../content/searchIndex';
 import { DatabaseInUseError } from '../platform/errors';
 import { requestPermission } from '../services/permission';
 import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
@@ -51,7 +52,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     await Promise.all([permissionTask, preferenceTask, databaseTask]);
     if (!alive.current) return;
     setLoading(false);
-    if (!databaseFailed) navigation.replace('Home');
+    if (databaseFailed) return;
+    SearchIndex.prepareInBackground();
+    navigation.replace('Home');
   }, [alive, navigation]);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { writeSampleBook } from '../../tools/sampleBook';
 import { EnvironmentStore } from '../app/environmentStore';
 import { nodeFilesRoots } from '../platform/files.node';
 import { BookDatabase } from './bookDatabase';
+import { SearchIndex } from './searchIndex';
 
 export const TEST_KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 export const TEST_IV = 'A0A1A2A3A4A5A6A7A8A9AAABACADAEAF';
@@ -61,6 +62,7 @@ export async function makeTestInstallation(): Promise<TestInstallation> {
       await EnvironmentStore.shared().load();
     },
     async remove() {
+      await SearchIndex.resetForTests();
       await BookDatabase.resetForTests();
       fs.rmSync(root, { recursive: true, force: true });
     },
