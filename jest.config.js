@@ -9,7 +9,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
-    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|systemBars|links|permissions|appLifecycle|buildConfig)$':
+    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|keepAwake|systemBars|links|permissions|appLifecycle|buildConfig)$':
       '<rootDir>/src/platform/$1.node',
   },
   transformIgnorePatterns: [

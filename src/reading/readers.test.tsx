@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../app/navigation';
 import { BookDatabase } from '../content/bookDatabase';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeFilesRoots } from '../platform/files.node';
+import { nodeKeepAwake } from '../platform/keepAwake.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { nodeWindowFlags } from '../platform/windowFlags.node';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -140,6 +141,7 @@ beforeEach(async () => {
   nodeAds.reset();
   InterstitialAdController.resetForTests();
   nodeWindowFlags.reset();
+  nodeKeepAwake.reset();
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
   toasts = jest.spyOn(toast, 'showToast');
@@ -182,6 +184,20 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   await press('reader-previous', 2);
   expect(shownText()).toBe('1a');
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
+});
+
+test('the screen stays on while a reader is open, and only then', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 5 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+  expect(nodeKeepAwake.calls).toEqual(['keepOn', 'allowOff', 'keepOn', 'allowOff']);
 });
 
 test.each([
