@@ -186,6 +186,22 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
 });
 
+test('under the topic title, small and grey, the position of the text on screen among the texts read', async () => {
+  nodeKeyValue.entries.set('fsize', 'd:24');
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  const position = () => screen.getByTestId('reader-position').props.children;
+  expect(position()).toBe('\u200f۲ / ۱۷');
+  expect(style('reader-position')).toMatchObject({ fontSize: 18, color: '#9e9e9eff', textAlign: 'center' });
+  await press('reader-next', 9);
+  expect(shownText()).toBe('91a');
+  expect(position()).toBe('\u200f۱۱ / ۱۷');
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 11 });
+  expect(position()).toBe('\u200f۳ / ۶');
+});
+
 test('the screen stays on while a reader is open, and only then', async () => {
   await openReader('TopicReader', { topicId: 1, chapterId: 1 });
   await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
