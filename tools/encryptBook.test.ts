@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-import { parseEnvironmentText } from '../src/app/environmentStore';
+import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook, formatEnvironmentFile, runEncryptBook } from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
 import { writeSampleBook } from './sampleBook';

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { SimulatedAds } from '../../src/platform/adsSdk.web';
+
+export type { SimulatedAds };
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -49,7 +52,7 @@ const collectedErrors = new WeakMap<Page, string[]>();
 
 export interface OpenAppOptions {
   /** Settings for the simulated ads service, set as `globalThis.varnowaSimulatedAds` before the app runs. */
-  ads?: unknown;
+  ads?: SimulatedAds;
   /** Path to open, "/" unless given. */
   path?: string;
 }
@@ -61,7 +64,7 @@ export interface OpenAppOptions {
 export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<Page> {
   if (options.ads !== undefined) {
     await context.addInitScript((ads) => {
-      (globalThis as { varnowaSimulatedAds?: unknown }).varnowaSimulatedAds = ads;
+      globalThis.varnowaSimulatedAds = ads;
     }, options.ads);
   }
   const page = await context.newPage();

@@ -2,9 +2,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { resetSharedState } from '../../test/resetSharedState';
+import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import { EnvironmentStore } from '../content/environmentStore';
 import { SearchIndex } from '../content/searchIndex';
-import { makeTestInstallation, type TestInstallation } from '../content/testBookFiles';
-import { nodeAds } from '../platform/adsSdk.node';
+import { parseThemeColour } from '../frame/themeColour';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
 import { files } from '../platform/files';
@@ -12,13 +14,9 @@ import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
-import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { parseThemeColour } from '../settings/themeColour';
 import { BookApp } from './BookApp';
-import { EnvironmentStore } from './environmentStore';
 
-// The drawer's gestures and animations need native modules that Node lacks.
+// BookApp starts from the native module's window metrics, which Node lacks; the library's mock has them.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -28,13 +26,8 @@ let installation: TestInstallation;
 const spies: jest.SpyInstance[] = [];
 
 beforeEach(async () => {
+  await resetSharedState();
   installation = await makeTestInstallation();
-  nodeKeyValue.reset();
-  PreferenceStore.resetForTests();
-  nodePermissions.reset();
-  nodeAppLifecycle.reset();
-  nodeAds.reset();
-  InterstitialAdController.resetForTests();
 });
 
 afterEach(async () => {

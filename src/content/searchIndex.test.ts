@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from './bookDatabase';
 import { searchTexts } from './bookQueries';
 import { SearchIndex, searchSimilarTexts } from './searchIndex';
-import { makeTestInstallation, type TestInstallation } from './testBookFiles';
 
 let installation: TestInstallation;
 let log: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
-import type { Row } from './bookQueries';
+import type { SearchTextRow } from './bookQueries';
 import { normaliseUrdu } from './urduNormalise';
 
 /*
@@ -132,7 +132,7 @@ export const SearchIndex = {
  * with the row keys of `searchTexts`. As there, "%" and "_" keep their LIKE
  * meaning. A text that normalises to nothing matches nothing.
  */
-export async function searchSimilarTexts(text: string): Promise<Row[]> {
+export async function searchSimilarTexts(text: string): Promise<SearchTextRow[]> {
   const normal = normaliseUrdu(text);
   if (normal.length === 0) return [];
   const index = await SearchIndex.ready();
@@ -142,5 +142,5 @@ export async function searchSimilarTexts(text: string): Promise<Row[]> {
   const rows = await book.getAll(SIMILAR_TEXTS_STATEMENT, [
     JSON.stringify(matches.map((match) => match.text_rowid)),
   ]);
-  return rows.map((row) => Object.freeze(row));
+  return rows.map((row) => Object.freeze(row) as SearchTextRow);
 }

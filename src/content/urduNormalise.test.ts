@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { BOOK_SCHEMA } from '../../tools/sampleBook';
 import { SearchIndex, searchSimilarTexts } from './searchIndex';
-import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from './testBookFiles';
 import { normaliseUrdu } from './urduNormalise';
 
 // Each text is one topic of its own, so a match names the texts by topic id.

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { APP_TITLE } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { drawableThemeColour } from '../settings/themeColour';
+import { APP_TITLE } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduDigits, urduLineHeight } from '../frame/urduText';
+import { errorText } from './errorText';
 import { GREY } from './ListEntry';
-import { errorText, textOf } from './rowValues';
-import { urduDigits, urduLineHeight } from './urduText';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -73,14 +73,14 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
               { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
             ]}
           >
-            {textOf(row.chTitle)}
+            {row.chTitle}
           </Text>
           <Text
             testID="reader-topic-title"
             selectable={false}
             style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Title)}
+            {row.Title}
           </Text>
           <Text
             testID="reader-position"
@@ -97,7 +97,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             selectable={false}
             style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Detail)}
+            {row.Detail}
           </Text>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>

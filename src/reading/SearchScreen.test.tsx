@@ -2,12 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
 import { nodeFilesRoots } from '../platform/files.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
-import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './listTestSupport';
 import { SearchScreen } from './SearchScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.

@@ -1,18 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
 import { BookDatabase } from '../content/bookDatabase';
-import { type Row, searchTexts } from '../content/bookQueries';
+import { type SearchTextRow, searchTexts } from '../content/bookQueries';
 import { searchSimilarTexts } from '../content/searchIndex';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { useThemePreferences } from '../settings/useThemePreferences';
 import { GREY, ListDivider, TwoLineListEntry } from './ListEntry';
-import { textOf } from './rowValues';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -20,7 +17,7 @@ const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 
 interface SearchResults {
-  rows: Row[];
+  rows: SearchTextRow[];
   /** The `T_Id` of every row that has one, in result order, duplicates kept. */
   topicIds: number[];
   /** The line above the list: none for exact results and before any search. */
@@ -29,7 +26,7 @@ interface SearchResults {
 
 const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
 
-function listed(rows: Row[], heading?: SearchResults['heading']): SearchResults {
+function listed(rows: SearchTextRow[], heading?: SearchResults['heading']): SearchResults {
   return { rows, topicIds: resultTopicIds(rows), heading };
 }
 
@@ -45,14 +42,15 @@ async function similarResults(text: string): Promise<SearchResults> {
   }
 }
 
-function resultTopicIds(rows: Row[]): number[] {
+function resultTopicIds(rows: SearchTextRow[]): number[] {
   return rows.flatMap((row) => (typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : []));
 }
 
 /** Searches the texts of all topics and opens the favourite reader over the topics found. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
+  // On first show and on every return from the reader; the results stay as they are.
+  const [theme] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState(NO_RESULTS);
@@ -68,15 +66,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       },
     );
   }, [alive]);
-
-  // On first show and on every return from the reader; the results stay as they are.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (alive.current) setTheme(readThemePreferences(store));
-      });
-    }, [alive]),
-  );
 
   const search = async (text: string) => {
     // Only the search started last may list its rows; an older, slower one is ignored.
@@ -96,7 +85,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const primary = drawableThemeColour(theme.primaryColour);
 
-  const openResult = (row: Row) => {
+  const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
     navigation.navigate('FavouriteReader', { topicIds: results.topicIds, topicId: row.T_Id });
   };
@@ -117,7 +106,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             testID="search-results"
             style={styles.results}
             data={results.rows}
-            keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+            keyExtractor={(row, index) => `${row.Id}:${index}`}
             ItemSeparatorComponent={ListDivider}
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={
@@ -130,8 +119,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             renderItem={({ item, index }) => (
               <TwoLineListEntry
                 testID={`search-result-${index}`}
-                title={textOf(item.Title)}
-                subtitle={textOf(item.chTitle)}
+                title={item.Title}
+                subtitle={item.chTitle}
                 fontSize={theme.fontSize}
                 image="page"
                 onPress={() => openResult(item)}

@@ -1,19 +1,18 @@
 import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { useAlive } from '../app/useAlive';
-import { type Row, setFavourite } from '../content/bookQueries';
+import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { ScreenAwake } from '../services/screenAwake';
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
-import { idOf } from './rowValues';
+import { useThemePreferences } from '../settings/useThemePreferences';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
-export type ReaderRow = Record<string, Row[string]>;
+export type ReaderRow = { -readonly [Column in keyof ChapterTextRow]: ChapterTextRow[Column] };
 
 export type ReaderTexts =
   | { state: 'loading' }
@@ -33,7 +32,8 @@ export interface TopicReader {
 export interface TopicReaderOptions {
   /** The topic to show first. */
   topicId: number;
-  loadTexts(): Promise<Row[]>;
+  /** Text rows of either text query: both carry these columns. */
+  loadTexts(): Promise<readonly ChapterTextRow[]>;
   /** Writes "Initial Index: " and "Current Index: " once the texts are placed. */
   logStartIndex?: boolean;
 }
@@ -63,7 +63,7 @@ export function useTopicReader({
   const alive = useAlive();
   const scroll = useRef<ScrollView>(null);
   const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
-  const [theme, setTheme] = useState(START_THEME);
+  const [theme] = useThemePreferences('whenFirstShown');
   // The splash screen opened the store, so the counter is known before the first back action.
   const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
   const adCounter = useRef(storedCount);
@@ -100,8 +100,6 @@ export function useTopicReader({
     void PreferenceStore.open().then((store) => {
       // Only where the cache was not open yet; a leave may already have counted on.
       adCounter.current ??= store.readInteger('adCount') ?? 0;
-      if (!alive.current) return;
-      setTheme(readThemePreferences(store));
     });
     debugLog('Topic id: ', topicId);
     const ads = InterstitialAdController.shared();
@@ -131,7 +129,7 @@ export function useTopicReader({
     }
     setTexts({ ...shown, index });
     // The topic now on screen, not a running number: ids in a chapter need not be consecutive.
-    const shownTopicId = idOf(shown.rows[index].T_Id);
+    const shownTopicId = shown.rows[index].T_Id;
     void PreferenceStore.open().then((store) => store.writeInteger('tid', shownTopicId));
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
@@ -142,7 +140,7 @@ export function useTopicReader({
       if (shown.state !== 'shown') throw new Error('No topic on screen');
       const row = shown.rows[shown.index];
       const mark = row.fav === 0 ? 1 : 0;
-      const toggledId = idOf(row.T_Id);
+      const toggledId = row.T_Id;
       await setFavourite(toggledId, mark);
       if (!alive.current) return;
       // The mark belongs to the topic: every loaded text row of it shows the new mark,

@@ -11,10 +11,6 @@ export type PreferenceKey =
   | 'rateAppDialogDismissed'
   | 'chapterPageViewCount';
 
-export const DEFAULT_PRIMARY_COLOUR = 'FF12315a';
-export const DEFAULT_SECONDARY_COLOUR = 'FF00d2d3';
-export const DEFAULT_FONT_SIZE = 16.0;
-
 type Kind = 'integer' | 'double' | 'text' | 'flag';
 type Value = number | string | boolean;
 
