@@ -44,6 +44,7 @@ describe('reading in the browser', () => {
     const reader = await openTopic(page, 1, 1);
     await reader.waitForTopic(topicTitle(1));
     await reader.chapterTitle.filter({ hasText: SAMPLE_BOOK.chapters[0].Title }).waitFor();
+    expect(await reader.positionAsDrawn()).toEqual({ text: '۱ / ۱۷', readsRightToLeft: true });
     expect(await reader.favouriteColour()).toBe(WHITE);
     await saveScreenshot(page, 'reader-font-16');
 
@@ -51,6 +52,7 @@ describe('reading in the browser', () => {
     expect(await reader.scrollTop()).toBeGreaterThan(0);
     await reader.next();
     await reader.waitForTopic(topicTitle(10));
+    expect((await reader.positionAsDrawn()).text).toBe('۲ / ۱۷');
     expect(await reader.scrollTop()).toBe(0);
     await reader.previous();
     await reader.waitForTopic(topicTitle(1));
