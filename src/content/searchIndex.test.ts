@@ -74,6 +74,36 @@ describe('the search index beside the book', () => {
     expect(builds()).toBe(3);
   });
 
+  it('a rebuild cut off half way leaves the index as it was; the failure is logged and the next search builds it', async () => {
+    await SearchIndex.ready();
+    await restart();
+    const edited = new Database(installation.plainPath);
+    edited.prepare('UPDATE detail_content SET Detail = ? WHERE Id = 1').run('ایک نئی کتاب کی سطر');
+    edited.close();
+    const book = await BookDatabase.database();
+    const getAll = book.getAll.bind(book);
+    let batches = 0;
+    jest.spyOn(book, 'getAll').mockImplementation(async (sql, params) => {
+      if (sql.includes('WHERE rowid > ?') && ++batches === 2) throw new Error('disk I/O error');
+      return getAll(sql, params);
+    });
+
+    SearchIndex.prepareInBackground();
+    await expect(SearchIndex.ready()).rejects.toThrow('disk I/O error');
+    expect(log).toHaveBeenCalledWith('Search index not built: disk I/O error');
+    const index = new Database(indexPath(), { readonly: true });
+    expect(index.prepare('SELECT count(*) FROM normalised_texts').pluck().get()).toBe(
+      SAMPLE_BOOK.textRows.length,
+    );
+    expect(index.prepare('SELECT normal FROM normalised_texts WHERE text_rowid = 1').pluck().get()).toContain(
+      'نمونے کا متن',
+    );
+    index.close();
+
+    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
+    expect(builds()).toBe(3);
+  });
+
   it('keeps LIKE wildcards as the exact search does, and matches nothing for a text of marks alone', async () => {
     expect(await searchSimilarTexts('%')).toHaveLength((await searchTexts('%')).length);
     expect(topicIds(await searchSimilarTexts('sample_tex_'))).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
