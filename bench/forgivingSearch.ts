@@ -12,7 +12,7 @@ import { nodeFilesRoots } from '../src/platform/files.node';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { LARGE_BOOK_PATH, writeLargeBook } from '../tools/makeLargeBook';
 
-const RUNS = 7;
+const RUNS = 11;
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
 // Each pair: the Urdu spelling in the book, and the one typed on an Arabic keyboard.
@@ -85,14 +85,21 @@ export async function benchForgivingSearch(): Promise<ForgivingSearchMeasure[]> 
       },
     ];
     for (const { exact, forgiving } of SEARCHES) {
+      // Turn about, so both searches meet the same load on the machine.
+      const exactTimes: number[] = [];
+      const forgivingTimes: number[] = [];
       let rows = 0;
-      const exactTime = await medianOf(async () => (rows = (await searchTexts(exact)).length));
       let similarRows = 0;
-      const forgivingTime = await medianOf(
-        async () => (similarRows = (await searchSimilarTexts(forgiving)).length),
-      );
+      for (let run = 0; run < RUNS; run++) {
+        exactTimes.push(await timed(async () => (rows = (await searchTexts(exact)).length)));
+        forgivingTimes.push(
+          await timed(async () => (similarRows = (await searchSimilarTexts(forgiving)).length)),
+        );
+      }
       if (similarRows !== rows)
         throw new Error(`"${forgiving}" found ${similarRows} rows, "${exact}" ${rows}`);
+      const exactTime = median(exactTimes);
+      const forgivingTime = median(forgivingTimes);
       measures.push(
         { measure: `searchTexts('${exact}'), ${rows} rows, ms`, value: exactTime.toFixed(1) },
         { measure: `searchSimilarTexts('${forgiving}'), ms`, value: forgivingTime.toFixed(1) },
