@@ -7,6 +7,7 @@ const NODE_ADAPTERS = [
   'keyValue',
   'adsSdk',
   'windowFlags',
+  'keepAwake',
   'systemBars',
   'links',
   'permissions',

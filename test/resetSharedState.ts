@@ -1,9 +1,11 @@
 // Everything that outlives one render: the shared single objects and the recording platform fakes.
 import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
+import { SearchIndex } from '../src/content/searchIndex';
 import { nodeAds } from '../src/platform/adsSdk.node';
 import { nodeAppLifecycle } from '../src/platform/appLifecycle.node';
 import { nodeFonts } from '../src/platform/fonts.node';
+import { nodeKeepAwake } from '../src/platform/keepAwake.node';
 import { nodeKeyValue } from '../src/platform/keyValue.node';
 import { nodeLayoutDirection } from '../src/platform/layoutDirection.node';
 import { nodeLinks } from '../src/platform/links.node';
@@ -13,8 +15,10 @@ import { nodeWindowFlags } from '../src/platform/windowFlags.node';
 import { InterstitialAdController } from '../src/services/ads/interstitialAdController';
 import { PreferenceStore } from '../src/settings/preferenceStore';
 
-/** Starts a test from a fresh run: no open book, empty preferences, fresh ads and device fakes. */
+/** Starts a test from a fresh run: no open book or search index, empty preferences, fresh ads and device fakes. */
 export async function resetSharedState(): Promise<void> {
+  // The index is built from the book, so it lets go first.
+  await SearchIndex.resetForTests();
   await BookDatabase.resetForTests();
   EnvironmentStore.resetForTests();
   PreferenceStore.resetForTests();
@@ -28,4 +32,5 @@ export async function resetSharedState(): Promise<void> {
   nodePermissions.reset();
   nodeSystemBars.reset();
   nodeWindowFlags.reset();
+  nodeKeepAwake.reset();
 }

@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
+import { SearchIndex } from '../src/content/searchIndex';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { encryptBook } from '../tools/encryptBook';
 import { writeSampleBook } from '../tools/sampleBook';
@@ -61,6 +62,7 @@ export async function makeTestInstallation(): Promise<TestInstallation> {
       await EnvironmentStore.shared().load();
     },
     async remove() {
+      await SearchIndex.resetForTests();
       await BookDatabase.resetForTests();
       fs.rmSync(root, { recursive: true, force: true });
     },

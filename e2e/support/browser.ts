@@ -163,6 +163,42 @@ export async function countDecryptions(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Stands in for the browser's screen wake lock (headless Chromium refuses it), granting
+ * every request and counting the locks held, so a test sees when the app keeps the screen on.
+ */
+export async function recordWakeLocks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const recorded = globalThis as { varnowaWakeLocksHeld?: number };
+    recorded.varnowaWakeLocksHeld = 0;
+    const request = async () => {
+      recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 0) + 1;
+      const sentinel = {
+        type: 'screen',
+        released: false,
+        onrelease: null,
+        async release() {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 1) - 1;
+        },
+        addEventListener() {},
+        removeEventListener() {},
+      };
+      return sentinel;
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+  });
+}
+
+/** Waits until the page holds exactly `count` screen wake locks (see `recordWakeLocks`). */
+export async function waitForWakeLocks(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => (globalThis as { varnowaWakeLocksHeld?: number }).varnowaWakeLocksHeld === expected,
+    count,
+  );
+}
+
 /** Decryptions since the page was last loaded. */
 export function decryptions(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (globalThis as { varnowaDecryptions?: number }).varnowaDecryptions);

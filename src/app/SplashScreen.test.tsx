@@ -1,10 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
 import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { EnvironmentStore } from '../content/environmentStore';
+import { SearchIndex } from '../content/searchIndex';
 import { parseThemeColour } from '../frame/themeColour';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
@@ -75,6 +76,33 @@ test('a first start shows the waiting view while the book is prepared, then home
   // The dialog's modal window sits inside the screens this renderer hides from screen readers
   // while it is open; on a phone and in the browser it is a window of its own outside them.
   expect(await screen.findByText('Exit App', { includeHiddenElements: true })).toBeOnTheScreen();
+});
+
+test('home does not wait for the search index, which is built after it shows', async () => {
+  let releaseIndex = () => {};
+  const held = new Promise<void>((resolve) => {
+    releaseIndex = resolve;
+  });
+  const open = sqlite.open.bind(sqlite);
+  spies.push(
+    jest.spyOn(sqlite, 'open').mockImplementation(async (file) => {
+      if (file.endsWith('bookSearch.db')) await held;
+      return open(file);
+    }),
+  );
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  // The build has started by itself and waits behind home.
+  try {
+    await waitFor(() =>
+      expect(sqlite.open).toHaveBeenCalledWith(path.join(installation.databases, 'bookSearch.db')),
+    );
+    expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(false);
+  } finally {
+    await act(async () => releaseIndex());
+  }
+  await act(() => SearchIndex.ready().then(() => {}));
+  expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(true);
 });
 
 test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {

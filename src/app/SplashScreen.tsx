@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BookDatabase, DatabaseInUseError } from '../content/bookDatabase';
+import { SearchIndex } from '../content/searchIndex';
 import type { ScreenProps } from '../frame/navigation';
 import { drawableThemeColour } from '../frame/themeColour';
 import { URDU_FONTS } from '../frame/urduText';
@@ -56,7 +57,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     await Promise.all([fontTask, permissionTask, preferenceTask, databaseTask]);
     if (!alive.current) return;
     setLoading(false);
-    if (!databaseFailed) navigation.replace('Home');
+    if (databaseFailed) return;
+    SearchIndex.prepareInBackground();
+    navigation.replace('Home');
   }, [alive, navigation]);
 
   useEffect(() => {

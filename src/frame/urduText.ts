@@ -75,3 +75,10 @@ export function urduTextStyle(face: UrduFace, fontSize: number): TextStyle {
 
 /** Marks a text as Urdu for screen readers (the browser's `lang`; React Native's Android text has no such property). */
 export const URDU_LANGUAGE = { lang: 'ur' } as const;
+
+const URDU_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A whole number written in Urdu digits. */
+export function urduDigits(value: number): string {
+  return String(value).replace(/\d/g, (digit) => URDU_DIGITS[Number(digit)]);
+}

@@ -6,7 +6,7 @@ import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 export const BLACK = '#000000ff';
-const GREY = '#9e9e9eff';
+export const GREY = '#9e9e9eff';
 
 interface CommonProps {
   testID: string;

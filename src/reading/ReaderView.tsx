@@ -4,8 +4,9 @@ import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewSt
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { errorText } from './errorText';
+import { GREY } from './ListEntry';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -14,6 +15,16 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 const ICON_SIZE = 24;
+// Digits and a slash have no direction of their own: the mark makes the line read right to left
+// ("۳ / ۱۷" with the three on the right) on Android as in the browser.
+const RIGHT_TO_LEFT_MARK = '\u200f';
+
+const positionSize = (fontSize: number) => Math.round(fontSize * 0.75);
+
+/** Where the text on screen stands among the texts being read, e.g. "۳ / ۱۷". */
+function positionText(index: number, count: number): string {
+  return `${RIGHT_TO_LEFT_MARK}${urduDigits(index + 1)} / ${urduDigits(count)}`;
+}
 
 export interface ReaderButtonShape {
   /** Style of each of the three buttons. */
@@ -76,6 +87,14 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             {row.Title}
           </Text>
           <Text
+            testID="reader-position"
+            {...URDU_LANGUAGE}
+            selectable={false}
+            style={[urduTextStyle(urduFace, positionSize(fontSize)), styles.position]}
+          >
+            {positionText(texts.index, texts.rows.length)}
+          </Text>
+          <Text
             testID="reader-text"
             {...URDU_LANGUAGE}
             selectable={false}
@@ -111,6 +130,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
   title: { fontWeight: '700', textAlign: 'center', color: '#000000' },
+  position: { textAlign: 'center', color: GREY },
   detail: { marginTop: 20, textAlign: 'justify', color: '#000000' },
   pressed: { opacity: 0.75 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },

@@ -1,24 +1,46 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
 import { type SearchTextRow, searchTexts } from '../content/bookQueries';
+import { searchSimilarTexts } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { ListDivider, TwoLineListEntry } from './ListEntry';
+import { GREY, ListDivider, TwoLineListEntry } from './ListEntry';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
+
+const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
+const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 
 interface SearchResults {
   rows: SearchTextRow[];
   /** The `T_Id` of every row that has one, in result order, duplicates kept. */
   topicIds: number[];
+  /** The line above the list: none for exact results and before any search. */
+  heading?: typeof SIMILAR_RESULTS | typeof NOTHING_FOUND;
 }
 
 const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
+
+function listed(rows: SearchTextRow[], heading?: SearchResults['heading']): SearchResults {
+  return { rows, topicIds: resultTopicIds(rows), heading };
+}
+
+/** When the exact search finds nothing, the texts that match once spelling variants are set aside. */
+async function similarResults(text: string): Promise<SearchResults> {
+  try {
+    const rows = await searchSimilarTexts(text);
+    return rows.length > 0 ? listed(rows, SIMILAR_RESULTS) : listed([], NOTHING_FOUND);
+  } catch (error) {
+    // The exact search did answer: nothing was found.
+    debugLog('Error searching database: ', error);
+    return listed([], NOTHING_FOUND);
+  }
+}
 
 function resultTopicIds(rows: SearchTextRow[]): number[] {
   return rows.flatMap((row) => (typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : []));
@@ -54,7 +76,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
     try {
       const rows = await searchTexts(text);
-      if (alive.current && run === latestSearch.current) setResults({ rows, topicIds: resultTopicIds(rows) });
+      const found = rows.length > 0 ? listed(rows) : await similarResults(text);
+      if (alive.current && run === latestSearch.current) setResults(found);
     } catch (error) {
       debugLog('Error searching database: ', error);
     }
@@ -87,6 +110,13 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             keyExtractor={(row, index) => `${row.Id}:${index}`}
             ItemSeparatorComponent={ListDivider}
             keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              results.heading && (
+                <Text testID="search-heading" style={[styles.heading, { fontSize: theme.fontSize }]}>
+                  {results.heading}
+                </Text>
+              )
+            }
             renderItem={({ item, index }) => (
               <TwoLineListEntry
                 testID={`search-result-${index}`}
@@ -108,4 +138,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },
   results: { flex: 1, marginTop: 10 },
+  heading: {
+    color: GREY,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+  },
 });

@@ -12,6 +12,7 @@ import {
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import type { RootStackParamList } from '../frame/navigation';
 import { nodeAds } from '../platform/adsSdk.node';
+import { nodeKeepAwake } from '../platform/keepAwake.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { nodeWindowFlags } from '../platform/windowFlags.node';
 import * as toast from '../services/toast';
@@ -145,6 +146,36 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   await press('reader-previous', 2);
   expect(shownText()).toBe('1a');
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
+});
+
+test('under the topic title, small and grey, the position of the text on screen among the texts read', async () => {
+  nodeKeyValue.entries.set('fsize', 'd:24');
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  const position = () => screen.getByTestId('reader-position').props.children;
+  expect(position()).toBe('\u200f۲ / ۱۷');
+  expect(style('reader-position')).toMatchObject({ fontSize: 18, color: '#9e9e9eff', textAlign: 'center' });
+  await press('reader-next', 9);
+  expect(shownText()).toBe('91a');
+  expect(position()).toBe('\u200f۱۱ / ۱۷');
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 11 });
+  expect(position()).toBe('\u200f۳ / ۶');
+});
+
+test('the screen stays on while a reader is open, and only then', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 5 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+  expect(nodeKeepAwake.calls).toEqual(['keepOn', 'allowOff', 'keepOn', 'allowOff']);
 });
 
 test.each([

@@ -6,6 +6,7 @@ import type { UrduFace } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { ScreenAwake } from '../services/screenAwake';
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -53,7 +54,7 @@ export function isFavourite(row: ReaderRow | undefined): boolean {
 /**
  * The reader both reading screens share: one text row at a time with steps,
  * the favourite toggle, the toasts, and the leaving procedure that paces the
- * interstitial. Screenshots stay forbidden while the screen is open.
+ * interstitial. Screenshots stay forbidden and the screen stays on while it is open.
  */
 export function useTopicReader({
   topicId,
@@ -97,6 +98,7 @@ export function useTopicReader({
       },
     );
     void ScreenshotGuard.disable();
+    ScreenAwake.keepOn();
     void PreferenceStore.open().then((store) => {
       // Only where the cache was not open yet; a leave may already have counted on.
       adCounter.current ??= store.readInteger('adCount') ?? 0;
@@ -106,6 +108,7 @@ export function useTopicReader({
     ads.loadAd(() => {});
     return () => {
       void ScreenshotGuard.enable();
+      ScreenAwake.allowOff();
       ads.disposeAds();
     };
   }, []);
