@@ -6,6 +6,7 @@ import { searchSimilarTexts } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { useThemePreferences } from '../settings/useThemePreferences';
@@ -112,7 +113,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={
               results.heading && (
-                <Text testID="search-heading" style={[styles.heading, { fontSize: theme.fontSize }]}>
+                <Text
+                  testID="search-heading"
+                  {...URDU_LANGUAGE}
+                  style={[urduTextStyle(theme.urduFace, theme.fontSize), styles.heading]}
+                >
                   {results.heading}
                 </Text>
               )
@@ -140,8 +145,6 @@ const styles = StyleSheet.create({
   results: { flex: 1, marginTop: 10 },
   heading: {
     color: GREY,
-    writingDirection: 'rtl',
-    textAlign: 'right',
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
