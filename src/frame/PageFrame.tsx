@@ -3,13 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { IconButton, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../platform/log';
 import { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { useBackAction } from '../services/backAction';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
 import { BannerBox, type ShownBanner } from './BannerBox';
+import { type NightMode, usePageColours } from './pageColours';
 import { TitleBar } from './TitleBar';
 import { drawableThemeColour } from './themeColour';
 import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from './urduText';
@@ -24,6 +25,8 @@ export interface PageFrameProps {
   themeColour: string;
   /** The face of the drawer's Urdu labels, as the screen last read it. */
   urduFace: UrduFace;
+  /** The night mode, as the screen last read it. */
+  nightMode: NightMode;
   showBanner: boolean;
   children: ReactNode;
 }
@@ -37,12 +40,13 @@ const drawerEntries: { testID: string; label: string; icon: IconName; open: () =
 ];
 
 /** The common layout of the inner screens: title bar, side drawer with three links, banner. */
-export function PageFrame({ title, themeColour, urduFace, showBanner, children }: PageFrameProps) {
+export function PageFrame({ title, themeColour, urduFace, nightMode, showBanner, children }: PageFrameProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useShownBanner(showBanner);
   const colour = drawableThemeColour(themeColour);
+  const colours = usePageColours(nightMode);
 
   // The back action closes an open drawer before it may close the screen.
   useBackAction(drawerOpen, () => {
@@ -55,67 +59,77 @@ export function PageFrame({ title, themeColour, urduFace, showBanner, children }
     ({ size }: { size: number }) => <MaterialIcons name={name} size={size} color="#ffffff" />;
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerPosition="right"
-      renderDrawerContent={() => (
-        // Parked off-screen while closed, where a screen reader would still find it.
-        <View testID="drawer" style={styles.drawer} aria-hidden={!drawerOpen}>
-          <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
-            <Image source={splashImage} />
+    <ThemeProvider theme={colours.toolkit}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerPosition="right"
+        renderDrawerContent={() => (
+          // Parked off-screen while closed, where a screen reader would still find it.
+          <View
+            testID="drawer"
+            style={[styles.drawer, { backgroundColor: colours.page }]}
+            aria-hidden={!drawerOpen}
+          >
+            <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
+              <Image source={splashImage} />
+            </View>
+            <ScrollView>
+              {drawerEntries.map((entry) => (
+                <TouchableRipple
+                  key={entry.testID}
+                  testID={entry.testID}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.label}
+                  onPress={() => void entry.open()}
+                >
+                  <View style={styles.entry}>
+                    <Text
+                      {...URDU_LANGUAGE}
+                      style={[
+                        urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
+                        styles.entryLabel,
+                        { color: colours.text },
+                      ]}
+                    >
+                      {entry.label}
+                    </Text>
+                    <MaterialIcons name={entry.icon} size={24} color={colours.drawerIcon} />
+                  </View>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
           </View>
-          <ScrollView>
-            {drawerEntries.map((entry) => (
-              <TouchableRipple
-                key={entry.testID}
-                testID={entry.testID}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                onPress={() => void entry.open()}
-              >
-                <View style={styles.entry}>
-                  <Text
-                    {...URDU_LANGUAGE}
-                    style={[urduTextStyle(urduFace, DRAWER_TEXT_SIZE), styles.entryLabel]}
-                  >
-                    {entry.label}
-                  </Text>
-                  <MaterialIcons name={entry.icon} size={24} color="#444444" />
-                </View>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
+        )}
+      >
+        <View style={[styles.page, { backgroundColor: colours.page }]}>
+          <TitleBar
+            title={title}
+            colour={colour}
+            start={
+              <IconButton
+                testID="frame-back"
+                accessibilityLabel="Back"
+                icon={whiteIcon('arrow-back')}
+                onPress={() => navigation.goBack()}
+              />
+            }
+            end={
+              <IconButton
+                testID="frame-menu"
+                accessibilityLabel="Open menu"
+                icon={whiteIcon('menu')}
+                onPress={() => setDrawerOpen(true)}
+              />
+            }
+          />
+          <View style={styles.content}>{children}</View>
+          <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
+          <View style={{ height: insets.bottom }} />
         </View>
-      )}
-    >
-      <View style={styles.page}>
-        <TitleBar
-          title={title}
-          colour={colour}
-          start={
-            <IconButton
-              testID="frame-back"
-              accessibilityLabel="Back"
-              icon={whiteIcon('arrow-back')}
-              onPress={() => navigation.goBack()}
-            />
-          }
-          end={
-            <IconButton
-              testID="frame-menu"
-              accessibilityLabel="Open menu"
-              icon={whiteIcon('menu')}
-              onPress={() => setDrawerOpen(true)}
-            />
-          }
-        />
-        <View style={styles.content}>{children}</View>
-        <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
-        <View style={{ height: insets.bottom }} />
-      </View>
-    </Drawer>
+      </Drawer>
+    </ThemeProvider>
   );
 }
 
@@ -145,9 +159,9 @@ function useShownBanner(showBanner: boolean): ShownBanner | undefined {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
   content: { flex: 1 },
-  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  drawer: { flex: 1 },
   drawerHeader: { alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   entry: {
     minHeight: 56,
@@ -156,5 +170,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 16,
   },
-  entryLabel: { flex: 1, color: '#1c1b1f' },
+  entryLabel: { flex: 1 },
 });
