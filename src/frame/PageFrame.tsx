@@ -103,7 +103,7 @@ export function PageFrame({ title, themeColour, urduFace, nightMode, showBanner,
           </View>
         )}
       >
-        <View style={[styles.page, { backgroundColor: colours.page }]}>
+        <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]}>
           <TitleBar
             title={title}
             colour={colour}
