@@ -59,77 +59,78 @@ export function PageFrame({ title, themeColour, urduFace, nightMode, showBanner,
     ({ size }: { size: number }) => <MaterialIcons name={name} size={size} color="#ffffff" />;
 
   return (
-    <ThemeProvider theme={colours.toolkit}>
-      <Drawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        drawerPosition="right"
-        renderDrawerContent={() => (
-          // Parked off-screen while closed, where a screen reader would still find it.
-          <View
-            testID="drawer"
-            style={[styles.drawer, { backgroundColor: colours.page }]}
-            aria-hidden={!drawerOpen}
-          >
-            <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
-              <Image source={splashImage} />
-            </View>
-            <ScrollView>
-              {drawerEntries.map((entry) => (
-                <TouchableRipple
-                  key={entry.testID}
-                  testID={entry.testID}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.label}
-                  onPress={() => void entry.open()}
-                >
-                  <View style={styles.entry}>
-                    <Text
-                      {...URDU_LANGUAGE}
-                      style={[
-                        urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
-                        styles.entryLabel,
-                        { color: colours.text },
-                      ]}
-                    >
-                      {entry.label}
-                    </Text>
-                    <MaterialIcons name={entry.icon} size={24} color={colours.drawerIcon} />
-                  </View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition="right"
+      renderDrawerContent={() => (
+        // Parked off-screen while closed, where a screen reader would still find it.
+        <View
+          testID="drawer"
+          style={[styles.drawer, { backgroundColor: colours.page }]}
+          aria-hidden={!drawerOpen}
+        >
+          <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
+            <Image source={splashImage} />
           </View>
-        )}
-      >
-        <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]}>
-          <TitleBar
-            title={title}
-            colour={colour}
-            start={
-              <IconButton
-                testID="frame-back"
-                accessibilityLabel="Back"
-                icon={whiteIcon('arrow-back')}
-                onPress={() => navigation.goBack()}
-              />
-            }
-            end={
-              <IconButton
-                testID="frame-menu"
-                accessibilityLabel="Open menu"
-                icon={whiteIcon('menu')}
-                onPress={() => setDrawerOpen(true)}
-              />
-            }
-          />
-          <View style={styles.content}>{children}</View>
-          <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
-          <View style={{ height: insets.bottom }} />
+          <ScrollView>
+            {drawerEntries.map((entry) => (
+              <TouchableRipple
+                key={entry.testID}
+                testID={entry.testID}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => void entry.open()}
+              >
+                <View style={styles.entry}>
+                  <Text
+                    {...URDU_LANGUAGE}
+                    style={[
+                      urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
+                      styles.entryLabel,
+                      { color: colours.text },
+                    ]}
+                  >
+                    {entry.label}
+                  </Text>
+                  <MaterialIcons name={entry.icon} size={24} color={colours.drawerIcon} />
+                </View>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
         </View>
-      </Drawer>
-    </ThemeProvider>
+      )}
+    >
+      <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]}>
+        <TitleBar
+          title={title}
+          colour={colour}
+          start={
+            <IconButton
+              testID="frame-back"
+              accessibilityLabel="Back"
+              icon={whiteIcon('arrow-back')}
+              onPress={() => navigation.goBack()}
+            />
+          }
+          end={
+            <IconButton
+              testID="frame-menu"
+              accessibilityLabel="Open menu"
+              icon={whiteIcon('menu')}
+              onPress={() => setDrawerOpen(true)}
+            />
+          }
+        />
+        {/* The toolkit's own parts in the screen (texts, icon buttons, progress, dialogs) take the page's colours. */}
+        <ThemeProvider theme={colours.toolkit}>
+          <View style={styles.content}>{children}</View>
+        </ThemeProvider>
+        <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
+        <View style={{ height: insets.bottom }} />
+      </View>
+    </Drawer>
   );
 }
 
