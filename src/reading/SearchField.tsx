@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import type { PageColours } from '../frame/pageColours';
 import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
-const DEFAULT_UNDERLINE = '#49454f';
 const INPUT_TEXT_SIZE = 16;
 const RAISED_LABEL_SIZE = 12;
 const INPUT_PADDING = 4;
@@ -18,10 +18,12 @@ interface SearchFieldProps {
   /** Drawable colour of the label and of the focused underline. */
   colour: string;
   urduFace: UrduFace;
+  /** The input's text and the resting underline. */
+  colours: PageColours;
 }
 
 /** A single-line field with a floating right-aligned label and a search button at its end. */
-export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: SearchFieldProps) {
+export function SearchField({ text, onChangeText, onSearch, colour, urduFace, colours }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const raised = focused || text.length > 0;
@@ -68,13 +70,17 @@ export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: 
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
-            style={[urduTextStyle(urduFace, INPUT_TEXT_SIZE), styles.input, { height: inputHeight }]}
+            style={[
+              urduTextStyle(urduFace, INPUT_TEXT_SIZE),
+              styles.input,
+              { height: inputHeight, color: colours.text },
+            ]}
           />
         </View>
       </View>
       <View
         testID="search-underline"
-        style={focused ? [styles.underline, { backgroundColor: colour }] : styles.underline}
+        style={[styles.underline, { backgroundColor: focused ? colour : colours.fieldLine }]}
       />
     </View>
   );
@@ -97,5 +103,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  underline: { height: 1, backgroundColor: DEFAULT_UNDERLINE },
+  underline: { height: 1 },
 });

@@ -6,6 +6,7 @@ export type PreferenceKey =
   | 'scolor'
   | 'fsize'
   | 'ufont'
+  | 'night'
   | 'cid'
   | 'tid'
   | 'adCount'
