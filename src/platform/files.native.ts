@@ -3,6 +3,7 @@ import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
+import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
 
 // Paths stay plain, as expo-sqlite takes them; expo-file-system wants file URIs.
@@ -27,7 +28,7 @@ export const files = {
   async writeBytesAtomically(path, bytes) {
     // Written beside the target, then renamed over it: a cut-off write never sits at the target.
     // expo-file-system has no flush; provisioning rebuilds a file that a power cut left empty.
-    const temporary = fileAt(`${path}.partial`);
+    const temporary = fileAt(temporaryPathOf(path));
     try {
       if (temporary.exists) temporary.delete();
       temporary.write(bytes);
@@ -35,6 +36,11 @@ export const files = {
     } catch (error) {
       if (temporary.exists) temporary.delete();
       throw error;
+    }
+  },
+  async removeInterruptedWrites(directory) {
+    for (const entry of new Directory(`file://${directory}`).list()) {
+      if (entry instanceof File && isInterruptedWrite(entry.name)) entry.delete();
     }
   },
   async remove(path) {
