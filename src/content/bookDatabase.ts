@@ -2,6 +2,7 @@ import { EnvironmentStore } from '../app/environmentStore';
 import { aes } from '../platform/aes';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
+import { releaseBytes } from '../platform/releaseBytes';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 
 const ASSET_NAME = 'assets/db/bookData_en.db';
@@ -111,7 +112,10 @@ function isUnusableCopy(error: unknown): boolean {
 async function provisionAt(encryptedPath: string, plainPath: string): Promise<SqlDatabase> {
   if (!(await sqlite.databaseExists(plainPath))) {
     if (!(await files.exists(encryptedPath))) {
-      await files.writeBytesAtomically(encryptedPath, await files.readAsset(ASSET_NAME));
+      const asset = await files.readAsset(ASSET_NAME);
+      await files.writeBytesAtomically(encryptedPath, asset);
+      // Gone before the copy is read back, so the book is never twice in memory.
+      releaseBytes(asset);
     }
     try {
       await decryptFile(encryptedPath, plainPath);
