@@ -8,8 +8,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
 import { BOOK_CACHE_PRAGMA } from '../src/platform/sqliteConnection';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
@@ -104,19 +104,55 @@ function processStatus(pid: number): Record<string, number> {
 }
 
 /**
- * The renderer process of the one open page: the browser's largest renderer (a spare
- * renderer Chromium keeps ready holds no page and stays small).
+ * The renderer process of the profile's one page: its largest renderer (a spare renderer
+ * Chromium keeps ready holds no page and stays small).
  */
-async function pageRenderer(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await session.detach();
-  const renderers = processInfo.filter(({ type }) => type === 'renderer').map(({ id }) => id);
+function pageRenderer(profile: string): number {
+  // Forked renderers show their arguments joined by spaces, others separated by NULs.
+  const markers = [' ', '\0'].map((end) => `--user-data-dir=${profile}${end}`);
+  const renderers = fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const commandLine = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return (
+          commandLine.includes('--type=renderer') && markers.some((marker) => commandLine.includes(marker))
+        );
+      } catch {
+        return false; // the process ended while it was read
+      }
+    });
   const largest = renderers.sort((a, b) => processStatus(b).VmRSS - processStatus(a).VmRSS)[0];
   if (largest === undefined) throw new Error('No renderer process found');
   return largest;
+}
+
+/**
+ * Chromium on a profile folder of its own, as a reader's browser keeps its data. (A fresh
+ * context without a folder keeps the private file system in memory, where every SQLite page
+ * write is a round trip to the browser process and the install takes many times as long.)
+ * A new browser per start also gives each start a renderer of its own, whose peak is its own.
+ */
+function launchProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+function newProfile(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-profile-'));
 }
 
 /** Collects garbage in every isolate of the renderer (the SQLite worker's too) and lets it settle. */
@@ -136,20 +172,22 @@ interface StartMeasure {
   held: number;
 }
 
-async function startOnce(
-  context: BrowserContext,
-  url: string,
-): Promise<StartMeasure & { bookFetch: number }> {
-  const page = await context.newPage();
-  await page.goto(url);
-  const home = await homeShownAt(page);
-  const bookFetch = await bookRequestStart(page).catch(() => Number.NaN);
-  const renderer = await pageRenderer(context.browser()!);
-  const { VmHWM: peak } = processStatus(renderer);
-  await collectGarbage(page);
-  const { VmRSS: held } = processStatus(renderer);
-  await page.close();
-  return { home, bookFetch, peak, held };
+/** One start of the app on the profile, in a browser of its own. */
+async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
+  const context = await launchProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const home = await homeShownAt(page);
+    const bookFetch = await bookRequestStart(page).catch(() => Number.NaN);
+    const renderer = pageRenderer(profile);
+    const { VmHWM: peak } = processStatus(renderer);
+    await collectGarbage(page);
+    const { VmRSS: held } = processStatus(renderer);
+    return { home, bookFetch, peak, held };
+  } finally {
+    await context.close();
+  }
 }
 
 /** The asset copied to the kept copy and again to the plain file, as the app's file layer writes them. */
@@ -235,60 +273,47 @@ function timedSync(work: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-async function benchmarkSize(
-  browserOf: () => Promise<Browser>,
-  build: string,
-  sizeMb: number,
-): Promise<Row[]> {
+async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
   const plainBook = ensureLargeBook(sizeMb);
   const bookBytes = fs.statSync(plainBook).size;
   const served = buildWithBook(build, plainBook);
   const server = await startWebServer(served);
-  const assetUrl = new URL(
-    path
-      .relative(served, findFile(served, /bookData_en\.[0-9a-f]+\.db$/))
-      .split(path.sep)
-      .join('/'),
-    `${server.url}/`,
-  ).href;
-  const workerUrl = `/${path
-    .relative(served, findFile(served, /worker-[0-9a-f]+\.js$/))
-    .split(path.sep)
-    .join('/')}`;
+  const servedUrl = (pattern: RegExp) =>
+    `/${path.relative(served, findFile(served, pattern)).split(path.sep).join('/')}`;
+  const assetUrl = servedUrl(/bookData_en\.[0-9a-f]+\.db$/);
+  const workerUrl = servedUrl(/worker-[0-9a-f]+\.js$/);
+  const profiles: string[] = [];
   const firsts: StartMeasure[] = [];
   const warms: StartMeasure[] = [];
-  let searchContext: BrowserContext | undefined;
   try {
-    // Each start in a fresh browser, so the renderer's peak is this start's own.
     const provisioning = await pairedRatios(
       START_RUNS,
       async () => {
-        const browser = await browserOf();
-        const context = await newPhoneContext(browser);
-        const first = await startOnce(context, server.url);
-        const warm = await startOnce(context, server.url);
+        const profile = newProfile();
+        profiles.push(profile);
+        const first = await startOnce(profile, server.url);
+        warms.push(await startOnce(profile, server.url));
         firsts.push(first);
-        warms.push(warm);
-        if (searchContext) await browser.close();
-        else searchContext = context;
         return first.home - first.bookFetch;
       },
       async () => {
-        const browser = await browserOf();
-        const page = await openBlankPage(await newPhoneContext(browser), server.url);
-        const ms = await plainCopyInBrowser(page, assetUrl);
-        await browser.close();
+        const profile = newProfile();
+        profiles.push(profile);
+        const context = await launchProfile(profile);
+        const ms = await plainCopyInBrowser(await openBlankPage(context, server.url), assetUrl);
+        await context.close();
         return ms;
       },
     );
 
-    if (!searchContext) throw new Error('No provisioned context');
-    const page = await openBlankPage(searchContext, server.url);
+    const context = await launchProfile(profiles[0]);
+    const page = await openBlankPage(context, server.url);
     const direct = new Database(plainBook, { readonly: true });
     const statement = direct.prepare(SEARCH_TEXTS_STATEMENT);
     const pattern = `%${COMMON_WORD}%`;
     let rows = 0;
     let driverRows = 0;
+    // The first search fills the page cache; the app's later searches run from it.
     await searchInWorker(page, workerUrl, pattern);
     const search = await pairedRatios(
       SEARCH_RUNS,
@@ -300,8 +325,8 @@ async function benchmarkSize(
       async () => timedSync(() => (driverRows = statement.all(pattern).length)),
     );
     direct.close();
+    await context.close();
     if (rows !== driverRows) throw new Error(`The browser found ${rows} rows, better-sqlite3 ${driverRows}`);
-    await searchContext.browser()?.close();
 
     const book = `${sizeMb} MB book`;
     const peakRises = firsts.map((first, i) => (first.peak - warms[i].peak) / bookBytes);
@@ -320,7 +345,7 @@ async function benchmarkSize(
     ];
   } finally {
     await server.close();
-    fs.rmSync(served, { recursive: true, force: true });
+    for (const folder of [served, ...profiles]) fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -329,34 +354,39 @@ function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
 }
 
 /** JavaScript the first start fetches (bundle and SQLite worker), as served and gzipped. */
-async function javascriptAtStart(browser: Browser, url: string): Promise<{ bytes: number; gzip: number }> {
-  const context = await newPhoneContext(browser);
+async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: number }> {
+  const profile = newProfile();
+  const context = await launchProfile(profile);
   const bodies: Promise<Buffer>[] = [];
   context.on('response', (response) => {
     if (/\.m?js(\?|$)/.test(response.url())) bodies.push(response.body());
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   await homeShownAt(page);
   const all = await Promise.all(bodies);
   await context.close();
+  fs.rmSync(profile, { recursive: true, force: true });
   return {
     bytes: all.reduce((sum, body) => sum + body.length, 0),
     gzip: all.reduce((sum, body) => sum + zlib.gzipSync(body).length, 0),
   };
 }
 
-/** Warm starts of each build, alternating, in one context provisioned once per build. */
-async function warmStarts(browser: Browser, urls: readonly string[]): Promise<number[][]> {
-  const context = await newPhoneContext(browser);
-  for (const url of urls) await startOnce(context, url);
-  const times = urls.map(() => [] as number[]);
-  for (let run = 0; run < WARM_RUNS; run++) {
-    const order = run % 2 === 0 ? urls.map((_, i) => i) : urls.map((_, i) => urls.length - 1 - i);
-    for (const i of order) times[i].push((await startOnce(context, urls[i])).home);
+/** Warm starts of each build, alternating, on one profile provisioned once per build. */
+async function warmStarts(urls: readonly string[]): Promise<number[][]> {
+  const profile = newProfile();
+  try {
+    for (const url of urls) await startOnce(profile, url);
+    const times = urls.map(() => [] as number[]);
+    for (let run = 0; run < WARM_RUNS; run++) {
+      const order = run % 2 === 0 ? urls.map((_, i) => i) : urls.map((_, i) => urls.length - 1 - i);
+      for (const i of order) times[i].push((await startOnce(profile, urls[i])).home);
+    }
+    return times;
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
   }
-  await context.close();
-  return times;
 }
 
 async function main(): Promise<void> {
@@ -366,20 +396,16 @@ async function main(): Promise<void> {
   const baseline = optionValue(args, '--baseline');
   const rows: Row[] = [];
 
-  const browser = await launchBrowser();
   const servers = [await startWebServer(build), ...(baseline ? [await startWebServer(baseline)] : [])];
   try {
-    const javascript = await javascriptAtStart(browser, servers[0].url);
+    const javascript = await javascriptAtStart(servers[0].url);
     rows.push({
       measure: 'JavaScript fetched at start, bytes',
       value: `${javascript.bytes.toLocaleString('en')} (${javascript.gzip.toLocaleString('en')} gzip)`,
       goal: '≤ 1,300,000',
       met: javascript.bytes <= 1_300_000,
     });
-    const [warm, baselineWarm] = await warmStarts(
-      browser,
-      servers.map((server) => server.url),
-    );
+    const [warm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
     rows.push(infoRow('warm start, navigation to home, ms', withSpread(warm, 0)));
     if (baselineWarm) {
       rows.push(infoRow('warm start of the baseline build, ms', withSpread(baselineWarm, 0)));
@@ -392,11 +418,10 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
     for (const server of servers) await server.close();
   }
 
-  for (const size of sizes) rows.push(...(await benchmarkSize(launchBrowser, build, size)));
+  for (const size of sizes) rows.push(...(await benchmarkSize(build, size)));
   printTable(
     `Browser benchmarks (Chromium, ${os.cpus().length} cores): medians (lowest–highest) of ${START_RUNS} first starts paired with plain copies, ${WARM_RUNS} warm starts, ${SEARCH_RUNS} search pairs`,
     rows,
