@@ -155,9 +155,27 @@ function newProfile(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-profile-'));
 }
 
-/** Collects garbage in every isolate of the renderer (the SQLite worker's too) and lets it settle. */
+/**
+ * Collects garbage on the page and in its workers (the SQLite worker holds the book's bytes it
+ * was sent until its own collection), then lets the memory settle.
+ */
 async function collectGarbage(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  const workerSessions: string[] = [];
+  session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workerSessions.push(sessionId);
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  for (const sessionId of workerSessions) {
+    await session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: 1, method: 'HeapProfiler.collectGarbage' }),
+    });
+  }
   await session.send('HeapProfiler.collectGarbage');
   await session.send('Memory.simulatePressureNotification', { level: 'critical' });
   await page.waitForTimeout(1000);
