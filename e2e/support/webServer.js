@@ -54,7 +54,6 @@ function startWebServer(root) {
     }
     response.writeHead(200, {
       'Content-Type': contentType(filePath),
-      'Content-Length': fs.statSync(filePath).size,
       'Cache-Control': 'no-store',
     });
     if (request.method === 'HEAD') {

@@ -3,7 +3,6 @@ import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
 import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
-import { readBody } from './responseBody';
 
 // A folder of the Origin Private File System; expo-sqlite keeps its own pool in another one.
 const DATABASES_DIRECTORY = 'databases';
@@ -39,8 +38,6 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   return directory.getFileHandle(name);
 }
 
-const CHUNK_BYTES = 1 << 20;
-
 export const files = {
   async databasesDirectory() {
     const root = await navigator.storage.getDirectory();
@@ -71,10 +68,7 @@ export const files = {
     const temporary = (await directory.getFileHandle(temporaryName, { create: true })) as MovableFileHandle;
     try {
       const writable = await temporary.createWritable();
-      // The browser copies what each write() is given; a chunk at a time keeps that copy small.
-      for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
-        await writable.write(bytes.subarray(start, start + CHUNK_BYTES) as Uint8Array<ArrayBuffer>);
-      }
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
       await temporary.move(name);
     } catch (error) {
@@ -99,6 +93,6 @@ export const files = {
   async readAsset(name: AssetName) {
     const response = await fetch(Asset.fromModule(packagedAssetModule(name)).uri);
     if (!response.ok) throw new AssetNotFoundError(name);
-    return readBody(response);
+    return new Uint8Array(await response.arrayBuffer());
   },
 } satisfies Files;
