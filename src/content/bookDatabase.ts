@@ -2,7 +2,6 @@ import { EnvironmentStore } from '../app/environmentStore';
 import { aes } from '../platform/aes';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
-import { releaseBytes } from '../platform/releaseBytes';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 
 const ASSET_NAME = 'assets/db/bookData_en.db';
@@ -112,10 +111,7 @@ function isUnusableCopy(error: unknown): boolean {
 async function provisionAt(encryptedPath: string, plainPath: string): Promise<SqlDatabase> {
   if (!(await sqlite.databaseExists(plainPath))) {
     if (!(await files.exists(encryptedPath))) {
-      const asset = await files.readAsset(ASSET_NAME);
-      await files.writeBytesAtomically(encryptedPath, asset);
-      // Gone before the copy is read back, so the book is never twice in memory.
-      releaseBytes(asset);
+      await files.writeBytesAtomically(encryptedPath, await files.readAsset(ASSET_NAME));
     }
     try {
       await decryptFile(encryptedPath, plainPath);
