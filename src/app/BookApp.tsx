@@ -1,8 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -14,6 +12,7 @@ import { TopicListScreen } from '../reading/TopicListScreen';
 import { TopicReaderScreen } from '../reading/TopicReaderScreen';
 import { ToastHost } from '../services/toast';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { GestureRoot } from './GestureRoot';
 import { HomeScreen } from './HomeScreen';
 import { APP_TITLE, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
@@ -40,7 +39,7 @@ export function BookApp() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
@@ -59,8 +58,6 @@ export function BookApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
