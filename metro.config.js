@@ -14,4 +14,14 @@ else fs.writeFileSync(envTarget, '');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('db', 'env', 'wasm');
+
+// react-native-paper loads MaterialCommunityIcons (under any of three package names) for the
+// icons it draws by name; the app gives every icon as a MaterialIcons element, so that family's
+// glyph map (180 kB) is never needed. Paper draws a placeholder if a component asks by name.
+const unusedIconFamily = /(^|\/)MaterialCommunityIcons$|\/material-design-icons$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (unusedIconFamily.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

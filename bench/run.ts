@@ -1,4 +1,4 @@
-// Benchmarks of the book database on the 25 MB synthetic book: `npm run bench`.
+// Node benchmarks of the book database on synthetic books: `npm run bench -- --size 5,25,100`.
 import './nodePlatform';
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -11,19 +11,16 @@ import { EnvironmentStore } from '../src/content/environmentStore';
 import { files } from '../src/platform/files';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
-import { LARGE_BOOK_PATH, writeLargeBook } from '../tools/makeLargeBook';
+import { ensureLargeBook, sizeOption } from '../tools/makeLargeBook';
+import { forgivingSearchRows } from './forgivingSearch';
+import { limitRow, median, megabytes, pairedRatios, printTable, type Row, withSpread } from './report';
 
-const RUNS = 7;
+const PROVISION_RUNS = 7;
 const SEARCH_RUNS = 15;
+const MEMORY_RUNS = 5;
 const COMMON_WORD = 'نمونے';
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
@@ -31,10 +28,9 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/** A project root with the encrypted large book and its keys; databases go to `databases/`. */
-function makeInstallation(root: string): void {
-  if (!fs.existsSync(LARGE_BOOK_PATH)) writeLargeBook(LARGE_BOOK_PATH);
-  const plain = new Uint8Array(fs.readFileSync(LARGE_BOOK_PATH));
+/** A project root with the encrypted book and its keys; databases go to `databases/`. */
+function makeInstallation(root: string, bookPath: string): void {
+  const plain = new Uint8Array(fs.readFileSync(bookPath));
   fs.mkdirSync(path.join(root, 'assets', 'db'), { recursive: true });
   fs.writeFileSync(
     path.join(root, 'assets', 'db', 'bookData_en.db'),
@@ -63,7 +59,7 @@ async function plainCopy(): Promise<void> {
   await files.writeBytesAtomically(files.join(directory, 'bookData.db'), await files.readBytes(copy));
 }
 
-/** Child process: one first start, reporting its resident memory before and at the peak. */
+/** Child process: one first start, reporting its resident memory just before and at the peak. */
 async function provisionOnce(root: string): Promise<void> {
   await enterInstallation(root);
   await freshStart(root);
@@ -72,65 +68,97 @@ async function provisionOnce(root: string): Promise<void> {
   process.stdout.write(JSON.stringify({ before, peak: process.resourceUsage().maxRSS * 1024 }));
 }
 
-async function main(): Promise<void> {
+/** Peak resident memory rise of a first start, each in a fresh process. */
+function memoryRises(root: string): number[] {
+  return Array.from({ length: MEMORY_RUNS }, () => {
+    const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--provision-once', root], {
+      encoding: 'utf8',
+    });
+    if (child.status !== 0) throw new Error(child.stderr);
+    const { before, peak } = JSON.parse(child.stdout) as { before: number; peak: number };
+    return peak - before;
+  });
+}
+
+async function benchmarkSize(sizeMb: number): Promise<Row[]> {
+  const bookPath = ensureLargeBook(sizeMb);
+  const bookBytes = fs.statSync(bookPath).size;
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-'));
   try {
-    makeInstallation(root);
+    makeInstallation(root, bookPath);
     await enterInstallation(root);
-    const bookBytes = fs.statSync(LARGE_BOOK_PATH).size;
 
-    const provisioning: number[] = [];
-    const copying: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await freshStart(root);
-      provisioning.push(await timed(() => BookDatabase.database()));
-      await freshStart(root);
-      copying.push(await timed(plainCopy));
-    }
+    const provisioning = await pairedRatios(
+      PROVISION_RUNS,
+      async () => {
+        await freshStart(root);
+        return timed(() => BookDatabase.database());
+      },
+      async () => {
+        await freshStart(root);
+        return timed(plainCopy);
+      },
+    );
 
     await freshStart(root);
     await BookDatabase.database();
     const direct = new Database(path.join(root, 'databases', 'bookData.db'), { readonly: true });
     const statement = direct.prepare(SEARCH_TEXTS_STATEMENT);
-    const throughApp: number[] = [];
-    const throughDriver: number[] = [];
     let hits = 0;
-    for (let run = 0; run < SEARCH_RUNS; run++) {
-      throughApp.push(await timed(async () => (hits = (await searchTexts(COMMON_WORD)).length)));
-      throughDriver.push(await timed(async () => statement.all(`%${COMMON_WORD}%`)));
-    }
-    direct.close();
-
-    const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--provision-once', root], {
-      encoding: 'utf8',
-    });
-    if (child.status !== 0) throw new Error(child.stderr);
-    const memory = JSON.parse(child.stdout) as { before: number; peak: number };
-
-    const a = median(provisioning);
-    const b = median(copying);
-    const c = median(throughApp);
-    const d = median(throughDriver);
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    console.log(
-      `Book: ${mb(bookBytes)}; medians of ${RUNS} runs (search: ${SEARCH_RUNS} runs, ${hits} rows)\n`,
+    const search = await pairedRatios(
+      SEARCH_RUNS,
+      () => timed(async () => (hits = (await searchTexts(COMMON_WORD)).length)),
+      () => timed(async () => statement.all(`%${COMMON_WORD}%`)),
     );
-    console.table([
-      { measure: '(a) first-start provisioning, ms', value: a.toFixed(1) },
-      { measure: '(b) plain copy asset -> copy -> plain, ms', value: b.toFixed(1) },
-      { measure: '(a)/(b)  goal <= 1.5', value: (a / b).toFixed(2) },
-      { measure: `(c) searchTexts('${COMMON_WORD}'), ms`, value: c.toFixed(1) },
-      { measure: '    same LIKE on better-sqlite3, ms', value: d.toFixed(1) },
-      { measure: '(c) ratio  goal <= 1.2', value: (c / d).toFixed(2) },
+    direct.close();
+    const forgiving = await forgivingSearchRows(`${sizeMb} MB book`, path.join(root, 'databases'));
+    await BookDatabase.resetForTests();
+
+    const rises = memoryRises(root);
+    const book = `${sizeMb} MB book`;
+    return [
       {
-        measure: '(d) peak RSS during provisioning / book',
-        value: `${(memory.peak / bookBytes).toFixed(1)}x (${mb(memory.peak)}; +${mb(memory.peak - memory.before)} over start)`,
+        measure: `${book}: first-start provisioning, ms`,
+        value: withSpread(provisioning.firsts, 0),
+        goal: '',
       },
-    ]);
+      {
+        measure: `${book}: plain copy through the file layer, ms`,
+        value: withSpread(provisioning.seconds, 0),
+        goal: '',
+      },
+      limitRow(`${book}: provisioning / plain copy`, provisioning.ratios, 1.5),
+      {
+        measure: `${book}: searchTexts, ms (${hits} rows)`,
+        value: `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
+        goal: '',
+      },
+      limitRow(`${book}: searchTexts / better-sqlite3`, search.ratios, 1.2),
+      ...forgiving,
+      {
+        ...limitRow(
+          `${book}: peak RSS rise in provisioning / book (+${megabytes(median(rises))})`,
+          rises.map((rise) => rise / bookBytes),
+          2.0,
+        ),
+        // The goal is set for the sizes where memory matters; a small book's rise is mostly fixed costs.
+        ...(sizeMb < 25 ? { goal: '≤ 2.0 at 25 MB and above', met: undefined } : {}),
+      },
+    ];
   } finally {
     await BookDatabase.resetForTests();
     fs.rmSync(root, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const sizes = sizeOption(process.argv.slice(2));
+  const rows: Row[] = [];
+  for (const size of sizes) rows.push(...(await benchmarkSize(size)));
+  printTable(
+    `Node benchmarks: medians (lowest–highest) of ${PROVISION_RUNS} provisioning pairs, ${SEARCH_RUNS} search pairs, ${MEMORY_RUNS} fresh processes for memory`,
+    rows,
+  );
 }
 
 const provisionArgument = process.argv.indexOf('--provision-once');

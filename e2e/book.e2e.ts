@@ -1,5 +1,9 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
+import { SAMPLE_BOOK, writeSampleBook } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
@@ -14,6 +18,7 @@ import {
 } from './support';
 
 const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
+const ENVIRONMENT_ASSET = /\/app[^/]*\.env(\?|$)/;
 const YELLOW = 'rgb(255, 235, 59)';
 // No interstitial, so nothing covers the screens between the steps.
 const ADS: SimulatedAds = { interstitial: 'fail' };
@@ -66,6 +71,31 @@ describe('the book in the browser', () => {
     await expectEveryChapter(page);
     expect(await decryptions(page)).toBe(0);
     expect(assetResponses).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a book encrypted with a 192-bit key opens, though WebCrypto has no AES-192', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-aes192-'));
+    const plainPath = path.join(folder, 'book.db');
+    writeSampleBook(plainPath);
+    const key = '00112233445566778899aabbccddeeff0011223344556677';
+    const iv = '0f0e0d0c0b0a09080706050403020100';
+    const encrypted = encryptBook(
+      new Uint8Array(fs.readFileSync(plainPath)),
+      Buffer.from(key, 'hex'),
+      Buffer.from(iv, 'hex'),
+    );
+    fs.rmSync(folder, { recursive: true, force: true });
+    await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: Buffer.from(encrypted) }));
+    await session.context.route(ENVIRONMENT_ASSET, (route) =>
+      route.fulfill({ body: formatEnvironmentFile(key, iv) }),
+    );
+
+    const page = await openApp(session.context, { ads: ADS });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await expectEveryChapter(page);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -3,8 +3,8 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { BOOK_SCHEMA, urduNumber } from './sampleBook';
 
-export const LARGE_BOOK_PATH = path.resolve(__dirname, '..', 'bench', 'out', 'large-bookData.db');
-const DEFAULT_TARGET_BYTES = 25 * 1024 * 1024;
+const MEGABYTE = 1024 * 1024;
+const DEFAULT_SIZES_MB = [25];
 
 const WORDS = [
   'نمونے',
@@ -64,7 +64,7 @@ function sentence(random: () => number): string {
  * A synthetic book file of about `targetBytes` of Urdu-like text with the app's
  * schema, for benchmarks. Texts are spread over the topics of every chapter in turn.
  */
-export function writeLargeBook(filePath: string, targetBytes = DEFAULT_TARGET_BYTES): void {
+export function writeLargeBook(filePath: string, targetBytes: number): void {
   fs.mkdirSync(path.dirname(filePath), { recursive: true });
   fs.rmSync(filePath, { force: true });
   const random = randomGenerator(20240601);
@@ -96,8 +96,33 @@ export function writeLargeBook(filePath: string, targetBytes = DEFAULT_TARGET_BY
   }
 }
 
+/** Where the benchmarks keep the synthetic book of this many megabytes. */
+export function largeBookPath(megabytes: number): string {
+  return path.resolve(__dirname, '..', 'bench', 'out', `large-bookData-${megabytes}mb.db`);
+}
+
+/** The synthetic book of this many megabytes, written on first use. */
+export function ensureLargeBook(megabytes: number): string {
+  const filePath = largeBookPath(megabytes);
+  if (!fs.existsSync(filePath)) writeLargeBook(filePath, megabytes * MEGABYTE);
+  return filePath;
+}
+
+/** Book sizes in megabytes from `--size 5,25,100` among the arguments; 25 when absent. */
+export function sizeOption(args: readonly string[]): number[] {
+  const index = args.indexOf('--size');
+  if (index < 0) return DEFAULT_SIZES_MB;
+  const sizes = (args[index + 1] ?? '').split(',').map(Number);
+  if (sizes.length === 0 || !sizes.every((size) => Number.isInteger(size) && size > 0)) {
+    throw new Error('--size takes whole megabytes separated by commas, such as --size 5,25,100');
+  }
+  return sizes;
+}
+
 if (require.main === module) {
-  writeLargeBook(LARGE_BOOK_PATH);
-  const megabytes = (fs.statSync(LARGE_BOOK_PATH).size / 1024 / 1024).toFixed(1);
-  console.log(`Wrote ${LARGE_BOOK_PATH} (${megabytes} MB)`);
+  for (const megabytes of sizeOption(process.argv.slice(2))) {
+    const filePath = largeBookPath(megabytes);
+    writeLargeBook(filePath, megabytes * MEGABYTE);
+    console.log(`Wrote ${filePath} (${(fs.statSync(filePath).size / MEGABYTE).toFixed(1)} MB)`);
+  }
 }

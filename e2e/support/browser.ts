@@ -10,7 +10,7 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 const artifactsDir = path.resolve(__dirname, '../artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -1,7 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../frame/ModalDialog';
@@ -15,6 +13,7 @@ import { TopicReaderScreen } from '../reading/TopicReaderScreen';
 import { useBackAction } from '../services/backAction';
 import { ToastHost } from '../services/toast';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { GestureRoot } from './GestureRoot';
 import { HomeScreen } from './HomeScreen';
 import { SplashScreen } from './SplashScreen';
 
@@ -36,7 +35,7 @@ export function BookApp() {
   });
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <DialogHost>
@@ -57,8 +56,6 @@ export function BookApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

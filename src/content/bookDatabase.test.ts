@@ -98,6 +98,17 @@ describe('the state on disk decides the steps', () => {
     expect(fs.existsSync(copyPath)).toBe(false);
   });
 
+  it('a start removes what an interrupted write left beside the book', async () => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.writeFileSync(`${copyPath}.partial`, encryptedBook.subarray(0, 4096));
+    fs.writeFileSync(`${plainPath}.partial`, book.subarray(0, 4096));
+
+    await expectBookOpens();
+
+    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+  });
+
   it('a second call returns the same database without touching either file', async () => {
     const first = await BookDatabase.database();
     const touched = [

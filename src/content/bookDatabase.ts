@@ -72,19 +72,20 @@ function startsWithSqliteHeader(bytes: Uint8Array): boolean {
 }
 
 async function decryptFile(encryptedPath: string, plainPath: string): Promise<void> {
-  const ciphertext = await files.readBytes(encryptedPath);
+  // Decrypted in place: the book is never in memory twice.
+  const bytes = await files.readBytes(encryptedPath);
   // `value` fails with the store's not-loaded failure before any key is read.
   const environment = EnvironmentStore.shared();
   const key = decodeHex('SECRET_KEY1', environment.value('SECRET_KEY1') ?? '');
   const iv = decodeHex('SECRET_KEY2', environment.value('SECRET_KEY2') ?? '');
   if (iv.length !== IV_LENGTH) throw new IvLengthError(iv.length);
   if (!KEY_LENGTHS.includes(key.length)) throw new KeyLengthError(key.length);
-  if (ciphertext.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(ciphertext.length);
+  if (bytes.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(bytes.length);
 
-  const plaintext = await aes.decryptCbcBlocks(key, iv, ciphertext);
-  const padding = plaintext.length > 0 ? plaintext[plaintext.length - 1] : 0;
-  if (padding > plaintext.length) throw new PaddingError();
-  const book = plaintext.subarray(0, plaintext.length - padding);
+  await aes.decryptCbcInPlace(key, iv, bytes);
+  const padding = bytes.length > 0 ? bytes[bytes.length - 1] : 0;
+  if (padding > bytes.length) throw new PaddingError();
+  const book = bytes.subarray(0, bytes.length - padding);
   // Checked before writing, so a wrong key never leaves a plain file that later starts would open.
   if (!startsWithSqliteHeader(book)) throw new DecryptedBookError();
   await sqlite.installDatabase(plainPath, book);
@@ -134,6 +135,7 @@ interface BookPaths {
 
 async function bookPaths(): Promise<BookPaths> {
   const directory = await files.databasesDirectory();
+  await files.removeInterruptedWrites(directory);
   return {
     encryptedPath: files.join(directory, ENCRYPTED_FILE_NAME),
     plainPath: files.join(directory, PLAIN_FILE_NAME),

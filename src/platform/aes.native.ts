@@ -1,15 +1,11 @@
 import { createDecipheriv } from 'react-native-quick-crypto';
 import type { Aes } from './aes';
+import { decipherInPlace } from './cbcInPlace';
 
 export const aes = {
-  async decryptCbcBlocks(key, iv, ciphertext) {
-    const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
-    const head = decipher.update(ciphertext);
-    const tail = decipher.final();
-    if (tail.length === 0) return new Uint8Array(head.buffer, head.byteOffset, head.length);
-    const plaintext = new Uint8Array(head.length + tail.length);
-    plaintext.set(head);
-    plaintext.set(tail, head.length);
-    return plaintext;
+  async decryptCbcInPlace(key, iv, bytes) {
+    // Each update() copies its chunk into native memory and hands back a new buffer of the
+    // same size, so a chunk at a time keeps that to two chunks beside the book.
+    decipherInPlace(createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false), bytes);
   },
 } satisfies Aes;

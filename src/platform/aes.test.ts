@@ -1,7 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import type { Aes } from './aes';
 import { aes as nodeAes } from './aes.node';
-import { UnsupportedKeySizeError, aes as webAes } from './aes.web';
+import { aes as webAes } from './aes.web';
+import { CBC_CHUNK_BYTES } from './cbcInPlace';
 
 function encryptPkcs7(key: Uint8Array, iv: Uint8Array, plaintext: Uint8Array): Uint8Array {
   const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
@@ -18,20 +19,24 @@ describe.each<[string, Aes]>([
     [128, 0],
     [128, 1],
     [128, 15],
+    [192, 16],
+    [192, 1000],
     [256, 16],
-    [256, 1000],
     [256, 70_001],
-  ])('round trip with a %i-bit key over %i bytes keeps the padding bytes', async (bits, length) => {
+    // Several chunks, the last one short: each chunk chains on from the one before.
+    [128, 2 * CBC_CHUNK_BYTES + 4099],
+    [192, CBC_CHUNK_BYTES + 17],
+    [256, 3 * CBC_CHUNK_BYTES - 16],
+  ])('round trip in place with a %i-bit key over %i bytes keeps the padding bytes', async (bits, length) => {
     const key = new Uint8Array(randomBytes(bits / 8));
     const plaintext = new Uint8Array(randomBytes(length));
-    const ciphertext = encryptPkcs7(key, iv, plaintext);
+    const bytes = encryptPkcs7(key, iv, plaintext);
 
-    const decrypted = await aes.decryptCbcBlocks(key, iv, ciphertext);
+    await aes.decryptCbcInPlace(key, iv, bytes);
 
-    expect(decrypted.length).toBe(ciphertext.length);
-    const padding = ciphertext.length - length;
-    expect(decrypted.subarray(0, length)).toEqual(plaintext);
-    expect(decrypted.subarray(length)).toEqual(new Uint8Array(padding).fill(padding));
+    const padding = bytes.length - length;
+    expect(Buffer.from(bytes.subarray(0, length)).equals(Buffer.from(plaintext))).toBe(true);
+    expect(bytes.subarray(length)).toEqual(new Uint8Array(padding).fill(padding));
   });
 
   it('decrypts raw blocks whose last byte is no valid padding', async () => {
@@ -39,29 +44,41 @@ describe.each<[string, Aes]>([
     const plaintext = new Uint8Array(32).fill(0x41);
     plaintext[31] = 0;
     const cipher = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
-    const ciphertext = new Uint8Array(Buffer.concat([cipher.update(plaintext), cipher.final()]));
+    const bytes = new Uint8Array(Buffer.concat([cipher.update(plaintext), cipher.final()]));
 
-    expect(await aes.decryptCbcBlocks(key, iv, ciphertext)).toEqual(plaintext);
+    await aes.decryptCbcInPlace(key, iv, bytes);
+
+    expect(bytes).toEqual(plaintext);
   });
 
-  it('gives nothing for no ciphertext', async () => {
-    const key = new Uint8Array(randomBytes(16));
-    expect((await aes.decryptCbcBlocks(key, iv, new Uint8Array(0))).length).toBe(0);
+  it('accepts no ciphertext', async () => {
+    const bytes = new Uint8Array(0);
+    await aes.decryptCbcInPlace(new Uint8Array(randomBytes(16)), iv, bytes);
+    expect(bytes.length).toBe(0);
   });
 });
 
-describe('web AES-CBC in a browser without AES-192', () => {
+describe('web AES-CBC in a browser whose WebCrypto has no AES-192', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('says so when the key is refused', async () => {
+  it('still decrypts with a 192-bit key', async () => {
+    const importKey = crypto.subtle.importKey.bind(crypto.subtle);
     jest
       .spyOn(crypto.subtle, 'importKey')
-      .mockRejectedValue(new DOMException('AES key data must be 128 or 256 bits', 'OperationError'));
-    const key = new Uint8Array(24);
-    const iv = new Uint8Array(16);
-    await expect(webAes.decryptCbcBlocks(key, iv, new Uint8Array(16))).rejects.toThrow(
-      UnsupportedKeySizeError,
-    );
-    await expect(webAes.decryptCbcBlocks(key, iv, new Uint8Array(16))).rejects.toThrow(/192-bit/);
+      .mockImplementation((...args: Parameters<SubtleCrypto['importKey']>) => {
+        const keyData = args[1] as Uint8Array;
+        if (keyData.byteLength === 24) {
+          return Promise.reject(new DOMException('AES key data must be 128 or 256 bits', 'OperationError'));
+        }
+        return importKey(...args);
+      });
+    const key = new Uint8Array(randomBytes(24));
+    const iv = new Uint8Array(randomBytes(16));
+    const plaintext = new TextEncoder().encode('SQLite format 3\0 and a little more');
+    const bytes = encryptPkcs7(key, iv, plaintext);
+
+    await webAes.decryptCbcInPlace(key, iv, bytes);
+
+    expect(bytes.subarray(0, plaintext.length)).toEqual(plaintext);
   });
 });

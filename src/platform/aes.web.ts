@@ -1,44 +1,47 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import type { Aes } from './aes';
+import { CBC_CHUNK_BYTES } from './cbcInPlace';
 
 const BLOCK = 16;
 
-export class UnsupportedKeySizeError extends Error {
-  constructor(bits: number) {
-    super(`This browser's WebCrypto does not support ${bits}-bit AES keys (Chromium rejects AES-192).`);
-    this.name = 'UnsupportedKeySizeError';
-  }
+async function importCbcKey(key: Uint8Array): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'AES-CBC' }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
 }
 
-async function importCbcKey(key: Uint8Array): Promise<CryptoKey> {
-  try {
-    return await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'AES-CBC' }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-  } catch (error) {
-    if (key.length === 24) throw new UnsupportedKeySizeError(192);
-    throw error;
-  }
+/** One chunk through WebCrypto; returns the chunk's plaintext, as long as the chunk. */
+async function decryptChunk(cbcKey: CryptoKey, iv: Uint8Array, chunk: Uint8Array): Promise<ArrayBuffer> {
+  // WebCrypto always checks and strips PKCS#7 padding. Encrypting nothing with the chunk's
+  // last block as IV gives one extra block that decrypts to a full padding block, so
+  // WebCrypto strips exactly that and leaves every real byte.
+  const lastBlock = chunk.slice(-BLOCK);
+  const paddingBlock = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cbcKey, new Uint8Array(0)),
+  );
+  const extended = new Uint8Array(chunk.length + BLOCK);
+  extended.set(chunk);
+  extended.set(paddingBlock, chunk.length);
+  return crypto.subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(iv) }, cbcKey, extended);
 }
 
 export const aes = {
-  async decryptCbcBlocks(key, iv, ciphertext) {
+  async decryptCbcInPlace(key, iv, bytes) {
+    // Chromium's WebCrypto has no AES-192; that key size goes through a JavaScript AES,
+    // which decrypts in place by itself.
+    if (key.length === 24) {
+      cbc(key, iv, { disablePadding: true }).decrypt(bytes, bytes);
+      return;
+    }
     const cbcKey = await importCbcKey(key);
-    // WebCrypto always checks and strips PKCS#7 padding. Encrypting nothing with the
-    // last ciphertext block as IV gives one extra block that decrypts to a full
-    // padding block, so WebCrypto strips exactly that and leaves every real byte.
-    const lastBlock = ciphertext.length === 0 ? new Uint8Array(iv) : ciphertext.slice(-BLOCK);
-    const paddingBlock = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cbcKey, new Uint8Array(0)),
-    );
-    const extended = new Uint8Array(ciphertext.length + BLOCK);
-    extended.set(ciphertext);
-    extended.set(paddingBlock, ciphertext.length);
-    const plaintext = await crypto.subtle.decrypt(
-      { name: 'AES-CBC', iv: new Uint8Array(iv) },
-      cbcKey,
-      extended,
-    );
-    return new Uint8Array(plaintext, 0, ciphertext.length);
+    let chainIv = iv;
+    for (let start = 0; start < bytes.length; start += CBC_CHUNK_BYTES) {
+      const chunk = bytes.subarray(start, start + CBC_CHUNK_BYTES);
+      // The next chunk's IV is this chunk's last ciphertext block, taken before it is overwritten.
+      const nextIv = chunk.slice(-BLOCK);
+      bytes.set(new Uint8Array(await decryptChunk(cbcKey, chainIv, chunk)), start);
+      chainIv = nextIv;
+    }
   },
 } satisfies Aes;

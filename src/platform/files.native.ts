@@ -1,13 +1,34 @@
 import { Asset } from 'expo-asset';
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
+import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
 
 // Paths stay plain, as expo-sqlite takes them; expo-file-system wants file URIs.
 function fileAt(path: string): File {
   return new File(path.startsWith('file://') ? path : `file://${path}`);
+}
+
+// File.bytes() reads the whole file into a Java array and then copies it into JavaScript, so a
+// book would be in memory twice; a chunk at a time into one buffer holds it once.
+const READ_CHUNK_BYTES = 1 << 20;
+
+function readInChunks(file: File): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    const bytes = new Uint8Array(handle.size ?? 0);
+    for (let read = 0; read < bytes.length; ) {
+      const chunk = handle.readBytes(Math.min(READ_CHUNK_BYTES, bytes.length - read));
+      if (chunk.length === 0) throw new Error(`${file.uri} became shorter while it was read`);
+      bytes.set(chunk, read);
+      read += chunk.length;
+    }
+    return bytes;
+  } finally {
+    handle.close();
+  }
 }
 
 export const files = {
@@ -21,13 +42,13 @@ export const files = {
   async exists(path) {
     return fileAt(path).exists;
   },
-  readBytes(path) {
-    return fileAt(path).bytes();
+  async readBytes(path) {
+    return readInChunks(fileAt(path));
   },
   async writeBytesAtomically(path, bytes) {
     // Written beside the target, then renamed over it: a cut-off write never sits at the target.
     // expo-file-system has no flush; provisioning rebuilds a file that a power cut left empty.
-    const temporary = fileAt(`${path}.partial`);
+    const temporary = fileAt(temporaryPathOf(path));
     try {
       if (temporary.exists) temporary.delete();
       temporary.write(bytes);
@@ -35,6 +56,11 @@ export const files = {
     } catch (error) {
       if (temporary.exists) temporary.delete();
       throw error;
+    }
+  },
+  async removeInterruptedWrites(directory) {
+    for (const entry of new Directory(`file://${directory}`).list()) {
+      if (entry instanceof File && isInterruptedWrite(entry.name)) entry.delete();
     }
   },
   async remove(path) {
@@ -45,6 +71,15 @@ export const files = {
     const asset = Asset.fromModule(packagedAssetModule(name));
     await asset.downloadAsync();
     if (!asset.localUri) throw new AssetNotFoundError(name);
-    return fileAt(asset.localUri).bytes();
+    const file = fileAt(asset.localUri);
+    const bytes = readInChunks(file);
+    // expo-asset gives an asset packaged in the APK a file address by copying it into the cache
+    // directory, where it would stay for good: a third copy of the book beside the app's two.
+    if (file.uri.startsWith(Paths.cache.uri)) {
+      file.delete();
+      asset.downloaded = false;
+      asset.localUri = null;
+    }
+    return bytes;
   },
 } satisfies Files;

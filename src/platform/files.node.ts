@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
+import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 
 /**
  * Where the Node build finds its packaged assets and keeps its databases. Tests
@@ -18,6 +18,11 @@ function assetPath(name: AssetName): string {
   return name === '.env'
     ? path.join(nodeFilesRoots.projectRoot, 'assets', '.env')
     : path.join(nodeFilesRoots.projectRoot, name);
+}
+
+// A view over the Buffer, not a copy of it: a book is tens of megabytes.
+function viewOf(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
 }
 
 export const files = {
@@ -37,11 +42,11 @@ export const files = {
     }
   },
   async readBytes(filePath) {
-    return new Uint8Array(await fs.readFile(filePath));
+    return viewOf(await fs.readFile(filePath));
   },
   async writeBytesAtomically(filePath, bytes) {
     // Write beside the target, flush, then rename: a crash leaves the old state.
-    const temporary = `${filePath}.${randomUUID()}.partial`;
+    const temporary = temporaryPathOf(filePath);
     try {
       const handle = await fs.open(temporary, 'w');
       try {
@@ -56,12 +61,17 @@ export const files = {
       throw error;
     }
   },
+  async removeInterruptedWrites(directory) {
+    const names = await fs.readdir(directory).catch(() => []);
+    for (const name of names.filter(isInterruptedWrite))
+      await fs.rm(path.join(directory, name), { force: true });
+  },
   async remove(filePath) {
     await fs.rm(filePath, { force: true });
   },
   async readAsset(name) {
     try {
-      return new Uint8Array(await fs.readFile(assetPath(name)));
+      return viewOf(await fs.readFile(assetPath(name)));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new AssetNotFoundError(name);
       throw error;

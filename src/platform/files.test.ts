@@ -52,6 +52,19 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     expect(fs.readdirSync(directory)).toEqual(['book.bin']);
   });
 
+  it('removes the leftovers of writes a run never finished, and nothing else', async () => {
+    const directory = await files.databasesDirectory();
+    await files.writeBytesAtomically(files.join(directory, 'book.bin'), new Uint8Array([1]));
+    // As a killed run leaves them: a fixed temporary name, and a random one of older builds.
+    fs.writeFileSync(path.join(directory, 'book.bin.partial'), 'cut');
+    fs.writeFileSync(path.join(directory, 'book.bin.0b5e7c1a-2f4d-4e8a-9c3b-7d6e5f4a3b2c.partial'), 'cut');
+    fs.writeFileSync(path.join(directory, 'book.bin-journal'), 'kept');
+
+    await files.removeInterruptedWrites(directory);
+
+    expect(fs.readdirSync(directory).sort()).toEqual(['book.bin', 'book.bin-journal']);
+  });
+
   it('reads packaged assets and names a missing one', async () => {
     fs.mkdirSync(path.join(root, 'assets', 'db'), { recursive: true });
     fs.writeFileSync(path.join(root, 'assets', '.env'), 'A=1\n');

@@ -16,6 +16,8 @@ export interface Files {
    * an interrupted write leaves the old state (no file or the previous file), never a partial one.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes what interrupted atomic writes left in the directory (a run that ended mid-write). */
+  removeInterruptedWrites(directory: string): Promise<void>;
   /** Removes the file if it exists. */
   remove(path: string): Promise<void>;
   /** A packaged asset's bytes; fails with `AssetNotFoundError` when it is not packaged. */

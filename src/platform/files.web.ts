@@ -1,13 +1,15 @@
 import { Asset } from 'expo-asset';
 import { AssetNotFoundError } from './errors';
 import type { AssetName, Files } from './files';
+import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
 
 // A folder of the Origin Private File System; expo-sqlite keeps its own pool in another one.
 const DATABASES_DIRECTORY = 'databases';
 
-// Renaming inside the private file system; not yet in TypeScript's DOM types.
+// Renaming and listing inside the private file system; not yet in TypeScript's DOM types.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+type ListableDirectoryHandle = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 
 function isMissing(error: unknown): boolean {
   return (
@@ -24,6 +26,11 @@ async function directoryOf(
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
   return { directory, name };
+}
+
+async function directoryHandle(path: string): Promise<FileSystemDirectoryHandle> {
+  const { directory, name } = await directoryOf(path, true);
+  return directory.getDirectoryHandle(name, { create: true });
 }
 
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -57,7 +64,7 @@ export const files = {
     // Written under a temporary name, then renamed: a cut-off write never sits at the target,
     // where a later start would take it for complete.
     const { directory, name } = await directoryOf(path, true);
-    const temporaryName = `${name}.partial`;
+    const temporaryName = temporaryPathOf(name);
     const temporary = (await directory.getFileHandle(temporaryName, { create: true })) as MovableFileHandle;
     try {
       const writable = await temporary.createWritable();
@@ -68,6 +75,12 @@ export const files = {
       await directory.removeEntry(temporaryName).catch(() => {});
       throw error;
     }
+  },
+  async removeInterruptedWrites(path) {
+    const directory = (await directoryHandle(path)) as ListableDirectoryHandle;
+    const leftovers: string[] = [];
+    for await (const name of directory.keys()) if (isInterruptedWrite(name)) leftovers.push(name);
+    for (const name of leftovers) await directory.removeEntry(name);
   },
   async remove(path) {
     try {

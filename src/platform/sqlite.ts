@@ -22,7 +22,8 @@ export interface SqliteDriver {
   databaseExists(path: string): Promise<boolean>;
   /**
    * Places a whole database image at the path, atomically: an interrupted
-   * install leaves no database there, never a partial one.
+   * install leaves no database there, never a partial one. May take over the
+   * image's memory rather than copy it, so the caller must not use `bytes` after.
    */
   installDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** Closes the path's shared connection, if open, and removes the database, if any. */

@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import { CorruptDatabaseError, DatabaseInUseError } from './errors';
 import type { SqlDatabase, SqliteDriver } from './sqlite';
-import { attempt, wrapConnection } from './sqliteConnection';
+import { attempt, BOOK_CACHE_PRAGMA, wrapConnection } from './sqliteConnection';
 
 /*
  * expo-sqlite's web build keeps its databases in a private OPFS pool that one
@@ -43,6 +43,27 @@ function holdDatabaseLock(): Promise<void> {
   return lockHeld;
 }
 
+/**
+ * expo-sqlite posts a database image to its worker as a structured clone, a second whole
+ * copy of the book beside the first (and wa-sqlite makes a third in WASM memory). Listing
+ * the image's buffer for transfer moves it to the worker instead; `bytes` is empty after.
+ * The channel gives no way to pass a transfer list, so it is added to that one message.
+ */
+async function deserializeByTransfer(bytes: Uint8Array): Promise<SQLite.SQLiteDatabase> {
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    const data = (message as { data?: { serializedData?: unknown } } | null)?.data;
+    if (data?.serializedData === bytes)
+      return post.call(this, message, { transfer: [bytes.buffer as ArrayBuffer] });
+    return (post as (message: unknown, ...rest: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+  try {
+    return await SQLite.deserializeDatabaseAsync(bytes);
+  } finally {
+    Worker.prototype.postMessage = post;
+  }
+}
+
 async function openShared(path: string) {
   await holdDatabaseLock();
   let open = connections.get(path);
@@ -79,7 +100,7 @@ export const sqlite = {
   },
   async installDatabase(path, bytes) {
     const { connection } = await openShared(path);
-    const image = await SQLite.deserializeDatabaseAsync(bytes);
+    const image = await deserializeByTransfer(bytes);
     try {
       // One backup step inside one write transaction: a cut-off install rolls back.
       await attempt(() => SQLite.backupDatabaseAsync({ sourceDatabase: image, destDatabase: connection }));
@@ -93,7 +114,11 @@ export const sqlite = {
     for (const suffix of ['', ...sidecarSuffixes]) await SQLite.deleteDatabaseAsync(path + suffix);
   },
   async open(path) {
-    return (await openShared(path)).database;
+    const { connection, database } = await openShared(path);
+    // Not during the install, whose backup would then hold the whole book in the cache too.
+    // A damaged file refuses the pragma as well; that failure shows at the first statement.
+    await connection.execAsync(BOOK_CACHE_PRAGMA).catch(() => {});
+    return database;
   },
   close,
 } satisfies SqliteDriver;

@@ -6,6 +6,14 @@ import type { SqlDatabase, SqlValue } from './sqlite';
 // text, where the result code (11 corrupt, 26 not a database) may stand alone.
 const CORRUPT_MESSAGE = /file is not a database|database disk image is malformed|Error code (11|26):/i;
 
+/**
+ * In the browser each page the SQLite worker's file pool reads costs about a millisecond, and
+ * SQLite's default 2 MB cache holds less than a book, so every search read the whole book
+ * again. A cache that can hold the book keeps later searches in memory; it fills only with
+ * pages in use, in WASM memory that installing the book has grown already.
+ */
+export const BOOK_CACHE_PRAGMA = 'PRAGMA cache_size = -262144';
+
 /** Runs expo-sqlite work, turning SQLite's damaged-file failures into `CorruptDatabaseError`. */
 export async function attempt<T>(work: () => Promise<T>): Promise<T> {
   try {

@@ -1,0 +1,452 @@
+// Browser benchmarks on the exported web build in Chromium:
+// `npm run bench:web -- --size 5,25,100 [--build DIR] [--baseline DIR]`.
+// --build serves an existing export instead of exporting one; --baseline puts the warm start
+// of another export (an older build, say) beside this one's, in alternating order.
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import * as zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
+import { BOOK_CACHE_PRAGMA } from '../src/platform/sqliteConnection';
+import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
+import { ensureLargeBook, sizeOption } from '../tools/makeLargeBook';
+import { infoRow, limitRow, pairedRatios, printTable, type Row, withSpread } from './report';
+
+const { startWebServer } = require('../e2e/support/webServer') as {
+  startWebServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
+};
+
+const START_RUNS = 5;
+const WARM_RUNS = 7;
+const SEARCH_RUNS = 9;
+const COMMON_WORD = 'نمونے';
+const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
+const BLANK_PATH = '/__bench-blank';
+const HOME = '[data-testid="home-screen"]';
+
+function optionValue(args: readonly string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index < 0 ? undefined : args[index + 1];
+}
+
+function exportBuild(): string {
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-web-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return output;
+}
+
+function findFile(root: string, pattern: RegExp): string {
+  const found = (fs.readdirSync(root, { recursive: true }) as string[]).find((name) => pattern.test(name));
+  if (!found) throw new Error(`No file matching ${pattern} in ${root}`);
+  return path.join(root, found);
+}
+
+/** A copy of the build whose packaged book and environment file are the synthetic book's. */
+function buildWithBook(build: string, plainBook: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-book-'));
+  fs.cpSync(build, copy, { recursive: true });
+  const encrypted = encryptBook(
+    new Uint8Array(fs.readFileSync(plainBook)),
+    Buffer.from(KEY, 'hex'),
+    Buffer.from(IV, 'hex'),
+  );
+  fs.writeFileSync(findFile(copy, /bookData_en\.[0-9a-f]+\.db$/), encrypted);
+  fs.writeFileSync(findFile(copy, /app\.[0-9a-f]+\.env$/), formatEnvironmentFile(KEY, IV));
+  return copy;
+}
+
+/** A page of the app's origin that runs none of the app, for the baselines. */
+async function openBlankPage(context: BrowserContext, url: string): Promise<Page> {
+  await context.route(`**${BLANK_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  // tsx names the functions it compiles through a helper that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  await page.goto(new URL(BLANK_PATH, url).href);
+  return page;
+}
+
+/** Milliseconds from the page's navigation to home on screen, checked every frame. */
+async function homeShownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    HOME,
+    { polling: 'raf', timeout: 300_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function bookRequestStart(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => /bookData_en[^/]*\.db/.test(e.name));
+    if (!entry) throw new Error('The book was not fetched');
+    return entry.startTime;
+  });
+}
+
+function processStatus(pid: number): Record<string, number> {
+  const status: Record<string, number> = {};
+  for (const line of fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n')) {
+    const match = /^(Vm\w+):\s+(\d+) kB/.exec(line);
+    if (match) status[match[1]] = Number(match[2]) * 1024;
+  }
+  return status;
+}
+
+/**
+ * The renderer process of the profile's one page: its largest renderer (a spare renderer
+ * Chromium keeps ready holds no page and stays small).
+ */
+function pageRenderer(profile: string): number {
+  // Forked renderers show their arguments joined by spaces, others separated by NULs.
+  const markers = [' ', '\0'].map((end) => `--user-data-dir=${profile}${end}`);
+  const renderers = fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const commandLine = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return (
+          commandLine.includes('--type=renderer') && markers.some((marker) => commandLine.includes(marker))
+        );
+      } catch {
+        return false; // the process ended while it was read
+      }
+    });
+  const largest = renderers.sort((a, b) => processStatus(b).VmRSS - processStatus(a).VmRSS)[0];
+  if (largest === undefined) throw new Error('No renderer process found');
+  return largest;
+}
+
+/**
+ * Chromium on a profile folder of its own, as a reader's browser keeps its data. (A fresh
+ * context without a folder keeps the private file system in memory, where every SQLite page
+ * write is a round trip to the browser process and the install takes many times as long.)
+ * A new browser per start also gives each start a renderer of its own, whose peak is its own.
+ */
+function launchProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+function newProfile(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-profile-'));
+}
+
+/**
+ * Collects garbage on the page and in its workers (the SQLite worker holds the book's bytes it
+ * was sent until its own collection), then lets the memory settle.
+ */
+async function collectGarbage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const workerSessions: string[] = [];
+  session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workerSessions.push(sessionId);
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  for (const sessionId of workerSessions) {
+    await session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: 1, method: 'HeapProfiler.collectGarbage' }),
+    });
+  }
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await page.waitForTimeout(1000);
+  await session.detach();
+}
+
+interface StartMeasure {
+  /** Milliseconds from navigation to home on screen. */
+  home: number;
+  /** Renderer peak resident memory (VmHWM) and resident memory after home and a collection. */
+  peak: number;
+  held: number;
+}
+
+/** One start of the app on the profile, in a browser of its own. */
+async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
+  const context = await launchProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const home = await homeShownAt(page);
+    const bookFetch = await bookRequestStart(page).catch(() => Number.NaN);
+    const renderer = pageRenderer(profile);
+    const { VmHWM: peak } = processStatus(renderer);
+    await collectGarbage(page);
+    const { VmRSS: held } = processStatus(renderer);
+    return { home, bookFetch, peak, held };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The asset copied to the kept copy and again to the plain file, as the app's file layer writes them. */
+async function plainCopyInBrowser(page: Page, assetUrl: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const started = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('databases', { create: true });
+    const write = async (name: string, bytes: Uint8Array<ArrayBuffer>) => {
+      const temporary = (await directory.getFileHandle(`${name}.partial`, {
+        create: true,
+      })) as FileSystemFileHandle & {
+        move(name: string): Promise<void>;
+      };
+      const writable = await temporary.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      await temporary.move(name);
+    };
+    await write('bookData_en.db', new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    const copy = await (await directory.getFileHandle('bookData_en.db')).getFile();
+    await write('bookData.db', new Uint8Array(await copy.arrayBuffer()));
+    return performance.now() - started;
+  }, assetUrl);
+}
+
+/** One search through expo-sqlite's own worker on the stored book, as the app's connection runs it. */
+async function searchInWorker(
+  page: Page,
+  workerUrl: string,
+  pattern: string,
+): Promise<{ ms: number; rows: number }> {
+  return page.evaluate(
+    async ({ workerUrl, sql, pattern, cachePragma }) => {
+      type Bench = { worker?: Worker; nextId: number; opened?: Promise<unknown>; cached?: Promise<unknown> };
+      const scope = globalThis as { varnowaBench?: Bench };
+      scope.varnowaBench ??= { nextId: 0 };
+      const bench = scope.varnowaBench;
+      const call = (type: string, data: unknown) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = bench.nextId++;
+          const listen = (event: MessageEvent) => {
+            if (event.data.id !== id) return;
+            bench.worker?.removeEventListener('message', listen);
+            if (event.data.error) reject(new Error(event.data.error));
+            else resolve(event.data.result);
+          };
+          bench.worker?.addEventListener('message', listen);
+          bench.worker?.postMessage({ type, id, data, isSync: false });
+        });
+      bench.worker ??= new Worker(workerUrl);
+      bench.opened ??= call('open', {
+        nativeDatabaseId: 0,
+        databasePath: 'databases/bookData.db',
+        options: {},
+      });
+      await bench.opened;
+      bench.cached ??= call('exec', { nativeDatabaseId: 0, source: cachePragma });
+      await bench.cached;
+      const statement = { nativeDatabaseId: 0, nativeStatementId: bench.nextId };
+      const started = performance.now();
+      await call('prepare', { ...statement, source: sql });
+      const first = (await call('run', {
+        ...statement,
+        bindParams: { 0: pattern },
+        bindBlobParams: {},
+        shouldPassAsArray: true,
+      })) as { firstRowValues: unknown[] };
+      const rest = (await call('getAll', statement)) as unknown[];
+      await call('finalize', statement);
+      return {
+        ms: performance.now() - started,
+        rows: (first.firstRowValues.length > 0 ? 1 : 0) + rest.length,
+      };
+    },
+    { workerUrl, sql: SEARCH_TEXTS_STATEMENT, pattern, cachePragma: BOOK_CACHE_PRAGMA },
+  );
+}
+
+function timedSync(work: () => unknown): number {
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
+  const plainBook = ensureLargeBook(sizeMb);
+  const bookBytes = fs.statSync(plainBook).size;
+  const served = buildWithBook(build, plainBook);
+  const server = await startWebServer(served);
+  const servedUrl = (pattern: RegExp) =>
+    `/${path.relative(served, findFile(served, pattern)).split(path.sep).join('/')}`;
+  const assetUrl = servedUrl(/bookData_en\.[0-9a-f]+\.db$/);
+  const workerUrl = servedUrl(/worker-[0-9a-f]+\.js$/);
+  const profiles: string[] = [];
+  const firsts: StartMeasure[] = [];
+  const warms: StartMeasure[] = [];
+  try {
+    const provisioning = await pairedRatios(
+      START_RUNS,
+      async () => {
+        const profile = newProfile();
+        profiles.push(profile);
+        const first = await startOnce(profile, server.url);
+        warms.push(await startOnce(profile, server.url));
+        firsts.push(first);
+        return first.home - first.bookFetch;
+      },
+      async () => {
+        const profile = newProfile();
+        profiles.push(profile);
+        const context = await launchProfile(profile);
+        const ms = await plainCopyInBrowser(await openBlankPage(context, server.url), assetUrl);
+        await context.close();
+        return ms;
+      },
+    );
+
+    const context = await launchProfile(profiles[0]);
+    const page = await openBlankPage(context, server.url);
+    const direct = new Database(plainBook, { readonly: true });
+    const statement = direct.prepare(SEARCH_TEXTS_STATEMENT);
+    const pattern = `%${COMMON_WORD}%`;
+    let rows = 0;
+    let driverRows = 0;
+    // The first search fills the page cache; the app's later searches run from it.
+    await searchInWorker(page, workerUrl, pattern);
+    const search = await pairedRatios(
+      SEARCH_RUNS,
+      async () => {
+        const result = await searchInWorker(page, workerUrl, pattern);
+        rows = result.rows;
+        return result.ms;
+      },
+      async () => timedSync(() => (driverRows = statement.all(pattern).length)),
+    );
+    direct.close();
+    await context.close();
+    if (rows !== driverRows) throw new Error(`The browser found ${rows} rows, better-sqlite3 ${driverRows}`);
+
+    const book = `${sizeMb} MB book`;
+    const peakRises = firsts.map((first, i) => (first.peak - warms[i].peak) / bookBytes);
+    const heldRises = firsts.map((first, i) => (first.held - warms[i].held) / bookBytes);
+    return [
+      infoRow(`${book}: first start, book fetch to home, ms`, withSpread(provisioning.firsts, 0)),
+      infoRow(`${book}: plain copy through OPFS, ms`, withSpread(provisioning.seconds, 0)),
+      sizedGoal(limitRow(`${book}: first start / plain copy`, provisioning.ratios, 1.3), sizeMb, 5),
+      limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 3.0),
+      limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 1.0),
+      infoRow(
+        `${book}: search in the SQLite worker, ms (${rows} rows)`,
+        `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
+      ),
+      limitRow(`${book}: browser search / better-sqlite3`, search.ratios, 2.0),
+    ];
+  } finally {
+    await server.close();
+    for (const folder of [served, ...profiles]) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
+  return sizeMb >= fromMb ? row : { ...row, goal: `${row.goal} at ${fromMb} MB and above`, met: undefined };
+}
+
+/** JavaScript the first start fetches (bundle and SQLite worker), as served and gzipped. */
+async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: number }> {
+  const profile = newProfile();
+  const context = await launchProfile(profile);
+  const bodies: Promise<Buffer>[] = [];
+  context.on('response', (response) => {
+    if (/\.m?js(\?|$)/.test(response.url())) bodies.push(response.body());
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await homeShownAt(page);
+  const all = await Promise.all(bodies);
+  await context.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+  return {
+    bytes: all.reduce((sum, body) => sum + body.length, 0),
+    gzip: all.reduce((sum, body) => sum + zlib.gzipSync(body).length, 0),
+  };
+}
+
+/** Warm starts of each build, alternating, on one profile provisioned once per build. */
+async function warmStarts(urls: readonly string[]): Promise<number[][]> {
+  const profile = newProfile();
+  try {
+    for (const url of urls) await startOnce(profile, url);
+    const times = urls.map(() => [] as number[]);
+    for (let run = 0; run < WARM_RUNS; run++) {
+      const order = run % 2 === 0 ? urls.map((_, i) => i) : urls.map((_, i) => urls.length - 1 - i);
+      for (const i of order) times[i].push((await startOnce(profile, urls[i])).home);
+    }
+    return times;
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const sizes = sizeOption(args);
+  const build = optionValue(args, '--build') ?? exportBuild();
+  const baseline = optionValue(args, '--baseline');
+  const rows: Row[] = [];
+
+  const servers = [await startWebServer(build), ...(baseline ? [await startWebServer(baseline)] : [])];
+  try {
+    const javascript = await javascriptAtStart(servers[0].url);
+    rows.push({
+      measure: 'JavaScript fetched at start, bytes',
+      value: `${javascript.bytes.toLocaleString('en')} (${javascript.gzip.toLocaleString('en')} gzip)`,
+      goal: '≤ 1,300,000',
+      met: javascript.bytes <= 1_300_000,
+    });
+    const [warm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
+    rows.push(infoRow('warm start, navigation to home, ms', withSpread(warm, 0)));
+    if (baselineWarm) {
+      rows.push(infoRow('warm start of the baseline build, ms', withSpread(baselineWarm, 0)));
+      rows.push(
+        limitRow(
+          'warm start / baseline build',
+          warm.map((ms, i) => ms / baselineWarm[i]),
+          0.5,
+        ),
+      );
+    }
+  } finally {
+    for (const server of servers) await server.close();
+  }
+
+  for (const size of sizes) rows.push(...(await benchmarkSize(build, size)));
+  printTable(
+    `Browser benchmarks (Chromium, ${os.cpus().length} cores): medians (lowest–highest) of ${START_RUNS} first starts paired with plain copies, ${WARM_RUNS} warm starts, ${SEARCH_RUNS} search pairs`,
+    rows,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
