@@ -64,6 +64,44 @@ describe('the list screens in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('the topic list comes back scrolled to the topic read last, deep in a long chapter', async () => {
+    const { page, home } = await startAt(session.context, 24);
+    // A small phone, so that the chapter's last topics lie below the fold.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await home.open('chapters');
+    await new ChapterListPage(page).entry(1).click();
+    const topics = new TopicListPage(page);
+    const deepTopics = SAMPLE_BOOK.topics
+      .filter((topic) => topic.C_Id === 1 && topic.Id !== SAMPLE_BOOK.topicWithoutText)
+      .slice(-2);
+    const [stepFrom, stepTo] = deepTopics;
+    await topics.waitUntilShown(1);
+    expect(await topics.entryIsInView(stepTo.Id)).toBe(false);
+
+    // An entry in view: reading it and coming back leaves the list where it was.
+    await topics.entry(10).click();
+    await readerShows(page, 10);
+    await new FramePage(page).back();
+    await topics.waitUntilShown(1);
+    expect(await topics.scrollTop()).toBe(0);
+
+    await topics.entry(stepFrom.Id).click();
+    await readerShows(page, stepFrom.Id);
+    await page.getByTestId('reader-next').last().click();
+    await readerShows(page, stepTo.Id);
+    await new FramePage(page).back();
+    await topics.waitUntilInView(stepTo.Id);
+    expect(await topics.entry(stepTo.Id).titleColour()).toBe(PRIMARY);
+    expect(await topics.scrollTop()).toBeGreaterThan(0);
+    await saveScreenshot(page, 'topic-list-back-deep');
+
+    // The chapter list too opens with its marked chapter in view.
+    await new FramePage(page).back();
+    await new ChapterListPage(page).waitUntilShown();
+    expect(await new ChapterListPage(page).entry(1).titleColour()).toBe(PRIMARY);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test('favourites list the marked topics with their chapters and open the reader', async () => {
     const { page, home } = await startAt(session.context);
     await home.open('favourites');
