@@ -7,6 +7,7 @@ import { drawableThemeColour } from '../frame/themeColour';
 import { urduDigits, urduLineHeight } from '../frame/urduText';
 import { errorText } from './errorText';
 import { GREY } from './ListEntry';
+import { useSwipeSteps } from './useSwipeSteps';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -43,6 +44,7 @@ export interface ReaderViewProps {
 export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
   const { texts, fontSize } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
+  const swipeHandlers = useSwipeSteps(reader.showNext, reader.showPrevious);
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} />;
@@ -64,42 +66,44 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 
     return (
       <>
-        <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
-          <Text
-            testID="reader-chapter-title"
-            selectable={false}
-            style={[
-              styles.title,
-              { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
-            ]}
-          >
-            {row.chTitle}
-          </Text>
-          <Text
-            testID="reader-topic-title"
-            selectable={false}
-            style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
-          >
-            {row.Title}
-          </Text>
-          <Text
-            testID="reader-position"
-            selectable={false}
-            style={[
-              styles.position,
-              { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
-            ]}
-          >
-            {positionText(texts.index, texts.rows.length)}
-          </Text>
-          <Text
-            testID="reader-text"
-            selectable={false}
-            style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
-          >
-            {row.Detail}
-          </Text>
-        </ScrollView>
+        <View testID="reader-swipe-area" style={[styles.textArea, styles.swipeArea]} {...swipeHandlers}>
+          <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
+            <Text
+              testID="reader-chapter-title"
+              selectable={false}
+              style={[
+                styles.title,
+                { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
+              ]}
+            >
+              {row.chTitle}
+            </Text>
+            <Text
+              testID="reader-topic-title"
+              selectable={false}
+              style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            >
+              {row.Title}
+            </Text>
+            <Text
+              testID="reader-position"
+              selectable={false}
+              style={[
+                styles.position,
+                { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
+              ]}
+            >
+              {positionText(texts.index, texts.rows.length)}
+            </Text>
+            <Text
+              testID="reader-text"
+              selectable={false}
+              style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            >
+              {row.Detail}
+            </Text>
+          </ScrollView>
+        </View>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
           {/* Urdu reads right to left, so "next" sits on the left. */}
           {button('reader-next', 'Next topic', 'skip-previous', WHITE, reader.showNext)}
@@ -126,6 +130,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
+  // A browser keeps up-and-down moves for scrolling and leaves sideways ones to the swipe
+  // instead of turning them into its own history swipe; phones have no such style.
+  swipeArea: { touchAction: 'pan-y' } as ViewStyle,
   title: { fontWeight: '700', textAlign: 'center', writingDirection: 'rtl', color: '#000000' },
   position: { textAlign: 'center', color: GREY },
   detail: {
