@@ -3,6 +3,7 @@ import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
 import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
@@ -163,6 +164,27 @@ describe('the list screens in the browser', () => {
 
     await search.result(1).click();
     await readerShows(page, withWord[1].T_Id);
+    const reader = new ReaderPage(page);
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['کتاب']);
+    expect(await reader.matches().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgba(18, 49, 90, 0.33)',
+    );
+    await saveScreenshot(page, 'reader-search-highlight');
+    await new FramePage(page).back();
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+
+    // Deep in the long text, with a vowel mark that the text does not carry: scrolled to.
+    await search.search('سَطر ۳۰:');
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+    await search.result(0).click();
+    await readerShows(page, SAMPLE_BOOK.longTextTopic);
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['سطر ۳۰:']);
+    await page.waitForFunction(() => {
+      const area = document.querySelector('[data-testid="reader-scroll"]');
+      return area !== null && area.scrollTop > 0;
+    });
+    expect(await reader.firstMatchInView()).toBe(true);
+    await saveScreenshot(page, 'reader-search-highlight-deep');
     await new FramePage(page).back();
     await search.heading.getByText('ملتے جلتے نتائج').waitFor();
 

@@ -78,6 +78,23 @@ export class ReaderPage {
     return this.favouriteIcon.evaluate((element) => getComputedStyle(element).color);
   }
 
+  /** The highlighted occurrences of the searched text. */
+  matches(): Locator {
+    return this.page.getByTestId(/^reader-match-\d+$/);
+  }
+
+  /** True when the first highlighted occurrence lies inside the visible part of the text. */
+  firstMatchInView(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const match = document.querySelector('[data-testid="reader-match-0"]');
+      const area = document.querySelector('[data-testid="reader-scroll"]');
+      if (!match || !area) return false;
+      const inner = match.getBoundingClientRect();
+      const outer = area.getBoundingClientRect();
+      return inner.top >= outer.top && inner.bottom <= outer.bottom;
+    });
+  }
+
   scrollTop(): Promise<number> {
     return this.scrollArea.evaluate((element) => element.scrollTop);
   }

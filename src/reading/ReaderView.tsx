@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { matchRanges } from '../content/urduNormalise';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { drawableThemeColour } from '../frame/themeColour';
+import { drawableThemeColour, highlightColour } from '../frame/themeColour';
 import { urduDigits, urduLineHeight } from '../frame/urduText';
 import { errorText } from './errorText';
 import { GREY } from './ListEntry';
+import { SearchedText, useScrollToFirstRange } from './SearchedText';
 import { useSwipeSteps } from './useSwipeSteps';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
@@ -38,13 +40,21 @@ export interface ReaderViewProps {
   reader: TopicReader;
   favouriteIcon: IconName;
   buttonShape: ReaderButtonShape;
+  /** The text searched for when opened from a search result: its occurrences are highlighted. */
+  searchedText?: string;
 }
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
-export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
+export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
   const { texts, fontSize } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
   const swipeHandlers = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
+  const matches = useMemo(
+    () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
+    [detail, searchedText],
+  );
+  const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} />;
@@ -67,7 +77,12 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
     return (
       <>
         <View testID="reader-swipe-area" style={[styles.textArea, styles.swipeArea]} {...swipeHandlers}>
-          <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
+          <ScrollView
+            testID="reader-scroll"
+            ref={reader.scroll}
+            style={styles.textArea}
+            onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
+          >
             <Text
               testID="reader-chapter-title"
               selectable={false}
@@ -99,8 +114,17 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
               testID="reader-text"
               selectable={false}
               style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+              onLayout={(event) => scrollToMatch.onTextLayout(event.nativeEvent.layout)}
             >
-              {row.Detail}
+              {matches.length > 0 ? (
+                <SearchedText
+                  text={row.Detail}
+                  ranges={matches}
+                  colour={highlightColour(reader.primaryColour)}
+                />
+              ) : (
+                row.Detail
+              )}
             </Text>
           </ScrollView>
         </View>
