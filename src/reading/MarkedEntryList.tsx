@@ -108,7 +108,8 @@ function useMarkedEntryInView<R>(list: RefObject<FlatList<R> | null>, markedInde
     ({ viewableItems }: { viewableItems: ViewToken<R>[] }) => {
       const firstLayout = shown.current === undefined;
       shown.current = new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index])));
-      if (firstLayout) bringIntoView();
+      // Entries report their layouts one by one: decide once all of the first layout is in.
+      if (firstLayout) requestAnimationFrame(bringIntoView);
     },
     [bringIntoView],
   );
