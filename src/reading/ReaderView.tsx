@@ -48,7 +48,7 @@ export interface ReaderViewProps {
 export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
   const { texts, fontSize } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
-  const swipeHandlers = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
@@ -76,11 +76,12 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
 
     return (
       <>
-        <View testID="reader-swipe-area" style={[styles.textArea, styles.swipeArea]} {...swipeHandlers}>
+        <View testID="reader-swipe-area" style={[styles.textArea, styles.swipeArea]} {...swipe.panHandlers}>
           <ScrollView
             testID="reader-scroll"
             ref={reader.scroll}
             style={styles.textArea}
+            scrollEnabled={!swipe.swiping}
             onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
           >
             <Text

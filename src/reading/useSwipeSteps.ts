@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PanResponder } from 'react-native';
 
 // A move becomes a swipe once it has gone this far across; it steps when let go this far across.
@@ -21,19 +21,23 @@ export function swipeStep(dx: number, dy: number): 'next' | 'previous' | undefin
 
 /**
  * Touch handlers that turn a sideways swipe into a step. An up or down move is never claimed,
- * so it stays a scroll of the text.
+ * so it stays a scroll of the text; while a swipe lasts, `swiping` is true and the text's scroll
+ * view is to be held still (Android's scroll view would otherwise take over a swipe that drifts).
  */
 export function useSwipeSteps(onNext: () => void, onPrevious: () => void) {
   const steps = useRef({ onNext, onPrevious });
   steps.current = { onNext, onPrevious };
-  return useMemo(
+  const [swiping, setSwiping] = useState(false);
+  const panHandlers = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_event, gesture) =>
           isSideways(gesture.dx, gesture.dy, CLAIM_DISTANCE),
-        // Once sideways, the text's scroll view may not take the move over.
+        onPanResponderGrant: () => setSwiping(true),
         onPanResponderTerminationRequest: () => false,
+        onPanResponderTerminate: () => setSwiping(false),
         onPanResponderRelease: (_event, gesture) => {
+          setSwiping(false);
           const step = swipeStep(gesture.dx, gesture.dy);
           if (step === 'next') steps.current.onNext();
           if (step === 'previous') steps.current.onPrevious();
@@ -41,4 +45,5 @@ export function useSwipeSteps(onNext: () => void, onPrevious: () => void) {
       }).panHandlers,
     [],
   );
+  return { panHandlers, swiping };
 }
