@@ -115,7 +115,8 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
               testID="reader-text"
               selectable={false}
               style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
-              onLayout={(event) => scrollToMatch.onTextLayout(event.nativeEvent.layout)}
+              onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
+              onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
             >
               {matches.length > 0 ? (
                 <SearchedText

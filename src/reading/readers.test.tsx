@@ -184,8 +184,20 @@ describe('the searched text in the reader', () => {
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     layout('reader-scroll', 0, 600);
     layout('reader-text', 100, 3000);
-    const firstAt = 100 + (3000 * detail.indexOf('کتاب')) / detail.length - 600 / 3;
-    expect(scrollTo).toHaveBeenLastCalledWith({ y: firstAt, animated: false });
+    // Without lines reported, as in the browser: estimated from its place in the text.
+    const estimated = 100 + (3000 * detail.indexOf('کتاب')) / detail.length - 600 / 3;
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: estimated, animated: false });
+    // A phone reports the lines: the first occurrence's own line, here the third.
+    const lineEnds = [detail.indexOf('کتاب') - 10, detail.indexOf('کتاب') - 2, detail.length];
+    const lines = lineEnds.map((end, index) => ({
+      text: detail.slice(index === 0 ? 0 : lineEnds[index - 1], end),
+      x: 0,
+      y: index * 400,
+      width: 392,
+      height: 400,
+    }));
+    fireEvent(screen.getByTestId('reader-text'), 'textLayout', { nativeEvent: { lines } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 100 + 800 - 600 / 3, animated: false });
 
     // The next text, topic 2's first, holds the word once.
     await press('reader-next');
