@@ -76,60 +76,58 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
 
     return (
       <>
-        <View testID="reader-swipe-area" style={[styles.textArea, styles.swipeArea]} {...swipe.panHandlers}>
-          <ScrollView
-            testID="reader-scroll"
-            ref={reader.scroll}
-            style={styles.textArea}
-            scrollEnabled={!swipe.swiping}
-            onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
+        <ScrollView
+          testID="reader-scroll"
+          ref={reader.scroll}
+          style={styles.textArea}
+          scrollEnabled={!swipe.swiping}
+          onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
+        >
+          <Text
+            testID="reader-chapter-title"
+            selectable={false}
+            style={[
+              styles.title,
+              { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
+            ]}
           >
-            <Text
-              testID="reader-chapter-title"
-              selectable={false}
-              style={[
-                styles.title,
-                { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
-              ]}
-            >
-              {row.chTitle}
-            </Text>
-            <Text
-              testID="reader-topic-title"
-              selectable={false}
-              style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
-            >
-              {row.Title}
-            </Text>
-            <Text
-              testID="reader-position"
-              selectable={false}
-              style={[
-                styles.position,
-                { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
-              ]}
-            >
-              {positionText(texts.index, texts.rows.length)}
-            </Text>
-            <Text
-              testID="reader-text"
-              selectable={false}
-              style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
-              onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
-              onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
-            >
-              {matches.length > 0 ? (
-                <SearchedText
-                  text={row.Detail}
-                  ranges={matches}
-                  colour={highlightColour(reader.primaryColour)}
-                />
-              ) : (
-                row.Detail
-              )}
-            </Text>
-          </ScrollView>
-        </View>
+            {row.chTitle}
+          </Text>
+          <Text
+            testID="reader-topic-title"
+            selectable={false}
+            style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+          >
+            {row.Title}
+          </Text>
+          <Text
+            testID="reader-position"
+            selectable={false}
+            style={[
+              styles.position,
+              { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
+            ]}
+          >
+            {positionText(texts.index, texts.rows.length)}
+          </Text>
+          <Text
+            testID="reader-text"
+            selectable={false}
+            style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
+            onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
+          >
+            {matches.length > 0 ? (
+              <SearchedText
+                text={row.Detail}
+                ranges={matches}
+                colour={highlightColour(reader.primaryColour)}
+              />
+            ) : (
+              row.Detail
+            )}
+          </Text>
+        </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
           {/* Urdu reads right to left, so "next" sits on the left. */}
           {button('reader-next', 'Next topic', 'skip-previous', WHITE, reader.showNext)}
@@ -148,7 +146,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
 
   return (
     <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} showBanner>
-      <View style={styles.page}>{content()}</View>
+      <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+        {content()}
+      </View>
     </PageFrame>
   );
 }
