@@ -3,6 +3,7 @@ import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
 import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
@@ -61,6 +62,44 @@ describe('the list screens in the browser', () => {
     expect(await longChapter.titleColour()).toBe(PRIMARY);
     await new FramePage(page).back();
     await home.waitUntilShown();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('the topic list comes back scrolled to the topic read last, deep in a long chapter', async () => {
+    const { page, home } = await startAt(session.context, 24);
+    // A small phone, so that the chapter's last topics lie below the fold.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await home.open('chapters');
+    await new ChapterListPage(page).entry(1).click();
+    const topics = new TopicListPage(page);
+    const deepTopics = SAMPLE_BOOK.topics
+      .filter((topic) => topic.C_Id === 1 && topic.Id !== SAMPLE_BOOK.topicWithoutText)
+      .slice(-2);
+    const [stepFrom, stepTo] = deepTopics;
+    await topics.waitUntilShown(1);
+    expect(await topics.entryIsInView(stepTo.Id)).toBe(false);
+
+    // An entry in view: reading it and coming back leaves the list where it was.
+    await topics.entry(10).click();
+    await readerShows(page, 10);
+    await new FramePage(page).back();
+    await topics.waitUntilShown(1);
+    expect(await topics.scrollTop()).toBe(0);
+
+    await topics.entry(stepFrom.Id).click();
+    await readerShows(page, stepFrom.Id);
+    await page.getByTestId('reader-next').last().click();
+    await readerShows(page, stepTo.Id);
+    await new FramePage(page).back();
+    await topics.waitUntilInView(stepTo.Id);
+    expect(await topics.entry(stepTo.Id).titleColour()).toBe(PRIMARY);
+    expect(await topics.scrollTop()).toBeGreaterThan(0);
+    await saveScreenshot(page, 'topic-list-back-deep');
+
+    // The chapter list too opens with its marked chapter in view.
+    await new FramePage(page).back();
+    await new ChapterListPage(page).waitUntilShown();
+    expect(await new ChapterListPage(page).entry(1).titleColour()).toBe(PRIMARY);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -125,6 +164,27 @@ describe('the list screens in the browser', () => {
 
     await search.result(1).click();
     await readerShows(page, withWord[1].T_Id);
+    const reader = new ReaderPage(page);
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['کتاب']);
+    expect(await reader.matches().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgba(18, 49, 90, 0.33)',
+    );
+    await saveScreenshot(page, 'reader-search-highlight');
+    await new FramePage(page).back();
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+
+    // Deep in the long text, with a vowel mark that the text does not carry: scrolled to.
+    await search.search('سَطر ۳۰:');
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+    await search.result(0).click();
+    await readerShows(page, SAMPLE_BOOK.longTextTopic);
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['سطر ۳۰:']);
+    await page.waitForFunction(() => {
+      const area = document.querySelector('[data-testid="reader-scroll"]');
+      return area !== null && area.scrollTop > 0;
+    });
+    expect(await reader.firstMatchInView()).toBe(true);
+    await saveScreenshot(page, 'reader-search-highlight-deep');
     await new FramePage(page).back();
     await search.heading.getByText('ملتے جلتے نتائج').waitFor();
 

@@ -12,6 +12,7 @@ import {
   pressBrowserBack,
   recordWakeLocks,
   saveScreenshot,
+  storedPreference,
   waitForAdEvents,
   waitForWakeLocks,
 } from './support';
@@ -66,6 +67,59 @@ describe('reading in the browser', () => {
     await reader.toggleFavourite();
     await reader.waitForToast('Successfully Removed from Favourite List');
     expect(await reader.favouriteColour()).toBe(WHITE);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a swipe steps like the buttons: towards the right the next text, towards the left the previous', async () => {
+    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const reader = await openTopic(page, 1, 1);
+    await reader.waitForTopic(topicTitle(1));
+
+    // Up and down the long text, by finger and by mouse: it scrolls, the topic stays.
+    await reader.drag(0, -300, 'touch');
+    await expect(reader.scrollTop()).resolves.toBeGreaterThan(0);
+    await reader.drag(20, 250, 'mouse');
+    await reader.drag(-20, -250, 'touch');
+    expect(await reader.topicTitle.textContent()).toBe(topicTitle(1));
+
+    for (const pointer of ['mouse', 'touch'] as const) {
+      await reader.drag(200, 10, pointer);
+      await reader.waitForTopic(topicTitle(10));
+      expect((await reader.positionAsDrawn()).text).toBe('۲ / ۱۷');
+      expect(await storedPreference(page, 'tid')).toBe('i:10');
+      expect(await reader.scrollTop()).toBe(0);
+      await reader.drag(-200, -10, pointer);
+      await reader.waitForTopic(topicTitle(1));
+      expect(await storedPreference(page, 'tid')).toBe('i:1');
+    }
+    // A short or slanting move is no swipe.
+    await reader.drag(40, 0, 'mouse');
+    await reader.drag(150, 120, 'mouse');
+    expect(await reader.topicTitle.textContent()).toBe(topicTitle(1));
+    await reader.drag(-200, 0, 'mouse');
+    await reader.waitForToast("You're already on the first topic.");
+    expect(await reader.topicTitle.textContent()).toBe(topicTitle(1));
+
+    // The favourite reader: its texts are the first texts of the favourites, then their second texts.
+    await reader.toast.waitFor({ state: 'detached' });
+    await new FramePage(page).back();
+    await reader.waitUntilClosed();
+    await pressBack(page);
+    await pressBack(page);
+    await new HomePage(page).open('favourites');
+    await page.getByTestId('favourite-entry-11').click();
+    await reader.waitForTopic(topicTitle(11));
+    const secondTexts = ['۴ / ۶', '۵ / ۶', '۶ / ۶'];
+    for (const [index, topicId] of SAMPLE_BOOK.favouriteTopics.entries()) {
+      await reader.drag(200, 0, index % 2 === 0 ? 'touch' : 'mouse');
+      await reader.position.filter({ hasText: secondTexts[index] }).waitFor();
+      expect(await storedPreference(page, 'tid')).toBe(`i:${topicId}`);
+    }
+    await reader.drag(200, 0, 'touch');
+    await reader.waitForToast("You're already on the last topic.");
+    await reader.drag(-200, 0, 'mouse');
+    await reader.waitForTopic(topicTitle(5));
+    expect(await storedPreference(page, 'tid')).toBe('i:5');
     expect(pageErrors(page)).toEqual([]);
   });
 

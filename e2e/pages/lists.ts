@@ -30,6 +30,15 @@ export class ListEntryPart {
   }
 }
 
+function entryInView(testId: string): boolean {
+  const entry = document.querySelector(`[data-testid="${testId}"]`);
+  const list = document.querySelector('[data-testid="topic-list"]');
+  if (!entry || !list) return false;
+  const inner = entry.getBoundingClientRect();
+  const outer = list.getBoundingClientRect();
+  return inner.top >= outer.top && inner.bottom <= outer.bottom;
+}
+
 /** The chapter list (table of contents). */
 export class ChapterListPage {
   constructor(readonly page: Page) {}
@@ -57,6 +66,21 @@ export class TopicListPage {
 
   async waitUntilShown(firstTopicId: number): Promise<void> {
     await this.entry(firstTopicId).entry.waitFor({ state: 'visible' });
+  }
+
+  /** How far the list is scrolled, in pixels. */
+  scrollTop(): Promise<number> {
+    return this.page.getByTestId('topic-list').evaluate((element) => element.scrollTop);
+  }
+
+  /** True when the whole entry lies inside the list's visible area. */
+  entryIsInView(topicId: number): Promise<boolean> {
+    return this.page.evaluate(entryInView, `topic-entry-${topicId}`);
+  }
+
+  /** Waits until the whole entry lies inside the list's visible area. */
+  async waitUntilInView(topicId: number): Promise<void> {
+    await this.page.waitForFunction(entryInView, `topic-entry-${topicId}`);
   }
 
   /** Rendered lines of the heading (it wraps rather than cuts). */

@@ -78,6 +78,23 @@ export class ReaderPage {
     return this.favouriteIcon.evaluate((element) => getComputedStyle(element).color);
   }
 
+  /** The highlighted occurrences of the searched text. */
+  matches(): Locator {
+    return this.page.getByTestId(/^reader-match-\d+$/);
+  }
+
+  /** True when the first highlighted occurrence lies inside the visible part of the text. */
+  firstMatchInView(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const match = document.querySelector('[data-testid="reader-match-0"]');
+      const area = document.querySelector('[data-testid="reader-scroll"]');
+      if (!match || !area) return false;
+      const inner = match.getBoundingClientRect();
+      const outer = area.getBoundingClientRect();
+      return inner.top >= outer.top && inner.bottom <= outer.bottom;
+    });
+  }
+
   scrollTop(): Promise<number> {
     return this.scrollArea.evaluate((element) => element.scrollTop);
   }
@@ -86,6 +103,34 @@ export class ReaderPage {
     await this.scrollArea.evaluate((element, distance) => {
       element.scrollTop = distance;
     }, by);
+  }
+
+  /**
+   * Drags across the text from its middle, `dx` to the right and `dy` down, with the mouse or with
+   * one finger (touch events, which the browser also scrolls by).
+   */
+  async drag(dx: number, dy: number, pointer: 'mouse' | 'touch'): Promise<void> {
+    const box = await this.scrollArea.boundingBox();
+    if (!box) throw new Error('The reader is not on screen');
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height / 2 - dy / 2;
+    const steps = 10;
+    if (pointer === 'mouse') {
+      await this.page.mouse.move(x, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(x + dx, y + dy, { steps });
+      await this.page.mouse.up();
+      return;
+    }
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
+    }
+    await touch('touchEnd', []);
+    await cdp.detach();
   }
 
   /** The toast on screen, if any. */

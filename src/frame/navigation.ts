@@ -7,7 +7,8 @@ export type RootStackParamList = {
   ChapterList: undefined;
   TopicList: { chapterTitle: string; chapterId: number };
   TopicReader: { topicId: number; chapterId: number };
-  FavouriteReader: { topicIds: number[]; topicId: number };
+  /** `searchedText`: the search that listed the topics, highlighted in each text. */
+  FavouriteReader: { topicIds: number[]; topicId: number; searchedText?: string };
   Favourites: undefined;
   Search: undefined;
   Settings: undefined;

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { FlatList } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ViewToken } from 'react-native';
 import { type NightMode, type PageColours, themeTextColour } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
 import type { UrduFace } from '../frame/urduText';
@@ -61,10 +61,17 @@ export function MarkedEntryList<R extends ListedRow>({
   onOpen,
 }: MarkedEntryListProps<R>) {
   const marked = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
+  const list = useRef<FlatList<R>>(null);
+  const markedIndex = rows.findIndex((row) => row.Id === preferences.markedId);
+  const { onViewableItemsChanged, onScrollToIndexFailed } = useMarkedEntryInView(list, markedIndex);
   return (
     <FlatList
+      ref={list}
       testID={`${name}-list`}
       data={rows}
+      viewabilityConfig={FULLY_SHOWN}
+      onViewableItemsChanged={onViewableItemsChanged}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       keyExtractor={(row, index) => `${row.Id}:${index}`}
       ItemSeparatorComponent={listDivider(colours)}
       renderItem={({ item }) => (
@@ -81,4 +88,49 @@ export function MarkedEntryList<R extends ListedRow>({
       )}
     />
   );
+}
+
+const FULLY_SHOWN = { itemVisiblePercentThreshold: 100 };
+
+/**
+ * Scrolls the marked entry to the middle of the list when the list first lays
+ * out and whenever the mark moves, unless it is already wholly in view.
+ */
+function useMarkedEntryInView<R>(list: RefObject<FlatList<R> | null>, markedIndex: number) {
+  // Indexes of the entries wholly in view; unknown until the list has laid out.
+  const shown = useRef<ReadonlySet<number> | undefined>(undefined);
+  const latestIndex = useRef(markedIndex);
+  latestIndex.current = markedIndex;
+
+  const bringIntoView = useCallback(() => {
+    const index = latestIndex.current;
+    if (index < 0 || shown.current === undefined || shown.current.has(index)) return;
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+  }, [list]);
+
+  useEffect(() => {
+    if (markedIndex >= 0) bringIntoView();
+  }, [markedIndex, bringIntoView]);
+
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<R>[] }) => {
+      const firstLayout = shown.current === undefined;
+      shown.current = new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index])));
+      // Entries report their layouts one by one: decide once all of the first layout is in.
+      if (firstLayout) requestAnimationFrame(bringIntoView);
+    },
+    [bringIntoView],
+  );
+
+  // An entry beyond the rows measured so far: jump near it by the average height, then aim again
+  // once the rows there are drawn.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+      requestAnimationFrame(bringIntoView);
+    },
+    [list, bringIntoView],
+  );
+
+  return { onViewableItemsChanged, onScrollToIndexFailed };
 }

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { matchRanges } from '../content/urduNormalise';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { themeTextColour, usePageColours } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
+import { drawableThemeColour, highlightColour } from '../frame/themeColour';
 import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { errorText } from './errorText';
+import { SearchedText, useScrollToFirstRange } from './SearchedText';
+import { useSwipeSteps } from './useSwipeSteps';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -39,14 +42,23 @@ export interface ReaderViewProps {
   reader: TopicReader;
   favouriteIcon: IconName;
   buttonShape: ReaderButtonShape;
+  /** The text searched for when opened from a search result: its occurrences are highlighted. */
+  searchedText?: string;
 }
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
-export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
+export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
   const { texts, fontSize, urduFace } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
   const colours = usePageColours(reader.nightMode);
   const textColour = { color: colours.text };
+  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
+  const matches = useMemo(
+    () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
+    [detail, searchedText],
+  );
+  const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} colours={colours} />;
@@ -70,7 +82,13 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 
     return (
       <>
-        <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
+        <ScrollView
+          testID="reader-scroll"
+          ref={reader.scroll}
+          style={styles.textArea}
+          scrollEnabled={!swipe.swiping}
+          onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
+        >
           <Text
             testID="reader-chapter-title"
             {...URDU_LANGUAGE}
@@ -110,8 +128,18 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             {...URDU_LANGUAGE}
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize), styles.detail, textColour]}
+            onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
+            onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
           >
-            {row.Detail}
+            {matches.length > 0 ? (
+              <SearchedText
+                text={row.Detail}
+                ranges={matches}
+                colour={highlightColour(reader.primaryColour)}
+              />
+            ) : (
+              row.Detail
+            )}
           </Text>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
@@ -138,7 +166,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
       nightMode={reader.nightMode}
       showBanner
     >
-      <View style={styles.page}>{content()}</View>
+      <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+        {content()}
+      </View>
     </PageFrame>
   );
 }
@@ -146,6 +176,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
+  // A browser keeps up-and-down moves for scrolling and leaves sideways ones to the swipe
+  // instead of turning them into its own history swipe; phones have no such style.
+  swipeArea: { touchAction: 'pan-y' } as ViewStyle,
   title: { fontWeight: '700', textAlign: 'center' },
   position: { textAlign: 'center' },
   detail: { marginTop: 20, textAlign: 'justify' },

@@ -138,12 +138,22 @@ test('returning from the reader keeps the text and the results and searches noth
   expect(await tapAndFollow('search-result-1', 'FavouriteReader')).toEqual({
     topicIds: [22, 22],
     topicId: 22,
+    searchedText: 'عنوان ۲۲،',
   });
   searchStatements.mockClear();
   await goBack();
   expect(resultCount()).toBe(2);
   expect(screen.getByTestId('search-input').props.value).toBe('عنوان ۲۲،');
   expect(searchStatements).not.toHaveBeenCalled();
+});
+
+test('the reader is handed the text the results were found for, not what the field holds since', async () => {
+  await showSearch();
+  await submit(SAMPLE_BOOK.commonWord);
+  fireEvent.changeText(screen.getByTestId('search-input'), 'کتاب');
+  expect(await tapAndFollow('search-result-0', 'FavouriteReader')).toMatchObject({
+    searchedText: SAMPLE_BOOK.commonWord,
+  });
 });
 
 test('an older search that completes after a newer one does not replace its results', async () => {

@@ -19,6 +19,8 @@ const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 
 interface SearchResults {
+  /** The text these rows were found for. */
+  searchedText: string;
   rows: SearchTextRow[];
   /** The `T_Id` of every row that has one, in result order, duplicates kept. */
   topicIds: number[];
@@ -26,21 +28,25 @@ interface SearchResults {
   heading?: typeof SIMILAR_RESULTS | typeof NOTHING_FOUND;
 }
 
-const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
+const NO_RESULTS: SearchResults = { searchedText: '', rows: [], topicIds: [] };
 
-function listed(rows: SearchTextRow[], heading?: SearchResults['heading']): SearchResults {
-  return { rows, topicIds: resultTopicIds(rows), heading };
+function listed(
+  searchedText: string,
+  rows: SearchTextRow[],
+  heading?: SearchResults['heading'],
+): SearchResults {
+  return { searchedText, rows, topicIds: resultTopicIds(rows), heading };
 }
 
 /** When the exact search finds nothing, the texts that match once spelling variants are set aside. */
 async function similarResults(text: string): Promise<SearchResults> {
   try {
     const rows = await searchSimilarTexts(text);
-    return rows.length > 0 ? listed(rows, SIMILAR_RESULTS) : listed([], NOTHING_FOUND);
+    return rows.length > 0 ? listed(text, rows, SIMILAR_RESULTS) : listed(text, [], NOTHING_FOUND);
   } catch (error) {
     // The exact search did answer: nothing was found.
     debugLog('Error searching database: ', error);
-    return listed([], NOTHING_FOUND);
+    return listed(text, [], NOTHING_FOUND);
   }
 }
 
@@ -78,7 +84,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
     try {
       const rows = await searchTexts(text);
-      const found = rows.length > 0 ? listed(rows) : await similarResults(text);
+      const found = rows.length > 0 ? listed(text, rows) : await similarResults(text);
       if (alive.current && run === latestSearch.current) setResults(found);
     } catch (error) {
       debugLog('Error searching database: ', error);
@@ -90,7 +96,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
-    navigation.navigate('FavouriteReader', { topicIds: results.topicIds, topicId: row.T_Id });
+    navigation.navigate('FavouriteReader', {
+      topicIds: results.topicIds,
+      topicId: row.T_Id,
+      searchedText: results.searchedText,
+    });
   };
 
   return (

@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { ScrollView } from 'react-native';
 import {
   BLACK,
   DEFAULT_PRIMARY,
@@ -41,6 +42,44 @@ test('lists the chapter under its heading; a tapped topic is stored, read and ma
   await screen.findByTestId('topic-entry-20');
   expect(entryColour('topic-entry-20')).toBe(DEFAULT_PRIMARY);
   expect(['topic-entry-2', 'topic-entry-11'].map(entryColour)).toEqual([BLACK, BLACK]);
+});
+
+describe('the topic read last is scrolled into view', () => {
+  const ENTRY_HEIGHT = 60;
+  const layout = (element: ReturnType<typeof screen.getByTestId>, y: number, height: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 412, height } } });
+
+  /** Lays the list out as a phone would: a window 4 entries high over entries of equal height. */
+  async function layOut() {
+    const list = screen.getByTestId('topic-list');
+    layout(list, 0, 4 * ENTRY_HEIGHT);
+    fireEvent(list, 'contentSizeChange', 412, topicsOfChapterOne.length * ENTRY_HEIGHT);
+    // The entries drawn so far; the list draws the rest later.
+    for (const [index, topic] of topicsOfChapterOne.entries()) {
+      let cell = screen.queryByTestId(`topic-entry-${topic.Id}`);
+      while (cell && !cell.props.onLayout) cell = cell.parent;
+      if (!cell) continue;
+      layout(cell, index * ENTRY_HEIGHT, ENTRY_HEIGHT);
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
+  const topicsOfChapterOne = SAMPLE_BOOK.topics.filter((topic) => topic.C_Id === 1);
+  const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
+
+  beforeEach(() => scrollTo().mockClear());
+
+  test.each([
+    { marked: topicsOfChapterOne[9].Id, scrolledTo: 9 * ENTRY_HEIGHT - 1.5 * ENTRY_HEIGHT },
+    { marked: topicsOfChapterOne[2].Id, scrolledTo: undefined },
+  ])('marked $marked: scrolled to $scrolledTo', async ({ marked, scrolledTo }) => {
+    nodeKeyValue.entries.set('tid', `i:${marked}`);
+    await openChapter(1);
+    await screen.findByTestId(`topic-entry-${marked}`);
+    await layOut();
+    if (scrolledTo === undefined) expect(scrollTo()).not.toHaveBeenCalled();
+    else expect(scrollTo()).toHaveBeenLastCalledWith({ y: scrolledTo, animated: false });
+  });
 });
 
 test('a chapter without topics shows "No topic found."', async () => {

@@ -164,6 +164,62 @@ test('under the topic title, small and grey, the position of the text on screen 
   expect(position()).toBe('\u200f۳ / ۶');
 });
 
+describe('the searched text in the reader', () => {
+  const matches = () => screen.queryAllByTestId(/^reader-match-\d+$/);
+  const layout = (testID: string, y: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 392, height } },
+    });
+
+  test('opened from a search, every occurrence of its forgiving match is highlighted and the first scrolled to', async () => {
+    nodeKeyValue.entries.set('pcolor', 't:FFc0392b');
+    await openReader('FavouriteReader', { topicIds: [1, 2], topicId: 1, searchedText: 'كتاب' });
+    const detail = SAMPLE_BOOK.textRows[0].Detail;
+    expect(screen.getByTestId('reader-text')).toHaveTextContent(detail);
+    const occurrences = detail.split('کتاب').length - 1;
+    expect(occurrences).toBeGreaterThan(3);
+    expect(matches().map((match) => match.props.children)).toEqual(Array(occurrences).fill('کتاب'));
+    expect(StyleSheet.flatten(matches()[0].props.style).backgroundColor).toBe('#c0392b55');
+
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    layout('reader-scroll', 0, 600);
+    layout('reader-text', 100, 3000);
+    // Without lines reported, as in the browser: estimated from its place in the text.
+    const estimated = 100 + (3000 * detail.indexOf('کتاب')) / detail.length - 600 / 3;
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: estimated, animated: false });
+    // A phone reports the lines: the first occurrence's own line, here the third.
+    const lineEnds = [detail.indexOf('کتاب') - 10, detail.indexOf('کتاب') - 2, detail.length];
+    const lines = lineEnds.map((end, index) => ({
+      text: detail.slice(index === 0 ? 0 : lineEnds[index - 1], end),
+      x: 0,
+      y: index * 400,
+      width: 392,
+      height: 400,
+    }));
+    fireEvent(screen.getByTestId('reader-text'), 'textLayout', { nativeEvent: { lines } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 100 + 800 - 600 / 3, animated: false });
+
+    // The next text, topic 2's first, holds the word once.
+    await press('reader-next');
+    expect(matches().map((match) => match.props.children)).toEqual(['کتاب']);
+  });
+
+  test.each([
+    ['the topic reader', () => openReader('TopicReader', { topicId: 1, chapterId: 1 })],
+    [
+      'the favourite reader from the favourites',
+      () => openReader('FavouriteReader', { topicIds: [1, 2], topicId: 1 }),
+    ],
+  ])('%s highlights nothing and stays at the top', async (_case, open) => {
+    await open();
+    layout('reader-scroll', 0, 600);
+    layout('reader-text', 100, 3000);
+    expect(shownText()).toBe('1a');
+    expect(matches()).toEqual([]);
+    expect(ScrollView.prototype.scrollTo).not.toHaveBeenCalled();
+  });
+});
+
 test('the screen stays on while a reader is open, and only then', async () => {
   await openReader('TopicReader', { topicId: 1, chapterId: 1 });
   await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
