@@ -3,7 +3,7 @@ import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
-import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -104,6 +104,22 @@ describe('the list screens in the browser', () => {
     await new FramePage(page).back();
     await search.result(0).entry.waitFor({ state: 'visible' });
     expect(await search.input.inputValue()).toBe(SAMPLE_BOOK.commonWord);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('the search field takes 500 characters at most, and Escape in it goes back', async () => {
+    const { page, home } = await startAt(session.context);
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.input.click();
+    await page.keyboard.insertText('ب'.repeat(600));
+    expect(await search.input.inputValue()).toBe('ب'.repeat(500));
+    await search.input.press('Enter');
+    await search.input.focus();
+    await pressBack(page);
+    await search.input.waitFor({ state: 'detached' });
+    await home.waitUntilShown();
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -58,8 +58,13 @@ export function queryFavouriteTopics(): Promise<Row[]> {
   return query(FAVOURITE_TOPICS_STATEMENT, [1]);
 }
 
-export function searchTexts(text: string): Promise<Row[]> {
-  return query(SEARCH_TEXTS_STATEMENT, [`%${text}%`]);
+// SQLite refuses longer LIKE patterns (SQLITE_MAX_LIKE_PATTERN_LENGTH); no text of the book holds one.
+const LIKE_PATTERN_LIMIT_BYTES = 50_000;
+
+export async function searchTexts(text: string): Promise<Row[]> {
+  const pattern = `%${text}%`;
+  if (new TextEncoder().encode(pattern).length > LIKE_PATTERN_LIMIT_BYTES) return [];
+  return query(SEARCH_TEXTS_STATEMENT, [pattern]);
 }
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {

@@ -5,6 +5,8 @@ import { IconButton } from 'react-native-paper';
 
 const LABEL = 'تلاش کریں';
 const DEFAULT_UNDERLINE = '#49454f';
+// Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
+const MAX_SEARCH_LENGTH = 500;
 
 interface SearchFieldProps {
   text: string;
@@ -48,6 +50,7 @@ export function SearchField({ text, onChangeText, onSearch, colour }: SearchFiel
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
+            maxLength={MAX_SEARCH_LENGTH}
             style={styles.input}
           />
         </View>
