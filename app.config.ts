@@ -65,6 +65,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withReleaseSigning',
+    './plugins/withExitEndsApp',
   ],
   extra: {
     packageId,
