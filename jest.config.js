@@ -1,5 +1,7 @@
 // Node runs the app with the ".node" implementation of every platform adapter:
 // real files, SQLite and AES, and recording fakes for the device facilities.
+const { NODE_ADAPTER_IMPORT } = require('./test/nodeAdapters');
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
@@ -8,10 +10,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: {
-    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(files|sqlite|aes|keyValue|adsSdk|windowFlags|systemBars|links|permissions|appLifecycle|buildConfig)$':
-      '<rootDir>/src/platform/$1.node',
-  },
+  moduleNameMapper: { [NODE_ADAPTER_IMPORT]: '<rootDir>/src/platform/$1.node' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-drawer-layout|react-native-google-mobile-ads|react-native-quick-crypto|react-native-nitro-modules))',
   ],

@@ -2,12 +2,14 @@
 // resolves to its Node implementation, and the build is a release build.
 import Module from 'node:module';
 
-const ADAPTER = /^(?:\.{1,2}\/)+(?:[\w.-]+\/)*platform\/(files|sqlite|aes|keyValue|log)$/;
+import { NODE_ADAPTER_IMPORT } from '../test/nodeAdapters';
+
+const ADAPTER = new RegExp(NODE_ADAPTER_IMPORT);
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const moduleWithResolver = Module as unknown as { _resolveFilename: Resolve };
 const resolve = moduleWithResolver._resolveFilename;
 moduleWithResolver._resolveFilename = (request, ...rest) =>
-  resolve(ADAPTER.test(request) && !request.endsWith('/log') ? `${request}.node` : request, ...rest);
+  resolve(ADAPTER.test(request) ? `${request}.node` : request, ...rest);
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;

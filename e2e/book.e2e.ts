@@ -3,12 +3,20 @@ import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { countDecryptions, decryptions, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import {
+  countDecryptions,
+  decryptions,
+  openApp,
+  pageErrors,
+  phoneSession,
+  type SimulatedAds,
+  saveScreenshot,
+} from './support';
 
 const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
 const YELLOW = 'rgb(255, 235, 59)';
 // No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' };
+const ADS: SimulatedAds = { interstitial: 'fail' };
 // The first topic of chapter 1, not marked in the sample book.
 const UNMARKED_TOPIC = 1;
 

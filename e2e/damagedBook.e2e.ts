@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { parseEnvironmentText } from '../src/app/environmentStore';
+import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook } from '../tools/encryptBook';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
@@ -10,7 +10,7 @@ import { ReaderPage } from './pages/reader';
 import { appUrl, BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' };
+const ADS = { interstitial: 'fail' } as const;
 const PAGE_SIZE = 4096;
 const MARKED_TOPIC = 1;
 // A same-origin page without the app, so the SQLite pool's files are free to change.

@@ -107,6 +107,34 @@ describe('the list screens in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('a search in Arabic letters lists the similar results under one line; no match says so', async () => {
+    const { page, home } = await startAt(session.context);
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.search('كتاب');
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+    const withWord = SAMPLE_BOOK.textRows.filter(
+      (row) => row.Detail.includes('کتاب') && row.T_Id !== SAMPLE_BOOK.orphanTopicRow.T_Id && row.C_Id <= 9,
+    );
+    for (const index of [0, 1, 2]) {
+      expect(await search.result(index).title.textContent()).toBe(topicTitle(withWord[index].T_Id));
+    }
+    expect(await search.heading.evaluate((element) => getComputedStyle(element).color)).toBe(GREY);
+    await saveScreenshot(page, 'search-similar-16');
+
+    await search.result(1).click();
+    await readerShows(page, withWord[1].T_Id);
+    await new FramePage(page).back();
+    await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+
+    await search.search('xyz');
+    await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
+    expect(await search.results().count()).toBe(0);
+    await saveScreenshot(page, 'search-nothing-found-16');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test('the search field takes 500 characters at most, and Escape in it goes back', async () => {
     const { page, home } = await startAt(session.context);
     await home.open('search');

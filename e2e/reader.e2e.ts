@@ -10,8 +10,10 @@ import {
   phoneSession,
   pressBack,
   pressBrowserBack,
+  recordWakeLocks,
   saveScreenshot,
   waitForAdEvents,
+  waitForWakeLocks,
 } from './support';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -42,6 +44,7 @@ describe('reading in the browser', () => {
     const reader = await openTopic(page, 1, 1);
     await reader.waitForTopic(topicTitle(1));
     await reader.chapterTitle.filter({ hasText: SAMPLE_BOOK.chapters[0].Title }).waitFor();
+    expect(await reader.positionAsDrawn()).toEqual({ text: '۱ / ۱۷', readsRightToLeft: true });
     expect(await reader.favouriteColour()).toBe(WHITE);
     await saveScreenshot(page, 'reader-font-16');
 
@@ -49,6 +52,7 @@ describe('reading in the browser', () => {
     expect(await reader.scrollTop()).toBeGreaterThan(0);
     await reader.next();
     await reader.waitForTopic(topicTitle(10));
+    expect((await reader.positionAsDrawn()).text).toBe('۲ / ۱۷');
     expect(await reader.scrollTop()).toBe(0);
     await reader.previous();
     await reader.waitForTopic(topicTitle(1));
@@ -94,6 +98,30 @@ describe('reading in the browser', () => {
     await reader.closeInterstitial();
     await reader.waitUntilClosed();
     expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:3');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('keeps the screen on while a reader is open, and only then', async () => {
+    await recordWakeLocks(session.context);
+    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await waitForWakeLocks(page, 0);
+    const reader = await openTopic(page, 1, 1);
+    await waitForWakeLocks(page, 1);
+    await new FramePage(page).back();
+    await reader.waitUntilClosed();
+    await waitForWakeLocks(page, 0);
+
+    await pressBack(page);
+    await pressBack(page);
+    await home.open('favourites');
+    await page.getByTestId('favourite-entry-5').click();
+    await reader.waitUntilShown();
+    await waitForWakeLocks(page, 1);
+    await pressBack(page);
+    await reader.waitUntilClosed();
+    await waitForWakeLocks(page, 0);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { parseEnvironmentText } from '../src/app/environmentStore';
+import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook, formatEnvironmentFile, runEncryptBook } from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
 import { writeSampleBook } from './sampleBook';

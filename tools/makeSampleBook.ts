@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { parseEnvironmentText } from '../src/app/environmentStore';
+import { parseEnvironmentText } from '../src/content/environmentStore';
 import { ASSETS_DIRECTORY, decodeHex, writeEncryptedBook } from './encryptBook';
 import { writeSampleBook } from './sampleBook';
 

@@ -96,8 +96,11 @@ export class SearchPage {
   readonly button: Locator;
   readonly label: Locator;
   readonly underline: Locator;
+  /** The one line above the results: similar results, or nothing found. */
+  readonly heading: Locator;
 
   constructor(readonly page: Page) {
+    this.heading = page.getByTestId('search-heading');
     this.input = page.getByTestId('search-input');
     this.button = page.getByTestId('search-button');
     this.label = page.getByTestId('search-label');

@@ -10,6 +10,8 @@ export class ReaderPage {
   readonly favouriteButton: Locator;
   readonly previousButton: Locator;
   readonly favouriteIcon: Locator;
+  /** The position under the topic title, e.g. "۳ / ۱۷". */
+  readonly position: Locator;
 
   constructor(readonly page: Page) {
     this.chapterTitle = page.getByTestId('reader-chapter-title');
@@ -20,6 +22,26 @@ export class ReaderPage {
     this.favouriteButton = page.getByTestId('reader-favourite');
     this.previousButton = page.getByTestId('reader-previous');
     this.favouriteIcon = page.getByTestId('reader-favourite-icon');
+    this.position = page.getByTestId('reader-position');
+  }
+
+  /** The position's text without its direction mark, and whether its first digit is drawn right of its last. */
+  async positionAsDrawn(): Promise<{ text: string; readsRightToLeft: boolean }> {
+    return this.position.evaluate((element) => {
+      const node = element.firstChild as Text;
+      const content = node.data;
+      const boxOf = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect();
+      };
+      const firstDigit = content.search(/[\u06f0-\u06f9]/);
+      return {
+        text: content.replace(/\u200f/g, ''),
+        readsRightToLeft: boxOf(firstDigit).left > boxOf(content.length - 1).left,
+      };
+    });
   }
 
   async waitUntilShown(): Promise<void> {

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { SimulatedAds } from '../../src/platform/adsSdk.web';
+
+export type { SimulatedAds };
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -49,7 +52,7 @@ const collectedErrors = new WeakMap<Page, string[]>();
 
 export interface OpenAppOptions {
   /** Settings for the simulated ads service, set as `globalThis.varnowaSimulatedAds` before the app runs. */
-  ads?: unknown;
+  ads?: SimulatedAds;
   /** Path to open, "/" unless given. */
   path?: string;
 }
@@ -61,7 +64,7 @@ export interface OpenAppOptions {
 export async function openApp(context: BrowserContext, options: OpenAppOptions = {}): Promise<Page> {
   if (options.ads !== undefined) {
     await context.addInitScript((ads) => {
-      (globalThis as { varnowaSimulatedAds?: unknown }).varnowaSimulatedAds = ads;
+      globalThis.varnowaSimulatedAds = ads;
     }, options.ads);
   }
   const page = await context.newPage();
@@ -157,6 +160,42 @@ export async function countDecryptions(context: BrowserContext): Promise<void> {
       return decrypt.apply(this, args);
     };
   });
+}
+
+/**
+ * Stands in for the browser's screen wake lock (headless Chromium refuses it), granting
+ * every request and counting the locks held, so a test sees when the app keeps the screen on.
+ */
+export async function recordWakeLocks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const recorded = globalThis as { varnowaWakeLocksHeld?: number };
+    recorded.varnowaWakeLocksHeld = 0;
+    const request = async () => {
+      recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 0) + 1;
+      const sentinel = {
+        type: 'screen',
+        released: false,
+        onrelease: null,
+        async release() {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 1) - 1;
+        },
+        addEventListener() {},
+        removeEventListener() {},
+      };
+      return sentinel;
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+  });
+}
+
+/** Waits until the page holds exactly `count` screen wake locks (see `recordWakeLocks`). */
+export async function waitForWakeLocks(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => (globalThis as { varnowaWakeLocksHeld?: number }).varnowaWakeLocksHeld === expected,
+    count,
+  );
 }
 
 /** Decryptions since the page was last loaded. */

@@ -1,21 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { appLifecycle } from '../platform/appLifecycle';
+import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
 import { ChapterListScreen } from '../reading/ChapterListScreen';
 import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
 import { FavouritesScreen } from '../reading/FavouritesScreen';
 import { SearchScreen } from '../reading/SearchScreen';
 import { TopicListScreen } from '../reading/TopicListScreen';
 import { TopicReaderScreen } from '../reading/TopicReaderScreen';
+import { useBackAction } from '../services/backAction';
 import { ToastHost } from '../services/toast';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeScreen } from './HomeScreen';
-import { APP_TITLE, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,15 +28,11 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function BookApp() {
   // The base back action pops the stack; screens that guard it use
   // `usePreventRemove`, and the home screen answers it itself while focused.
-  useEffect(
-    () =>
-      appLifecycle.onSystemBack(() => {
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-        navigationRef.goBack();
-        return true;
-      }),
-    [],
-  );
+  useBackAction(true, () => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
 
   return (
     <GestureHandlerRootView style={styles.root}>

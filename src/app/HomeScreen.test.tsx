@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { resetSharedState } from '../../test/resetSharedState';
+import { renderInStack, TestStack } from '../../test/screenHarness';
+import type { ScreenProps } from '../frame/navigation';
+import { closeWithAnswer } from '../frame/screenResult';
+import { parseThemeColour } from '../frame/themeColour';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { keyValue } from '../platform/keyValue';
@@ -8,11 +13,7 @@ import { nodeLinks } from '../platform/links.node';
 import { nodeSystemBars } from '../platform/systemBars.node';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { parseThemeColour } from '../settings/themeColour';
 import { HomeScreen } from './HomeScreen';
-import type { ScreenProps } from './navigation';
-import { closeWithAnswer } from './screenResult';
-import { renderInStack, TestStack } from './testNavigation';
 
 const PURPLE = 'FF8e44ad';
 
@@ -71,12 +72,8 @@ function dialogsSettled() {
 
 let writes: jest.SpyInstance;
 
-beforeEach(() => {
-  nodeKeyValue.reset();
-  nodeAds.reset();
-  nodeAppLifecycle.reset();
-  nodeLinks.reset();
-  nodeSystemBars.reset();
+beforeEach(async () => {
+  await resetSharedState();
   writes = jest.spyOn(keyValue, 'write');
 });
 

@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appLifecycle } from '../platform/appLifecycle';
-import { urduLineHeight } from '../reading/urduText';
+import { BannerBox, type ShownBanner } from '../frame/BannerBox';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { openForAnswer } from '../frame/screenResult';
+import { TitleBar } from '../frame/TitleBar';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduLineHeight } from '../frame/urduText';
+import { useAlive } from '../frame/useAlive';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { openStorePage } from '../services/links';
+import { exitApp, useBackAction } from '../services/backAction';
 import { setSystemUiMode } from '../services/systemBars';
-import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import { readThemePreferences } from '../settings/themePreferences';
-import { APP_TITLE, type ScreenProps } from './navigation';
-import { openForAnswer } from './screenResult';
-import { TitleBar } from './TitleBar';
-import { useAlive } from './useAlive';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { useThemePreferences } from '../settings/useThemePreferences';
+import { useRatingPrompt } from './useRatingPrompt';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,68 +39,42 @@ const tileRows: [Tile, Tile][] = [
   ],
 ];
 
-const RATING_MESSAGE =
-  'اگر آپ کو ہماری یہ کاوش پسند آئی ہے تو پلےسٹور پر اس ایپ کو ریٹ کر کے اپنی رائے کا اظہارکریں، شکریہ';
 const EXIT_MESSAGE = 'کیا آپ واقعی اس ایپ کو بند کرنا چاہتے ہیں؟';
 const texts = {
-  ratingTitle: 'Rate App',
-  later: 'Later',
-  rateNow: 'Rate Now',
   exitTitle: 'Exit App',
   exitNo: 'نہیں',
   exitYes: 'جی',
 };
 
-// The prompt shows from this many home-screen starts on.
-const STARTS_BEFORE_RATING = 3;
-
-interface HomeBanner {
-  slot: BannerAdSlot;
-  loaded: boolean;
-}
-
 /** The main menu: four tiles, the home banner, the rating prompt and the exit confirmation. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
-  const [colour, setColour] = useState(DEFAULT_PRIMARY_COLOUR);
-  const [banner, setBanner] = useState<HomeBanner | undefined>();
-  const [ratingVisible, setRatingVisible] = useState(false);
+  const focused = useIsFocused();
+  const [banner, setBanner] = useState<ShownBanner | undefined>();
   const [exitVisible, setExitVisible] = useState(false);
-
-  const readColour = useCallback(async () => {
-    const store = await PreferenceStore.open();
-    if (alive.current) setColour(readThemePreferences(store).primaryColour);
-  }, [alive]);
 
   useEffect(() => {
     void setSystemUiMode('BothBarsVisible');
     void PreferenceStore.open().then((store) => store.writeInteger('adCount', 0));
-    void readColour();
     const pending = InterstitialAdController.shared().loadBanner((slot) => {
       if (alive.current) setBanner(slot && { slot, loaded: true });
     });
     setBanner({ slot: pending, loaded: false });
-    void runRatingCheck(() => {
-      if (alive.current) setRatingVisible(true);
-    });
-  }, [alive, readColour]);
+  }, [alive]);
+
+  const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
+  const rating = useRatingPrompt();
 
   const dropBanner = useCallback(() => setBanner(undefined), []);
   useHomeBannerRelease(banner?.slot, dropBanner);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        appLifecycle.onSystemBack(() => {
-          if (ratingVisible) setRatingVisible(false);
-          else if (exitVisible) setExitVisible(false);
-          else setExitVisible(true);
-          return true;
-        }),
-      [ratingVisible, exitVisible],
-    ),
-  );
+  useBackAction(focused, () => {
+    if (rating.visible) rating.close();
+    else if (exitVisible) setExitVisible(false);
+    else setExitVisible(true);
+    return true;
+  });
 
   const openTile = async (name: Tile['opens']) => {
     if (name !== 'Settings') {
@@ -107,28 +82,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       return;
     }
     const applied = await openForAnswer(navigation, 'Settings');
-    if (applied === true) await readColour();
-  };
-
-  const later = async () => {
-    const store = await PreferenceStore.open();
-    await store.writeInteger('chapterPageViewCount', 0);
-    if (alive.current) setRatingVisible(false);
-  };
-
-  const rateNow = async () => {
-    const store = await PreferenceStore.open();
-    await store.writeFlag('rateAppDialogDismissed', true);
-    void openStorePage();
-    if (alive.current) setRatingVisible(false);
+    if (applied === true) await readThemeAgain();
   };
 
   const exit = () => {
     setExitVisible(false);
-    appLifecycle.exitApp();
+    exitApp();
   };
 
-  const themeColour = drawableThemeColour(colour);
+  const themeColour = drawableThemeColour(theme.primaryColour);
 
   return (
     <View testID="home-screen" style={styles.screen}>
@@ -161,32 +123,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </View>
         ))}
       </ScrollView>
-      {banner && (
-        // While loading the view stays mounted, since on Android it carries the
-        // request, but takes no room: the box appears once there is a banner.
-        <View
-          testID={banner.loaded ? 'home-banner' : undefined}
-          style={banner.loaded ? styles.bannerBox : styles.bannerLoading}
-        >
-          <banner.slot.View />
-        </View>
-      )}
+      <BannerBox banner={banner} testID="home-banner" roomWhileLoading={false} />
       <View style={{ height: insets.bottom }} />
       <Portal>
-        <Dialog testID="rating-dialog" visible={ratingVisible} onDismiss={() => setRatingVisible(false)}>
-          <Dialog.Title>{texts.ratingTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.urduMessage}>{RATING_MESSAGE}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="rating-later" onPress={() => void later()}>
-              {texts.later}
-            </Button>
-            <Button testID="rating-rate" onPress={() => void rateNow()}>
-              {texts.rateNow}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {rating.dialog}
         <Dialog
           testID="exit-dialog"
           visible={exitVisible}
@@ -213,18 +153,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </Portal>
     </View>
   );
-}
-
-/**
- * Counts home-screen starts until the reader chose to rate; from the fourth
- * start on it asks for the prompt without waiting for it.
- */
-async function runRatingCheck(showPrompt: () => void): Promise<void> {
-  const store = await PreferenceStore.open();
-  if (store.readFlag('rateAppDialogDismissed') === true) return;
-  const starts = (store.readInteger('chapterPageViewCount') ?? 0) + 1;
-  if (starts > STARTS_BEFORE_RATING) showPrompt();
-  await store.writeInteger('chapterPageViewCount', starts);
 }
 
 // The controller releases the home banner when a topic list or reader closes;
@@ -266,16 +194,6 @@ const styles = StyleSheet.create({
     lineHeight: urduLineHeight(15),
     writingDirection: 'rtl',
     textAlign: 'center',
-  },
-  bannerBox: { width: 320, height: 100, alignSelf: 'center' },
-  bannerLoading: {
-    position: 'absolute',
-    width: 320,
-    height: 100,
-    opacity: 0,
-    left: 0,
-    bottom: 0,
-    pointerEvents: 'none',
   },
   urduMessage: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
   exitDialog: { backgroundColor: '#ffffff' },

@@ -1,9 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { makeTestInstallation, type TestInstallation } from '../content/testBookFiles';
-import { nodeAds } from '../platform/adsSdk.node';
+import { resetSharedState } from '../../test/resetSharedState';
+import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import { EnvironmentStore } from '../content/environmentStore';
+import { SearchIndex } from '../content/searchIndex';
+import { parseThemeColour } from '../frame/themeColour';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
 import { files } from '../platform/files';
@@ -11,13 +14,9 @@ import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
-import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { parseThemeColour } from '../settings/themeColour';
 import { BookApp } from './BookApp';
-import { EnvironmentStore } from './environmentStore';
 
-// The drawer's gestures and animations need native modules that Node lacks.
+// BookApp starts from the native module's window metrics, which Node lacks; the library's mock has them.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -27,13 +26,8 @@ let installation: TestInstallation;
 const spies: jest.SpyInstance[] = [];
 
 beforeEach(async () => {
+  await resetSharedState();
   installation = await makeTestInstallation();
-  nodeKeyValue.reset();
-  PreferenceStore.resetForTests();
-  nodePermissions.reset();
-  nodeAppLifecycle.reset();
-  nodeAds.reset();
-  InterstitialAdController.resetForTests();
 });
 
 afterEach(async () => {
@@ -79,6 +73,33 @@ test('a first start shows the waiting view while the book is prepared, then home
   // The splash is gone from the stack: back on home asks to exit instead.
   act(() => void nodeAppLifecycle.pressBack());
   expect(await screen.findByText('Exit App')).toBeOnTheScreen();
+});
+
+test('home does not wait for the search index, which is built after it shows', async () => {
+  let releaseIndex = () => {};
+  const held = new Promise<void>((resolve) => {
+    releaseIndex = resolve;
+  });
+  const open = sqlite.open.bind(sqlite);
+  spies.push(
+    jest.spyOn(sqlite, 'open').mockImplementation(async (file) => {
+      if (file.endsWith('bookSearch.db')) await held;
+      return open(file);
+    }),
+  );
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  // The build has started by itself and waits behind home.
+  try {
+    await waitFor(() =>
+      expect(sqlite.open).toHaveBeenCalledWith(path.join(installation.databases, 'bookSearch.db')),
+    );
+    expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(false);
+  } finally {
+    await act(async () => releaseIndex());
+  }
+  await act(() => SearchIndex.ready().then(() => {}));
+  expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(true);
 });
 
 test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { BookDatabase } from '../content/bookDatabase';
-import { DatabaseInUseError } from '../platform/errors';
+import { BookDatabase, DatabaseInUseError } from '../content/bookDatabase';
+import { SearchIndex } from '../content/searchIndex';
+import type { ScreenProps } from '../frame/navigation';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { requestPermission } from '../services/permission';
-import { DEFAULT_PRIMARY_COLOUR, PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import type { ScreenProps } from './navigation';
-import { useAlive } from './useAlive';
+import { PreferenceStore } from '../settings/preferenceStore';
+import { START_THEME } from '../settings/useThemePreferences';
 
 const RETRY = 'Retry';
 
@@ -23,7 +24,7 @@ function inUseMessage(error: unknown): string | undefined {
 /** First screen: opens the book database, reads the colour and asks for storage, then hands over to home. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const alive = useAlive();
-  const [colour, setColour] = useState(DEFAULT_PRIMARY_COLOUR);
+  const [colour, setColour] = useState(START_THEME.primaryColour);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [failureDetail, setFailureDetail] = useState<string | undefined>();
@@ -35,7 +36,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     const preferenceTask = PreferenceStore.open()
       .then((store) => {
         const stored = store.readText('pcolor');
-        if (alive.current) setColour(stored ?? DEFAULT_PRIMARY_COLOUR);
+        if (alive.current) setColour(stored ?? START_THEME.primaryColour);
+        // Every start reads the secondary colour with the primary one; the splash has no use for it.
         store.readText('scolor');
       })
       .catch(() => undefined);
@@ -51,7 +53,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     await Promise.all([permissionTask, preferenceTask, databaseTask]);
     if (!alive.current) return;
     setLoading(false);
-    if (!databaseFailed) navigation.replace('Home');
+    if (databaseFailed) return;
+    SearchIndex.prepareInBackground();
+    navigation.replace('Home');
   }, [alive, navigation]);
 
   useEffect(() => {

@@ -1,10 +1,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { EnvironmentStore } from '../content/environmentStore';
 import { adsSdk } from '../platform/adsSdk';
 import { nodeFilesRoots } from '../platform/files.node';
 import { BookApp } from './BookApp';
-import { EnvironmentStore } from './environmentStore';
 import { startApp } from './startApp';
 
 const originalRoot = nodeFilesRoots.projectRoot;

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
+import { EnvironmentStore } from '../content/environmentStore';
 import { debugLog } from '../platform/log';
 import { initializeAds } from '../services/ads/initializeAds';
 import { BookApp } from './BookApp';
-import { EnvironmentStore } from './environmentStore';
 
 /**
  * The start-up sequence: ads service started without waiting, the root app

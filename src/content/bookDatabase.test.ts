@@ -1,8 +1,16 @@
 import { createCipheriv } from 'node:crypto';
 import * as fs from 'node:fs';
 import Database from 'better-sqlite3';
+import {
+  encryptWithTestKey,
+  makeTestInstallation,
+  sampleBookBytes,
+  TEST_ENVIRONMENT,
+  TEST_IV,
+  TEST_KEY,
+  type TestInstallation,
+} from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { EnvironmentStore, NotLoadedError } from '../app/environmentStore';
 import { AssetNotFoundError, CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { sqlite } from '../platform/sqlite';
@@ -15,15 +23,7 @@ import {
   KeyLengthError,
   PaddingError,
 } from './bookDatabase';
-import {
-  encryptWithTestKey,
-  makeTestInstallation,
-  sampleBookBytes,
-  TEST_ENVIRONMENT,
-  TEST_IV,
-  TEST_KEY,
-  type TestInstallation,
-} from './testBookFiles';
+import { EnvironmentStore, NotLoadedError } from './environmentStore';
 
 const KEY = TEST_KEY;
 const IV = TEST_IV;

@@ -1,8 +1,11 @@
-import { EnvironmentStore } from '../app/environmentStore';
 import { aes } from '../platform/aes';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
+import { EnvironmentStore } from './environmentStore';
+
+// Raised by the browser build when another tab holds the book; the splash screen shows it by name.
+export { DatabaseInUseError } from '../platform/errors';
 
 const ASSET_NAME = 'assets/db/bookData_en.db';
 const ENCRYPTED_FILE_NAME = 'bookData_en.db';

@@ -1,3 +1,4 @@
+import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import type { SqlDatabase } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
@@ -16,7 +17,6 @@ import {
   TEXTS_OF_CHAPTER_STATEMENT,
   TEXTS_OF_TOPICS_STATEMENT_START,
 } from './bookQueries';
-import { makeTestInstallation, type TestInstallation } from './testBookFiles';
 
 let installation: TestInstallation;
 let database: SqlDatabase;

@@ -5,6 +5,48 @@ import { BookDatabase } from './bookDatabase';
 /** One read-only result row, keyed by alias or declared column name. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
+/** A row of `chapters`; the table may hold further columns, which nothing reads. */
+export type ChapterRow = Readonly<{ Id: number; Title: string }>;
+/** A row of `topics`; the table may hold further columns, which nothing reads. */
+export type TopicRow = Readonly<{ Id: number; C_Id: number; Title: string; fav: number }>;
+/** A text of a chapter with its topic's title and mark and the chapter's title. */
+export type ChapterTextRow = Readonly<{
+  Id: number;
+  Detail: string;
+  T_Id: number;
+  Title: string;
+  fav: number;
+  chTitle: string;
+}>;
+/** A text of one of the asked topics, with the same titles and mark. */
+export type TopicTextRow = Readonly<{
+  Id: number;
+  T_Id: number;
+  C_Id: number;
+  Detail: string;
+  Title: string;
+  fav: number;
+  chTitle: string;
+}>;
+/** A marked topic (`Id` is the topic's) with its chapter. */
+export type FavouriteTopicRow = Readonly<{
+  Id: number;
+  C_Id: number;
+  topTitle: string;
+  fav: number;
+  chapId: number;
+  chapTitle: string;
+}>;
+/** A text that holds the search text, with its topic's and chapter's titles. */
+export type SearchTextRow = Readonly<{
+  Id: number;
+  C_Id: number;
+  T_Id: number;
+  Title: string;
+  Detail: string;
+  chTitle: string;
+}>;
+
 export const CHAPTERS_STATEMENT = 'SELECT * FROM chapters';
 export const TOPICS_OF_CHAPTER_STATEMENT = 'SELECT * FROM topics WHERE C_Id = ?';
 export const TEXTS_OF_CHAPTER_STATEMENT =
@@ -25,46 +67,47 @@ export class InvalidTopicIdError extends Error {
   }
 }
 
-async function query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+// The row type is the statement's promise: each statement below names the columns it selects.
+async function query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
   const database = await BookDatabase.database();
   const rows = await database.getAll(sql, params);
-  return rows.map((row) => Object.freeze(row));
+  return rows.map((row) => Object.freeze(row) as R);
 }
 
-export function queryChapters(): Promise<Row[]> {
-  return query(CHAPTERS_STATEMENT);
+export function queryChapters(): Promise<ChapterRow[]> {
+  return query<ChapterRow>(CHAPTERS_STATEMENT);
 }
 
-export function queryTopicsOfChapter(chapterId: number): Promise<Row[]> {
-  return query(TOPICS_OF_CHAPTER_STATEMENT, [chapterId]);
+export function queryTopicsOfChapter(chapterId: number): Promise<TopicRow[]> {
+  return query<TopicRow>(TOPICS_OF_CHAPTER_STATEMENT, [chapterId]);
 }
 
-export function queryTextsOfChapter(chapterId: number): Promise<Row[]> {
-  return query(TEXTS_OF_CHAPTER_STATEMENT, [chapterId]);
+export function queryTextsOfChapter(chapterId: number): Promise<ChapterTextRow[]> {
+  return query<ChapterTextRow>(TEXTS_OF_CHAPTER_STATEMENT, [chapterId]);
 }
 
-export async function queryTextsOfTopics(topicIds: readonly number[]): Promise<Row[]> {
+export async function queryTextsOfTopics(topicIds: readonly number[]): Promise<TopicTextRow[]> {
   for (const id of topicIds) if (!Number.isSafeInteger(id)) throw new InvalidTopicIdError(id);
   const idText = topicIds.length === 0 ? '0' : topicIds.join(',');
   debugLog('Fetching data with IDs: ', idText);
   const sql = `${TEXTS_OF_TOPICS_STATEMENT_START}${idText})`;
   debugLog('SQL Query: ', sql);
-  const rows = await query(sql);
+  const rows = await query<TopicTextRow>(sql);
   debugLog('Fetched Data: ', rows);
   return rows;
 }
 
-export function queryFavouriteTopics(): Promise<Row[]> {
-  return query(FAVOURITE_TOPICS_STATEMENT, [1]);
+export function queryFavouriteTopics(): Promise<FavouriteTopicRow[]> {
+  return query<FavouriteTopicRow>(FAVOURITE_TOPICS_STATEMENT, [1]);
 }
 
 // SQLite refuses longer LIKE patterns (SQLITE_MAX_LIKE_PATTERN_LENGTH); no text of the book holds one.
 const LIKE_PATTERN_LIMIT_BYTES = 50_000;
 
-export async function searchTexts(text: string): Promise<Row[]> {
+export async function searchTexts(text: string): Promise<SearchTextRow[]> {
   const pattern = `%${text}%`;
   if (new TextEncoder().encode(pattern).length > LIKE_PATTERN_LIMIT_BYTES) return [];
-  return query(SEARCH_TEXTS_STATEMENT, [pattern]);
+  return query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [pattern]);
 }
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {

@@ -1,4 +1,4 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -6,6 +6,7 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+import { Observable } from './observable';
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -18,8 +19,7 @@ function reasonOf(error: unknown): string {
  * may be invisible), and after `release()` the view renders nothing.
  */
 class NativeBanner {
-  private released = false;
-  private readonly watchers = new Set<() => void>();
+  private readonly released = new Observable(false);
 
   constructor(
     private readonly unitId: string,
@@ -27,29 +27,23 @@ class NativeBanner {
   ) {}
 
   readonly View = () => {
-    const gone = useSyncExternalStore(this.subscribe, () => this.released);
+    const gone = this.released.useValue();
     if (gone) return null;
     return createElement(BannerAd, {
       unitId: this.unitId,
       size: BannerAdSize.LARGE_BANNER,
       onAdLoaded: () => {
-        if (!this.released) this.listeners.onLoaded();
+        if (!this.released.value) this.listeners.onLoaded();
       },
       onAdFailedToLoad: (error: Error) => {
-        if (!this.released) this.listeners.onFailed(reasonOf(error));
+        if (!this.released.value) this.listeners.onFailed(reasonOf(error));
       },
     });
   };
 
   release(): void {
-    this.released = true;
-    for (const watcher of this.watchers) watcher();
+    this.released.set(true);
   }
-
-  private readonly subscribe = (watcher: () => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
 }
 
 function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {

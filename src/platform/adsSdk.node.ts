@@ -23,7 +23,7 @@
  * or showing a released or already shown ad, throws: that is a fault in the code
  * under test or in the test.
  */
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdsSdk,
@@ -32,6 +32,7 @@ import type {
   InterstitialHandle,
   InterstitialLoadCallbacks,
 } from './adsSdk';
+import { Observable } from './observable';
 
 type Pending = 'loading' | 'loaded' | 'failed';
 
@@ -40,7 +41,8 @@ export class NodeBanner {
   released = false;
   /** How many copies of its View are mounted right now. */
   mountedViews = 0;
-  private readonly watchers = new Set<() => void>();
+  // Counts changes, so that a mounted View redraws after each one.
+  private readonly changes = new Observable(0);
 
   constructor(
     readonly unitId: string,
@@ -69,7 +71,7 @@ export class NodeBanner {
   }
 
   readonly View = () => {
-    const snapshot = useSyncExternalStore(this.subscribe, () => `${this.state}:${this.released}`);
+    this.changes.useValue();
     useEffect(() => {
       this.mountedViews++;
       return () => {
@@ -80,13 +82,8 @@ export class NodeBanner {
     return createElement(
       View,
       { testID: 'banner-ad', style: { width: 320, height: 100 } },
-      snapshot.startsWith('loaded') ? createElement(Text, null, 'Test ad') : null,
+      this.state === 'loaded' ? createElement(Text, null, 'Test ad') : null,
     );
-  };
-
-  private readonly subscribe = (watcher: () => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
   };
 
   // Like the Android banner view, which reports again on each automatic refresh,
@@ -98,7 +95,7 @@ export class NodeBanner {
   }
 
   private changed(): void {
-    for (const watcher of this.watchers) watcher();
+    this.changes.set(this.changes.value + 1);
   }
 }
 

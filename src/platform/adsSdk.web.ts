@@ -9,11 +9,12 @@
 // (created when absent), for example "banner:request", "banner:loaded",
 // "banner:release", "interstitial:request", "interstitial:failed",
 // "interstitial:show", "interstitial:show-failed", "interstitial:dismissed".
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+import { Observable } from './observable';
 
-interface SimulatedAds {
+export interface SimulatedAds {
   banner?: 'load' | 'fail';
   interstitial?: 'load' | 'fail';
   show?: 'ok' | 'fail';
@@ -48,27 +49,26 @@ function later(run: () => void): void {
 type BannerState = 'loading' | 'loaded' | 'failed' | 'released';
 
 class SimulatedBanner {
-  private state: BannerState = 'loading';
-  private readonly watchers = new Set<() => void>();
+  private readonly state = new Observable<BannerState>('loading');
 
   constructor(listeners: BannerListeners) {
     record('banner:request');
     const outcome = settings().banner ?? 'load';
     later(() => {
-      if (this.state !== 'loading') return;
+      if (this.state.value !== 'loading') return;
       record(`banner:${outcome === 'load' ? 'loaded' : 'failed'}`);
       if (outcome === 'load') {
-        this.moveTo('loaded');
+        this.state.set('loaded');
         listeners.onLoaded();
       } else {
-        this.moveTo('failed');
+        this.state.set('failed');
         listeners.onFailed(failureReason());
       }
     });
   }
 
   readonly View = () => {
-    const current = useSyncExternalStore(this.subscribe, () => this.state);
+    const current = this.state.useValue();
     if (current === 'released') return null;
     if (current !== 'loaded') return createElement(View, { style: styles.banner });
     return createElement(
@@ -79,19 +79,9 @@ class SimulatedBanner {
   };
 
   release(): void {
-    if (this.state === 'released') return;
+    if (this.state.value === 'released') return;
     record('banner:release');
-    this.moveTo('released');
-  }
-
-  private readonly subscribe = (watcher: () => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
-
-  private moveTo(next: BannerState): void {
-    this.state = next;
-    for (const watcher of this.watchers) watcher();
+    this.state.set('released');
   }
 }
 

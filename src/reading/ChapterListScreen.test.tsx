@@ -1,8 +1,5 @@
 import { screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { nodeKeyValue } from '../platform/keyValue.node';
-import { ChapterListScreen } from './ChapterListScreen';
 import {
   applySettings,
   BLACK,
@@ -12,7 +9,10 @@ import {
   openScreen,
   prepareSampleInstallation,
   tapAndFollow,
-} from './listTestSupport';
+} from '../../test/screenHarness';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { ChapterListScreen } from './ChapterListScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { queryChapters, type Row } from '../content/bookQueries';
+import { type ChapterRow, queryChapters } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { errorText } from './errorText';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
-import { errorText, idOf, textOf } from './rowValues';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -12,16 +12,16 @@ import { CentredText, WaitingView } from './WaitingView';
 export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   // Read again on every return from the topic list; the chapters are loaded once.
   const preferences = useMarkedListPreferences('cid', 0);
-  const [chapters, startChapterQuery] = useLatestRun<Row[]>();
+  const [chapters, startChapterQuery] = useLatestRun<ChapterRow[]>();
 
   useEffect(() => {
     startChapterQuery(queryChapters);
   }, [startChapterQuery]);
 
-  const openChapter = async (row: Row) => {
-    const chapterId = idOf(row.Id);
+  const openChapter = async (row: ChapterRow) => {
+    const chapterId = row.Id;
     void (await PreferenceStore.open()).writeInteger('cid', chapterId);
-    navigation.navigate('TopicList', { chapterTitle: textOf(row.Title), chapterId });
+    navigation.navigate('TopicList', { chapterTitle: row.Title, chapterId });
   };
 
   return (

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { setFavourite } from '../content/bookQueries';
 import { FavouritesScreen } from './FavouritesScreen';
-import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './listTestSupport';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
 

@@ -1,32 +1,27 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
-import { queryFavouriteTopics, type Row } from '../content/bookQueries';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { type FavouriteTopicRow, queryFavouriteTopics } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { useThemePreferences } from '../settings/useThemePreferences';
+import { errorText } from './errorText';
 import { ListDivider, TwoLineListEntry } from './ListEntry';
-import { errorText, idOf, textOf } from './rowValues';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
 interface Favourites {
-  rows: Row[];
+  rows: FavouriteTopicRow[];
   /** The `Id` of every row, in list order: the topics the reader pages through. */
   topicIds: number[];
 }
 
 async function loadFavourites(): Promise<Favourites> {
   const rows = await queryFavouriteTopics();
-  return { rows, topicIds: rows.map((row) => idOf(row.Id)) };
+  return { rows, topicIds: rows.map((row) => row.Id) };
 }
 
 /** Every topic marked as favourite, with its chapter; opens the favourite reader over all of them. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
-  const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
   const [favourites, startFavouritesQuery] = useLatestRun<Favourites>();
 
   const runFavouritesQuery = useCallback(() => startFavouritesQuery(loadFavourites), [startFavouritesQuery]);
@@ -36,15 +31,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   }, [runFavouritesQuery]);
 
   // On first show and on every return from the reader, which may have removed a mark.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        setTheme(readThemePreferences(store));
-        runFavouritesQuery();
-      });
-    }, [alive, runFavouritesQuery]),
-  );
+  const [theme] = useThemePreferences('whenShownAgain', runFavouritesQuery);
 
   return (
     <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
@@ -57,13 +44,13 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
         <FlatList
           testID="favourite-list"
           data={favourites.value.rows}
-          keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+          keyExtractor={(row, index) => `${row.Id}:${index}`}
           ItemSeparatorComponent={ListDivider}
           renderItem={({ item, index }) => (
             <TwoLineListEntry
-              testID={`favourite-entry-${textOf(item.Id)}`}
-              title={textOf(item.topTitle)}
-              subtitle={textOf(item.chapTitle)}
+              testID={`favourite-entry-${item.Id}`}
+              title={item.topTitle}
+              subtitle={item.chapTitle}
               fontSize={theme.fontSize}
               image="page"
               onPress={() =>

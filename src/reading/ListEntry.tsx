@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { ListImage, type ListImageName } from './ListImage';
 
 export const BLACK = '#000000ff';
-const GREY = '#9e9e9eff';
+export const GREY = '#9e9e9eff';
 
 interface CommonProps {
   testID: string;

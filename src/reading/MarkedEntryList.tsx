@@ -1,14 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
-import { useAlive } from '../app/useAlive';
-import type { Row } from '../content/bookQueries';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
+import { drawableThemeColour } from '../frame/themeColour';
+import type { PreferenceStore } from '../settings/preferenceStore';
+import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
-import { textOf } from './rowValues';
 
 export interface MarkedListPreferences {
   primaryColour: string;
@@ -26,49 +22,49 @@ export function useMarkedListPreferences(
   startMarkedId: number | undefined,
   afterRead?: () => void,
 ): MarkedListPreferences {
-  const alive = useAlive();
-  const [preferences, setPreferences] = useState<MarkedListPreferences>({
-    primaryColour: START_THEME.primaryColour,
-    fontSize: START_THEME.fontSize,
-    markedId: startMarkedId,
-  });
-
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (!alive.current) return;
-        const { primaryColour, fontSize } = readThemePreferences(store);
-        setPreferences({ primaryColour, fontSize, markedId: store.readInteger(markKey) ?? 0 });
-        afterRead?.();
-      });
-    }, [alive, markKey, afterRead]),
+  const [markedId, setMarkedId] = useState(startMarkedId);
+  const readMark = useCallback(
+    (_theme: ThemePreferences, store: PreferenceStore) => {
+      setMarkedId(store.readInteger(markKey) ?? 0);
+      afterRead?.();
+    },
+    [markKey, afterRead],
   );
-
-  return preferences;
+  const [{ primaryColour, fontSize }] = useThemePreferences('whenShownAgain', readMark);
+  return { primaryColour, fontSize, markedId };
 }
 
-interface MarkedEntryListProps {
+/** What a chapter row and a topic row both carry: the entry's id and title. */
+type ListedRow = Readonly<{ Id: number; Title: string }>;
+
+interface MarkedEntryListProps<R extends ListedRow> {
   /** Names the list; each entry is named by it and the row's `Id`. */
   name: 'chapter' | 'topic';
-  rows: Row[];
+  rows: readonly R[];
   preferences: MarkedListPreferences;
   image: ListImageName;
-  onOpen: (row: Row) => void;
+  onOpen: (row: R) => void;
 }
 
 /** Chapters or topics in query order, the one opened last in the primary colour. */
-export function MarkedEntryList({ name, rows, preferences, image, onOpen }: MarkedEntryListProps) {
+export function MarkedEntryList<R extends ListedRow>({
+  name,
+  rows,
+  preferences,
+  image,
+  onOpen,
+}: MarkedEntryListProps<R>) {
   const primary = drawableThemeColour(preferences.primaryColour);
   return (
     <FlatList
       testID={`${name}-list`}
       data={rows}
-      keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+      keyExtractor={(row, index) => `${row.Id}:${index}`}
       ItemSeparatorComponent={ListDivider}
       renderItem={({ item }) => (
         <ListEntry
-          testID={`${name}-entry-${textOf(item.Id)}`}
-          title={textOf(item.Title)}
+          testID={`${name}-entry-${item.Id}`}
+          title={item.Title}
           colour={item.Id === preferences.markedId ? primary : BLACK}
           fontSize={preferences.fontSize}
           image={image}

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { APP_TITLE } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { drawableThemeColour } from '../settings/themeColour';
-import { errorText, textOf } from './rowValues';
-import { urduLineHeight } from './urduText';
+import { APP_TITLE } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduDigits, urduLineHeight } from '../frame/urduText';
+import { errorText } from './errorText';
+import { GREY } from './ListEntry';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -14,6 +15,16 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 const ICON_SIZE = 24;
+// Digits and a slash have no direction of their own: the mark makes the line read right to left
+// ("۳ / ۱۷" with the three on the right) on Android as in the browser.
+const RIGHT_TO_LEFT_MARK = '\u200f';
+
+const positionSize = (fontSize: number) => Math.round(fontSize * 0.75);
+
+/** Where the text on screen stands among the texts being read, e.g. "۳ / ۱۷". */
+function positionText(index: number, count: number): string {
+  return `${RIGHT_TO_LEFT_MARK}${urduDigits(index + 1)} / ${urduDigits(count)}`;
+}
 
 export interface ReaderButtonShape {
   /** Style of each of the three buttons. */
@@ -62,21 +73,31 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
               { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
             ]}
           >
-            {textOf(row.chTitle)}
+            {row.chTitle}
           </Text>
           <Text
             testID="reader-topic-title"
             selectable={false}
             style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Title)}
+            {row.Title}
+          </Text>
+          <Text
+            testID="reader-position"
+            selectable={false}
+            style={[
+              styles.position,
+              { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
+            ]}
+          >
+            {positionText(texts.index, texts.rows.length)}
           </Text>
           <Text
             testID="reader-text"
             selectable={false}
             style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
           >
-            {textOf(row.Detail)}
+            {row.Detail}
           </Text>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
@@ -106,6 +127,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
   title: { fontWeight: '700', textAlign: 'center', writingDirection: 'rtl', color: '#000000' },
+  position: { textAlign: 'center', color: GREY },
   detail: {
     marginTop: 20,
     textAlign: 'justify',

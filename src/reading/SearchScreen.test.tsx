@@ -2,11 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
+import { SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
 import { nodeFilesRoots } from '../platform/files.node';
-import type { SqlDatabase } from '../platform/sqlite';
-import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from './listTestSupport';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { SearchScreen } from './SearchScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
@@ -70,10 +71,8 @@ test('each result shows its topic and chapter title', async () => {
   );
 });
 
-test('no match and an empty text both leave an empty list without a message; an empty text runs no query', async () => {
+test('an empty text runs no query and shows no line above the list', async () => {
   await showSearch();
-  await submit('xyz');
-  expect(resultCount()).toBe(0);
   await submit(SAMPLE_BOOK.percentText);
   expect(resultCount()).toBe(1);
   searchStatements.mockClear();
@@ -81,7 +80,48 @@ test('no match and an empty text both leave an empty list without a message; an 
   await submit('');
   expect(resultCount()).toBe(0);
   expect(searchStatements).not.toHaveBeenCalled();
-  expect(screen.queryByText(/found|Error/)).toBeNull();
+  expect(screen.queryByTestId('search-heading')).toBeNull();
+});
+
+describe('when the exact search finds nothing', () => {
+  it.each([
+    ['Arabic letters', 'كتاب', 'کتاب'],
+    ['a run of blanks', 'کسی  کتاب', 'کسی کتاب'],
+  ])('%s: lists the similar results under one line', async (_case, typed, spelledInBook) => {
+    await showSearch();
+    await submit(spelledInBook);
+    const exactIds = await handedTopicIds();
+    expect(screen.queryByTestId('search-heading')).toBeNull();
+
+    await submit(typed);
+    expect(await screen.findByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
+    expect(await handedTopicIds()).toEqual(exactIds);
+  });
+
+  it('says in one line that nothing was found, and an exact result after it shows no line', async () => {
+    await showSearch();
+    await submit('xyz');
+    expect(resultCount()).toBe(0);
+    expect(await screen.findByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+
+    await submit(SAMPLE_BOOK.percentText);
+    expect(resultCount()).toBe(1);
+    expect(screen.queryByTestId('search-heading')).toBeNull();
+  });
+
+  it('says nothing was found when the similar search fails, and logs it', async () => {
+    await showSearch();
+    const database = await BookDatabase.database();
+    searchStatements.mockRestore();
+    const getAll = database.getAll.bind(database);
+    jest.spyOn(database, 'getAll').mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
+      if (sql === SIMILAR_TEXTS_STATEMENT) throw new Error('disk I/O error');
+      return getAll(sql, params);
+    });
+    await submit('كتاب');
+    expect(await screen.findByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(installation.logLines).toContain('Error searching database: disk I/O error');
+  });
 });
 
 test('the search button searches the typed text; typing alone searches nothing', async () => {

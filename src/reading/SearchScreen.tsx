@@ -1,36 +1,56 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { useAlive } from '../app/useAlive';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
-import { type Row, searchTexts } from '../content/bookQueries';
+import { type SearchTextRow, searchTexts } from '../content/bookQueries';
+import { searchSimilarTexts } from '../content/searchIndex';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
-import { ListDivider, TwoLineListEntry } from './ListEntry';
-import { textOf } from './rowValues';
+import { useThemePreferences } from '../settings/useThemePreferences';
+import { GREY, ListDivider, TwoLineListEntry } from './ListEntry';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
 
+const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
+const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
+
 interface SearchResults {
-  rows: Row[];
+  rows: SearchTextRow[];
   /** The `T_Id` of every row that has one, in result order, duplicates kept. */
   topicIds: number[];
+  /** The line above the list: none for exact results and before any search. */
+  heading?: typeof SIMILAR_RESULTS | typeof NOTHING_FOUND;
 }
 
 const NO_RESULTS: SearchResults = { rows: [], topicIds: [] };
 
-function resultTopicIds(rows: Row[]): number[] {
+function listed(rows: SearchTextRow[], heading?: SearchResults['heading']): SearchResults {
+  return { rows, topicIds: resultTopicIds(rows), heading };
+}
+
+/** When the exact search finds nothing, the texts that match once spelling variants are set aside. */
+async function similarResults(text: string): Promise<SearchResults> {
+  try {
+    const rows = await searchSimilarTexts(text);
+    return rows.length > 0 ? listed(rows, SIMILAR_RESULTS) : listed([], NOTHING_FOUND);
+  } catch (error) {
+    // The exact search did answer: nothing was found.
+    debugLog('Error searching database: ', error);
+    return listed([], NOTHING_FOUND);
+  }
+}
+
+function resultTopicIds(rows: SearchTextRow[]): number[] {
   return rows.flatMap((row) => (typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : []));
 }
 
 /** Searches the texts of all topics and opens the favourite reader over the topics found. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
+  // On first show and on every return from the reader; the results stay as they are.
+  const [theme] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState(NO_RESULTS);
@@ -47,15 +67,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     );
   }, [alive]);
 
-  // On first show and on every return from the reader; the results stay as they are.
-  useFocusEffect(
-    useCallback(() => {
-      void PreferenceStore.open().then((store) => {
-        if (alive.current) setTheme(readThemePreferences(store));
-      });
-    }, [alive]),
-  );
-
   const search = async (text: string) => {
     // Only the search started last may list its rows; an older, slower one is ignored.
     const run = ++latestSearch.current;
@@ -65,7 +76,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
     try {
       const rows = await searchTexts(text);
-      if (alive.current && run === latestSearch.current) setResults({ rows, topicIds: resultTopicIds(rows) });
+      const found = rows.length > 0 ? listed(rows) : await similarResults(text);
+      if (alive.current && run === latestSearch.current) setResults(found);
     } catch (error) {
       debugLog('Error searching database: ', error);
     }
@@ -73,7 +85,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const primary = drawableThemeColour(theme.primaryColour);
 
-  const openResult = (row: Row) => {
+  const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
     navigation.navigate('FavouriteReader', { topicIds: results.topicIds, topicId: row.T_Id });
   };
@@ -94,14 +106,21 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             testID="search-results"
             style={styles.results}
             data={results.rows}
-            keyExtractor={(row, index) => `${textOf(row.Id)}:${index}`}
+            keyExtractor={(row, index) => `${row.Id}:${index}`}
             ItemSeparatorComponent={ListDivider}
             keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              results.heading && (
+                <Text testID="search-heading" style={[styles.heading, { fontSize: theme.fontSize }]}>
+                  {results.heading}
+                </Text>
+              )
+            }
             renderItem={({ item, index }) => (
               <TwoLineListEntry
                 testID={`search-result-${index}`}
-                title={textOf(item.Title)}
-                subtitle={textOf(item.chTitle)}
+                title={item.Title}
+                subtitle={item.chTitle}
                 fontSize={theme.fontSize}
                 image="page"
                 onPress={() => openResult(item)}
@@ -117,4 +136,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },
   results: { flex: 1, marginTop: 10 },
+  heading: {
+    color: GREY,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+  },
 });

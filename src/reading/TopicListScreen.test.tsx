@@ -1,20 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { nodeAds } from '../platform/adsSdk.node';
-import { nodeKeyValue } from '../platform/keyValue.node';
-import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { PreferenceStore } from '../settings/preferenceStore';
 import {
   BLACK,
   DEFAULT_PRIMARY,
   entryColour,
   goBack,
-  navigationRef,
   openScreen,
   prepareSampleInstallation,
   tapAndFollow,
-} from './listTestSupport';
+  testNavigation,
+} from '../../test/screenHarness';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { nodeAds } from '../platform/adsSdk.node';
+import { nodeKeyValue } from '../platform/keyValue.node';
+import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { PreferenceStore } from '../settings/preferenceStore';
 import { TopicListScreen } from './TopicListScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
@@ -56,7 +56,7 @@ test('a failing topic query shows its error; the return from the reader tries ag
 
   database.exec('ALTER TABLE topics_away RENAME TO topics');
   database.close();
-  await act(async () => navigationRef.navigate('TopicReader', { topicId: 1, chapterId: 1 }));
+  await act(async () => testNavigation.navigate('TopicReader', { topicId: 1, chapterId: 1 }));
   await goBack();
   expect(await screen.findByTestId('topic-entry-1')).toBeTruthy();
 });
@@ -71,10 +71,10 @@ test('every opening asks for an interstitial, even with one held, and closing re
   await act(async () => nodeAds.loadInterstitials());
   expect(installation.logLines).toContain('Interstitial loaded');
 
-  await act(async () => navigationRef.goBack());
+  await act(async () => testNavigation.goBack());
   expect(nodeAds.interstitials()[1].released).toBe(true);
 
-  await act(async () => navigationRef.navigate('TopicList', { chapterTitle: 'x', chapterId: 1 }));
+  await act(async () => testNavigation.navigate('TopicList', { chapterTitle: 'x', chapterId: 1 }));
   await screen.findByTestId('topic-entry-1');
   expect(nodeAds.interstitialRequests).toHaveLength(3);
 });

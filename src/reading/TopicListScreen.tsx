@@ -1,22 +1,22 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { queryTopicsOfChapter, type Row } from '../content/bookQueries';
+import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { drawableThemeColour } from '../frame/themeColour';
+import { urduLineHeight } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { drawableThemeColour } from '../settings/themeColour';
+import { errorText } from './errorText';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
-import { errorText, idOf } from './rowValues';
-import { urduLineHeight } from './urduText';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
 /** The topics of one chapter under its title; the topic read last in the primary colour. */
 export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>) {
   const { chapterId, chapterTitle } = route.params;
-  const [topics, startTopicQuery] = useLatestRun<Row[]>();
+  const [topics, startTopicQuery] = useLatestRun<TopicRow[]>();
 
   const runTopicQuery = useCallback(
     () => startTopicQuery(() => queryTopicsOfChapter(chapterId)),
@@ -39,8 +39,8 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
     return () => controller.disposeAds();
   }, []);
 
-  const openTopic = async (row: Row) => {
-    const topicId = idOf(row.Id);
+  const openTopic = async (row: TopicRow) => {
+    const topicId = row.Id;
     void (await PreferenceStore.open()).writeInteger('tid', topicId);
     navigation.navigate('TopicReader', { topicId, chapterId });
   };

@@ -1,5 +1,5 @@
-import type { ScreenProps } from '../app/navigation';
 import { queryTextsOfChapter } from '../content/bookQueries';
+import type { ScreenProps } from '../frame/navigation';
 import { type ReaderButtonShape, ReaderView } from './ReaderView';
 import { useTopicReader } from './useTopicReader';
 

@@ -1,21 +1,20 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SAMPLE_BOOK, writeSampleBook } from '../../tools/sampleBook';
-import type { RootStackParamList } from '../app/navigation';
-import { BookDatabase } from '../content/bookDatabase';
+import {
+  navigateTo,
+  type ParamsOf,
+  prepareSampleInstallation,
+  renderInStack,
+  TestStack,
+  testNavigation,
+} from '../../test/screenHarness';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import type { RootStackParamList } from '../frame/navigation';
 import { nodeAds } from '../platform/adsSdk.node';
-import { nodeFilesRoots } from '../platform/files.node';
+import { nodeKeepAwake } from '../platform/keepAwake.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { nodeWindowFlags } from '../platform/windowFlags.node';
-import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import * as toast from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { FavouriteReaderScreen } from './FavouriteReaderScreen';
@@ -28,14 +27,6 @@ import {
   REMOVED_TOAST,
 } from './useTopicReader';
 
-// The page frame's drawer needs native animation modules that Node lacks.
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 
@@ -49,9 +40,7 @@ const CHAPTER_1 = ['1a', '10a', '19a', '28a', '37a', '46a', '55a', '64a', '73a',
   '46b',
 ]);
 
-let plainPath: string;
-let directory: string;
-let logLines: string[];
+const installation = prepareSampleInstallation('varnowa-reader-');
 let toasts: jest.SpyInstance;
 
 function Home() {
@@ -64,19 +53,13 @@ async function openReader<Name extends 'TopicReader' | 'FavouriteReader'>(
   params: RootStackParamList[Name],
 ) {
   await PreferenceStore.open();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
-            <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <toast.ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderInStack(
+    'Home',
+    <>
+      <TestStack.Screen name="Home" component={Home} />
+      <TestStack.Screen name="TopicReader" component={TopicReaderScreen} />
+      <TestStack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
+    </>,
   );
   await screen.findByTestId('home');
   await openAgain(name, params);
@@ -86,8 +69,7 @@ async function openAgain<Name extends 'TopicReader' | 'FavouriteReader'>(
   name: Name,
   params: RootStackParamList[Name],
 ) {
-  // biome-ignore lint/suspicious/noExplicitAny: navigate's overloads cannot be narrowed by a generic name
-  await act(async () => (navigationRef.navigate as any)(name, params));
+  await navigateTo(name, ...([params] as ParamsOf<Name>));
   await waitFor(() => expect(screen.queryByTestId('waiting-view')).toBeNull());
 }
 
@@ -113,7 +95,7 @@ function favouriteColour(): string {
 }
 
 function markOf(topicId: number): number | null {
-  const database = new Database(plainPath, { readonly: true });
+  const database = new Database(installation.plainPath, { readonly: true });
   try {
     return database.prepare('SELECT fav FROM topics WHERE Id = ?').pluck().get(topicId) as number | null;
   } finally {
@@ -129,27 +111,9 @@ function stored(key: string): string | undefined {
   return nodeKeyValue.entries.get(key);
 }
 
-beforeEach(async () => {
-  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-reader-'));
-  nodeFilesRoots.databasesDirectory = directory;
-  plainPath = path.join(directory, 'bookData.db');
-  writeSampleBook(plainPath);
-  await BookDatabase.resetForTests();
-  nodeKeyValue.reset();
-  PreferenceStore.resetForTests();
-  nodeAds.reset();
-  InterstitialAdController.resetForTests();
-  nodeWindowFlags.reset();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+beforeEach(() => {
   toasts = jest.spyOn(toast, 'showToast');
   jest.mocked(ScrollView.prototype.scrollTo).mockClear();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await BookDatabase.resetForTests();
-  fs.rmSync(directory, { recursive: true, force: true });
 });
 
 test('opens at the chosen topic with its titles and text, in the stored colour and size', async () => {
@@ -175,13 +139,43 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
     paddingHorizontal: 5,
     paddingVertical: 15,
   });
-  expect(logLines).toContain('Topic id: 10');
+  expect(installation.logLines).toContain('Topic id: 10');
   expect(nodeWindowFlags.calls).toEqual(['prevent']);
   expect(nodeAds.interstitialRequests).toHaveLength(1);
 
   await press('reader-previous', 2);
   expect(shownText()).toBe('1a');
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
+});
+
+test('under the topic title, small and grey, the position of the text on screen among the texts read', async () => {
+  nodeKeyValue.entries.set('fsize', 'd:24');
+  await openReader('TopicReader', { topicId: 10, chapterId: 1 });
+  const position = () => screen.getByTestId('reader-position').props.children;
+  expect(position()).toBe('\u200f۲ / ۱۷');
+  expect(style('reader-position')).toMatchObject({ fontSize: 18, color: '#9e9e9eff', textAlign: 'center' });
+  await press('reader-next', 9);
+  expect(shownText()).toBe('91a');
+  expect(position()).toBe('\u200f۱۱ / ۱۷');
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 11 });
+  expect(position()).toBe('\u200f۳ / ۶');
+});
+
+test('the screen stays on while a reader is open, and only then', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+
+  await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 5 });
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
+  await act(async () => testNavigation.goBack());
+  await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(false));
+  expect(nodeKeepAwake.calls).toEqual(['keepOn', 'allowOff', 'keepOn', 'allowOff']);
 });
 
 test.each([
@@ -297,13 +291,13 @@ test('a toggle that completes after a step marks its own topic; the icon follows
 
 test('a failing update changes nothing and says so', async () => {
   await openReader('TopicReader', { topicId: 10, chapterId: 1 });
-  const other = new Database(plainPath);
+  const other = new Database(installation.plainPath);
   other.exec("CREATE TRIGGER refuse BEFORE UPDATE ON topics BEGIN SELECT RAISE(FAIL, 'read-only book'); END");
   other.close();
 
   await press('reader-favourite');
   expect(shownToasts()).toEqual([FAVOURITE_ERROR_TOAST]);
-  expect(logLines).toContain('Error updating fav: read-only book');
+  expect(installation.logLines).toContain('Error updating fav: read-only book');
   expect([markOf(10), favouriteColour()]).toEqual([0, WHITE]);
   await press('reader-next');
   await press('reader-previous');
@@ -311,7 +305,7 @@ test('a failing update changes nothing and says so', async () => {
 });
 
 test('a text load that fails shows the error instead of waiting for ever', async () => {
-  const other = new Database(plainPath);
+  const other = new Database(installation.plainPath);
   other.exec('ALTER TABLE detail_content RENAME TO gone');
   other.close();
   await openReader('TopicReader', { topicId: 1, chapterId: 1 });
@@ -337,12 +331,12 @@ test('leaving counts across readers: the odd leave shows the interstitial first,
 
   await press('frame-back');
   expect(stored('adCount')).toBe('i:1');
-  expect(logLines).toContain('now count is -- 1');
+  expect(installation.logLines).toContain('now count is -- 1');
   const ad = nodeAds.shownInterstitial();
   expect(ad).toBeDefined();
   expect(screen.getByTestId('reader-text')).toBeTruthy();
   // A second back action while the interstitial is up neither counts nor closes.
-  await act(async () => navigationRef.goBack());
+  await act(async () => testNavigation.goBack());
   expect(stored('adCount')).toBe('i:1');
 
   await act(async () => ad?.dismiss());
@@ -351,10 +345,10 @@ test('leaving counts across readers: the odd leave shows the interstitial first,
 
   await openAgain('FavouriteReader', { topicIds: [2, 5, 11], topicId: 5 });
   act(() => void nodeAds.loadInterstitials());
-  await act(async () => navigationRef.goBack());
+  await act(async () => testNavigation.goBack());
   await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
   expect(stored('adCount')).toBe('i:2');
-  expect(logLines).toContain('now count is -- 2');
+  expect(installation.logLines).toContain('now count is -- 2');
   expect(nodeAds.events.filter((event) => event === 'interstitial:show')).toHaveLength(1);
   // The interstitial loaded for the favourite reader is released when it closes.
   expect(nodeAds.interstitials().at(-1)?.released).toBe(true);
@@ -363,19 +357,19 @@ test('leaving counts across readers: the odd leave shows the interstitial first,
 test('a back action before the start-up reads have completed counts on from the stored value', async () => {
   nodeKeyValue.entries.set('adCount', 'i:3');
   await openReader('TopicReader', { topicId: 1, chapterId: 1 });
-  await act(async () => navigationRef.goBack());
+  await act(async () => testNavigation.goBack());
   await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
 
   // Opened and left within one turn: the preference read has not delivered yet.
-  act(() => navigationRef.navigate('FavouriteReader', { topicIds: [2], topicId: 2 }));
-  act(() => navigationRef.goBack());
+  act(() => testNavigation.navigate('FavouriteReader', { topicIds: [2], topicId: 2 }));
+  act(() => testNavigation.goBack());
   await waitFor(() => expect(stored('adCount')).toBe('i:5'));
   expect(nodeAds.events).not.toContain('interstitial:show');
 });
 
 test('favourite reader: shows the chosen favourite in query order and keeps an unmarked one until it closes', async () => {
   await openReader('FavouriteReader', { topicIds: [11, 2, 5], topicId: 5 });
-  expect(logLines).toEqual(expect.arrayContaining(['Initial Index: 1', 'Current Index: 1']));
+  expect(installation.logLines).toEqual(expect.arrayContaining(['Initial Index: 1', 'Current Index: 1']));
   expect(shownText()).toBe('5a');
   expect(screen.getByTestId('reader-favourite').findByProps({ name: 'star' })).toBeTruthy();
   expect(style('reader-next')).toMatchObject({ padding: 10, borderRadius: 999 });
@@ -393,9 +387,9 @@ test('favourite reader: shows the chosen favourite in query order and keeps an u
 
 test('favourite reader: a topic id that was not loaded opens the first row and logs -1, then 0', async () => {
   await openReader('FavouriteReader', { topicIds: [2, 5, 11], topicId: 99 });
-  const initial = logLines.indexOf('Initial Index: -1');
+  const initial = installation.logLines.indexOf('Initial Index: -1');
   expect(initial).toBeGreaterThanOrEqual(0);
-  expect(logLines[initial + 1]).toBe('Current Index: 0');
-  expect(logLines).toContain('Fetching data with IDs: 2,5,11');
+  expect(installation.logLines[initial + 1]).toBe('Current Index: 0');
+  expect(installation.logLines).toContain('Fetching data with IDs: 2,5,11');
   expect(shownText()).toBe('2a');
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useAlive } from '../app/useAlive';
+import { useAlive } from '../frame/useAlive';
 
 export type RunOutcome<T> =
   { state: 'running' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };

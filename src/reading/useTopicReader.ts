@@ -1,18 +1,18 @@
 import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { useAlive } from '../app/useAlive';
-import { type Row, setFavourite } from '../content/bookQueries';
+import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
+import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
+import { ScreenAwake } from '../services/screenAwake';
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { readThemePreferences, START_THEME } from '../settings/themePreferences';
-import { idOf } from './rowValues';
+import { useThemePreferences } from '../settings/useThemePreferences';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
-export type ReaderRow = Record<string, Row[string]>;
+export type ReaderRow = { -readonly [Column in keyof ChapterTextRow]: ChapterTextRow[Column] };
 
 export type ReaderTexts =
   | { state: 'loading' }
@@ -32,7 +32,8 @@ export interface TopicReader {
 export interface TopicReaderOptions {
   /** The topic to show first. */
   topicId: number;
-  loadTexts(): Promise<Row[]>;
+  /** Text rows of either text query: both carry these columns. */
+  loadTexts(): Promise<readonly ChapterTextRow[]>;
   /** Writes "Initial Index: " and "Current Index: " once the texts are placed. */
   logStartIndex?: boolean;
 }
@@ -51,7 +52,7 @@ export function isFavourite(row: ReaderRow | undefined): boolean {
 /**
  * The reader both reading screens share: one text row at a time with steps,
  * the favourite toggle, the toasts, and the leaving procedure that paces the
- * interstitial. Screenshots stay forbidden while the screen is open.
+ * interstitial. Screenshots stay forbidden and the screen stays on while it is open.
  */
 export function useTopicReader({
   topicId,
@@ -62,7 +63,7 @@ export function useTopicReader({
   const alive = useAlive();
   const scroll = useRef<ScrollView>(null);
   const [texts, setTextsState] = useState<ReaderTexts>({ state: 'loading' });
-  const [theme, setTheme] = useState(START_THEME);
+  const [theme] = useThemePreferences('whenFirstShown');
   // The splash screen opened the store, so the counter is known before the first back action.
   const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
   const adCounter = useRef(storedCount);
@@ -95,17 +96,17 @@ export function useTopicReader({
       },
     );
     void ScreenshotGuard.disable();
+    ScreenAwake.keepOn();
     void PreferenceStore.open().then((store) => {
       // Only where the cache was not open yet; a leave may already have counted on.
       adCounter.current ??= store.readInteger('adCount') ?? 0;
-      if (!alive.current) return;
-      setTheme(readThemePreferences(store));
     });
     debugLog('Topic id: ', topicId);
     const ads = InterstitialAdController.shared();
     ads.loadAd(() => {});
     return () => {
       void ScreenshotGuard.enable();
+      ScreenAwake.allowOff();
       ads.disposeAds();
     };
   }, []);
@@ -128,7 +129,7 @@ export function useTopicReader({
     }
     setTexts({ ...shown, index });
     // The topic now on screen, not a running number: ids in a chapter need not be consecutive.
-    const shownTopicId = idOf(shown.rows[index].T_Id);
+    const shownTopicId = shown.rows[index].T_Id;
     void PreferenceStore.open().then((store) => store.writeInteger('tid', shownTopicId));
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
@@ -139,7 +140,7 @@ export function useTopicReader({
       if (shown.state !== 'shown') throw new Error('No topic on screen');
       const row = shown.rows[shown.index];
       const mark = row.fav === 0 ? 1 : 0;
-      const toggledId = idOf(row.T_Id);
+      const toggledId = row.T_Id;
       await setFavourite(toggledId, mark);
       if (!alive.current) return;
       // The mark belongs to the topic: every loaded text row of it shows the new mark,

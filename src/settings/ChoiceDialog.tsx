@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { appLifecycle } from '../platform/appLifecycle';
+import { useBackAction } from '../services/backAction';
 import type { Choice } from './settingsTables';
 
 const CHECK_COLOUR = '#2196F3';
@@ -28,13 +27,10 @@ export function ChoiceDialog<Value>({
   const dismiss = () => onClose(undefined);
 
   // The back action closes the open dialog, not the screen under it.
-  useEffect(() => {
-    if (!visible) return;
-    return appLifecycle.onSystemBack(() => {
-      onClose(undefined);
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackAction(visible, () => {
+    onClose(undefined);
+    return true;
+  });
 
   return (
     <Portal>

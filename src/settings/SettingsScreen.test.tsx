@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ScreenProps } from '../app/navigation';
-import { openForAnswer } from '../app/screenResult';
-import { renderInStack, TestStack } from '../app/testNavigation';
+import { resetSharedState } from '../../test/resetSharedState';
+import { renderInStack, TestStack } from '../../test/screenHarness';
+import type { ScreenProps } from '../frame/navigation';
+import { openForAnswer } from '../frame/screenResult';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { keyValue } from '../platform/keyValue';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { PreferenceStore } from './preferenceStore';
 import { SettingsScreen } from './SettingsScreen';
-
-// The drawer's gestures and animations need native modules that Node lacks.
 
 let answers: (boolean | undefined)[];
 
@@ -77,10 +76,8 @@ let logLines: string[];
 let log: jest.SpyInstance;
 let writes: jest.SpyInstance;
 
-beforeEach(() => {
-  nodeKeyValue.reset();
-  nodeAppLifecycle.reset();
-  PreferenceStore.resetForTests();
+beforeEach(async () => {
+  await resetSharedState();
   answers = [];
   logLines = [];
   log = jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));

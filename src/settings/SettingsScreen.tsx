@@ -1,34 +1,26 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { APP_TITLE, type ScreenProps } from '../app/navigation';
-import { PageFrame } from '../app/PageFrame';
-import { closeWithAnswer } from '../app/screenResult';
-import { useAlive } from '../app/useAlive';
+import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { PageFrame } from '../frame/PageFrame';
+import { closeWithAnswer } from '../frame/screenResult';
+import { drawableThemeColour } from '../frame/themeColour';
 import { debugLog } from '../platform/log';
 import { ChoiceDialog } from './ChoiceDialog';
-import { DEFAULT_PRIMARY_COLOUR, DEFAULT_SECONDARY_COLOUR, PreferenceStore } from './preferenceStore';
+import { PreferenceStore } from './preferenceStore';
 import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
-import { drawableThemeColour } from './themeColour';
-import { readThemePreferences } from './themePreferences';
+import { type ThemePreferences, useThemePreferences } from './useThemePreferences';
 
-interface SettingsState {
-  /** The colour currently saved (`pcolor`): title bar and button. */
-  appliedColour: string;
-  /** `scolor`, kept with the others; nothing on this screen shows it. */
-  secondaryColour: string;
+interface Choices {
   /** The colour chosen here and not yet saved; unknown until the stored settings are read. */
-  pendingColour: string | undefined;
+  colour: string | undefined;
   /** The size chosen here, at first the saved one (`fsize`). */
   fontSize: number;
 }
 
-const START_SETTINGS: SettingsState = {
-  appliedColour: DEFAULT_PRIMARY_COLOUR,
-  secondaryColour: DEFAULT_SECONDARY_COLOUR,
-  pendingColour: undefined,
-  fontSize: 20.0,
-};
+// Until the stored size is read the screen starts at "Large", not at the 16.0 that
+// an absent `fsize` reads as; the read then shows the saved size.
+const START_CHOICES: Choices = { colour: undefined, fontSize: 20.0 };
 
 type OpenDialog = 'colour' | 'fontSize' | undefined;
 
@@ -39,32 +31,21 @@ function colourName(colour: string): string {
 
 /** Lets the reader choose the theme colour and font size; only "Apply Setting" saves them. */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
-  const alive = useAlive();
-  const [settings, setSettings] = useState(START_SETTINGS);
+  const [choices, setChoices] = useState(START_CHOICES);
   const [openDialog, setOpenDialog] = useState<OpenDialog>();
   const applying = useRef(false);
 
-  const readStoredSettings = useCallback(async () => {
-    const store = await PreferenceStore.open();
-    if (!alive.current) return;
-    const stored = readThemePreferences(store);
-    setSettings({
-      appliedColour: stored.primaryColour,
-      secondaryColour: stored.secondaryColour,
-      pendingColour: stored.primaryColour,
-      fontSize: stored.fontSize,
-    });
-  }, [alive]);
-
-  useEffect(() => {
-    void readStoredSettings();
-  }, [readStoredSettings]);
+  const chooseStored = useCallback((stored: ThemePreferences) => {
+    setChoices({ colour: stored.primaryColour, fontSize: stored.fontSize });
+  }, []);
+  // The saved colour draws the title bar and the button; `scolor` is read with it and not shown.
+  const [applied, readStoredAgain] = useThemePreferences('whenFirstShown', chooseStored);
 
   const applySettings = async () => {
     // A second tap while the first is closing the screen would pop the home screen too.
     if (applying.current) return;
     applying.current = true;
-    const { pendingColour, fontSize } = settings;
+    const { colour: pendingColour, fontSize } = choices;
     const store = await PreferenceStore.open();
     const storedColour = store.readText('pcolor');
     debugLog('Color Save: ', storedColour ?? null);
@@ -73,32 +54,32 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       void store.writeText('pcolor', pendingColour);
     // An absent size differs from every chosen one.
     if (store.readDouble('fsize') !== fontSize) void store.writeDouble('fsize', fontSize);
-    void readStoredSettings();
+    void readStoredAgain();
     closeWithAnswer(navigation, true);
   };
 
   const closeColourDialog = useCallback((colour: string | undefined) => {
     setOpenDialog(undefined);
-    if (colour !== undefined) setSettings((current) => ({ ...current, pendingColour: colour }));
+    if (colour !== undefined) setChoices((current) => ({ ...current, colour }));
   }, []);
 
   const closeFontSizeDialog = useCallback((size: number | undefined) => {
     setOpenDialog(undefined);
-    if (size !== undefined) setSettings((current) => ({ ...current, fontSize: size }));
+    if (size !== undefined) setChoices((current) => ({ ...current, fontSize: size }));
   }, []);
 
-  const appliedColour = drawableThemeColour(settings.appliedColour);
+  const appliedColour = drawableThemeColour(applied.primaryColour);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
-  const squareColour = drawableThemeColour(settings.pendingColour ?? settings.appliedColour);
+  const squareColour = drawableThemeColour(choices.colour ?? applied.primaryColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={settings.appliedColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={applied.primaryColour} showBanner>
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
           testID="settings-colour-row"
-          label={settings.pendingColour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
-          spokenValue={colourName(settings.pendingColour ?? settings.appliedColour)}
+          label={choices.colour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
+          spokenValue={colourName(choices.colour ?? applied.primaryColour)}
           onPress={() => setOpenDialog('colour')}
         >
           <View testID="settings-colour-square" style={[styles.square, { backgroundColor: squareColour }]} />
@@ -108,11 +89,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <SettingsRow
           testID="settings-size-row"
           label="Selected Font Size"
-          spokenValue={fontSizeName(settings.fontSize)}
+          spokenValue={fontSizeName(choices.fontSize)}
           onPress={() => setOpenDialog('fontSize')}
         >
           <Text variant="bodyLarge" testID="settings-size-name">
-            {fontSizeName(settings.fontSize)}
+            {fontSizeName(choices.fontSize)}
           </Text>
         </SettingsRow>
         <Button
@@ -130,14 +111,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         visible={openDialog === 'colour'}
         title="Select App Theme Color"
         choices={THEME_COLOUR_CHOICES}
-        currentValue={settings.pendingColour}
+        currentValue={choices.colour}
         onClose={closeColourDialog}
       />
       <ChoiceDialog
         visible={openDialog === 'fontSize'}
         title="Select Font Size"
         choices={FONT_SIZE_CHOICES}
-        currentValue={settings.fontSize}
+        currentValue={choices.fontSize}
         onClose={closeFontSizeDialog}
       />
     </PageFrame>

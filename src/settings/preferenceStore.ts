@@ -26,9 +26,6 @@ export type IntegerKey = KeyOfKind<'integer'>;
 export type DoubleKey = KeyOfKind<'double'>;
 export type FlagKey = KeyOfKind<'flag'>;
 
-export const DEFAULT_PRIMARY_COLOUR = 'FF12315a';
-export const DEFAULT_SECONDARY_COLOUR = 'FF00d2d3';
-export const DEFAULT_FONT_SIZE = 16.0;
 // Sizes outside these make titles vanish or run off the screen.
 const FONT_SIZE_RANGE = { min: 8, max: 64 };
 

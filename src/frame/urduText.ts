@@ -6,3 +6,10 @@
 export function urduLineHeight(fontSize: number): number {
   return Math.round(fontSize * 1.8);
 }
+
+const URDU_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A whole number written in Urdu digits. */
+export function urduDigits(value: number): string {
+  return String(value).replace(/\d/g, (digit) => URDU_DIGITS[Number(digit)]);
+}

@@ -1,5 +1,7 @@
 import { debugLog } from '../platform/log';
-import { DEFAULT_PRIMARY_COLOUR } from './preferenceStore';
+
+/** What `pcolor` reads as when absent, and what a damaged colour draws as. */
+export const DEFAULT_PRIMARY_COLOUR = 'FF12315a';
 
 export class ThemeColourFormatError extends Error {
   constructor(text: string) {

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { resetSharedState } from '../../test/resetSharedState';
+import { renderInStack, TestStack } from '../../test/screenHarness';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { nodeLinks } from '../platform/links.node';
-import { parseThemeColour } from '../settings/themeColour';
 import type { ScreenProps } from './navigation';
 import { PageFrame } from './PageFrame';
-import { renderInStack, TestStack } from './testNavigation';
-
-// The drawer's gestures and animations need native modules that Node lacks.
+import { parseThemeColour } from './themeColour';
 
 // Each press redraws the framed screen and switches the colour it passes.
 function FramedScreen() {
@@ -45,10 +44,8 @@ function showFramedScreen() {
 let logLines: string[];
 let log: jest.SpyInstance;
 
-beforeEach(() => {
-  nodeAds.reset();
-  nodeLinks.reset();
-  nodeAppLifecycle.reset();
+beforeEach(async () => {
+  await resetSharedState();
   logLines = [];
   log = jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
 });

@@ -5,12 +5,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appLifecycle } from '../platform/appLifecycle';
 import { debugLog } from '../platform/log';
 import { BannerAdSlot } from '../services/ads/bannerAdSlot';
+import { useBackAction } from '../services/backAction';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
-import { drawableThemeColour } from '../settings/themeColour';
+import { BannerBox, type ShownBanner } from './BannerBox';
 import { TitleBar } from './TitleBar';
+import { drawableThemeColour } from './themeColour';
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
@@ -35,17 +36,14 @@ export function PageFrame({ title, themeColour, showBanner, children }: PageFram
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const banner = useFrameBanner(showBanner);
+  const banner = useShownBanner(showBanner);
   const colour = drawableThemeColour(themeColour);
 
   // The back action closes an open drawer before it may close the screen.
-  useEffect(() => {
-    if (!drawerOpen) return;
-    return appLifecycle.onSystemBack(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [drawerOpen]);
+  useBackAction(drawerOpen, () => {
+    setDrawerOpen(false);
+    return true;
+  });
 
   const whiteIcon =
     (name: IconName) =>
@@ -104,27 +102,16 @@ export function PageFrame({ title, themeColour, showBanner, children }: PageFram
           }
         />
         <View style={styles.content}>{children}</View>
-        {banner && (
-          <View testID="frame-banner" style={[styles.bannerBox, { marginBottom: insets.bottom }]}>
-            <View style={{ opacity: banner.loaded ? 1 : 0 }}>
-              <banner.slot.View />
-            </View>
-          </View>
-        )}
-        {!banner && <View style={{ height: insets.bottom }} />}
+        <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
+        <View style={{ height: insets.bottom }} />
       </View>
     </Drawer>
   );
 }
 
-interface FrameBanner {
-  slot: BannerAdSlot;
-  loaded: boolean;
-}
-
 // One banner request for as long as the screen is open, however often it redraws.
-function useFrameBanner(showBanner: boolean): FrameBanner | undefined {
-  const [banner, setBanner] = useState<FrameBanner | undefined>();
+function useShownBanner(showBanner: boolean): ShownBanner | undefined {
+  const [banner, setBanner] = useState<ShownBanner | undefined>();
   const requested = useRef<BannerAdSlot | undefined>(undefined);
 
   useEffect(() => {
@@ -150,7 +137,6 @@ function useFrameBanner(showBanner: boolean): FrameBanner | undefined {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { flex: 1 },
-  bannerBox: { width: 320, height: 100, alignSelf: 'center' },
   drawer: { flex: 1, backgroundColor: '#ffffff' },
   drawerHeader: { alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   entry: {

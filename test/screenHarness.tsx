@@ -1,41 +1,69 @@
-// Test support for the list screens: the sample book in a temporary databases
-// folder, fresh preferences and ads, and a stack with stub screens around the
-// screen under test.
+// Screens rendered in a real stack with the app's providers and the toast overlay.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { writeSampleBook } from '../../tools/sampleBook';
-import type { RootStackParamList } from '../app/navigation';
-import { BookDatabase } from '../content/bookDatabase';
-import { nodeAds } from '../platform/adsSdk.node';
-import { nodeFilesRoots } from '../platform/files.node';
-import { nodeKeyValue } from '../platform/keyValue.node';
-import { InterstitialAdController } from '../services/ads/interstitialAdController';
-import { PreferenceStore } from '../settings/preferenceStore';
+import type { RootStackParamList } from '../src/frame/navigation';
+import { nodeFilesRoots } from '../src/platform/files.node';
+import { ToastHost } from '../src/services/toast';
+import { PreferenceStore } from '../src/settings/preferenceStore';
+import { writeSampleBook } from '../tools/sampleBook';
+import { resetSharedState } from './resetSharedState';
 
 type ScreenName = keyof RootStackParamList;
+export type ParamsOf<Name extends ScreenName> = RootStackParamList[Name] extends undefined
+  ? []
+  : [RootStackParamList[Name]];
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export const TestStack = createNativeStackNavigator<RootStackParamList>();
+export const testNavigation = createNavigationContainerRef<RootStackParamList>();
+
+// Dialogs open and close without animation, so a closed dialog is gone at once.
+const theme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** Renders `<TestStack.Screen>` children in a stack that starts at `initialRouteName`. */
+export function renderInStack(initialRouteName: ScreenName, screens: ReactNode) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={testNavigation}>
+          <TestStack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {screens}
+          </TestStack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens a screen on top of the stack, as a tap in the screen below would. */
+export async function navigateTo<Name extends ScreenName>(name: Name, ...params: ParamsOf<Name>) {
+  await act(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the stack's navigate overloads cannot be narrowed by a generic name
+    (testNavigation.navigate as any)(name, params[0]);
+  });
+}
 
 /** Stands in for a screen that is not under test: shows its arguments and goes back. */
 function StubScreen({ route }: { route: { name: string; params?: object } }) {
   return (
     <View>
       <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
-      <Pressable testID="stub-back" onPress={() => navigationRef.goBack()}>
+      <Pressable testID="stub-back" onPress={() => testNavigation.goBack()}>
         <Text>back</Text>
       </Pressable>
     </View>
@@ -57,30 +85,20 @@ const ALL_SCREENS: ScreenName[] = [
 export async function openScreen<Name extends ScreenName>(
   name: Name,
   component: ComponentType<never>,
-  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+  ...params: ParamsOf<Name>
 ) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ALL_SCREENS.map((screenName) => (
-              <Stack.Screen
-                key={screenName}
-                name={screenName}
-                component={(screenName === name ? component : StubScreen) as ComponentType<object>}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderInStack(
+    'Home',
+    ALL_SCREENS.map((screenName) => (
+      <TestStack.Screen
+        key={screenName}
+        name={screenName}
+        component={(screenName === name ? component : StubScreen) as ComponentType<object>}
+      />
+    )),
   );
   await screen.findByTestId('stub-Home');
-  await act(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the stack's navigate overloads cannot be narrowed by a generic name
-    (navigationRef.navigate as any)(name, params[0]);
-  });
+  await navigateTo(name, ...params);
 }
 
 /** Taps an entry and waits for the stub of the screen it opens. */
@@ -115,28 +133,24 @@ export interface SampleInstallation {
   logLines: string[];
 }
 
-/** Each test gets a fresh sample book, empty preferences and fresh ads; the log is captured. */
-export function prepareSampleInstallation(): SampleInstallation {
+/** Each test gets a fresh sample book and a fresh run of the app; the log is captured. */
+export function prepareSampleInstallation(prefix = 'varnowa-lists-'): SampleInstallation {
   const installation: SampleInstallation = { plainPath: '', logLines: [] };
   let directory = '';
 
   beforeEach(async () => {
-    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-lists-'));
+    await resetSharedState();
+    directory = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
     nodeFilesRoots.databasesDirectory = directory;
     installation.plainPath = path.join(directory, 'bookData.db');
     writeSampleBook(installation.plainPath);
-    await BookDatabase.resetForTests();
-    nodeKeyValue.reset();
-    PreferenceStore.resetForTests();
-    nodeAds.reset();
-    InterstitialAdController.resetForTests();
     installation.logLines = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void installation.logLines.push(line));
   });
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    await BookDatabase.resetForTests();
+    await resetSharedState();
     fs.rmSync(directory, { recursive: true, force: true });
   });
 

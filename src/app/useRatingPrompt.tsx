@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { useAlive } from '../frame/useAlive';
+import { openStorePage } from '../services/links';
+import { PreferenceStore } from '../settings/preferenceStore';
+
+const RATING_MESSAGE =
+  'اگر آپ کو ہماری یہ کاوش پسند آئی ہے تو پلےسٹور پر اس ایپ کو ریٹ کر کے اپنی رائے کا اظہارکریں، شکریہ';
+const texts = { title: 'Rate App', later: 'Later', rateNow: 'Rate Now' };
+
+// The prompt shows once home has started more often than this: from the fourth start on.
+const STARTS_BEFORE_RATING = 3;
+
+export interface RatingPrompt {
+  visible: boolean;
+  close(): void;
+  /** The dialog, for the screen's portal. */
+  dialog: React.JSX.Element;
+}
+
+/**
+ * Counts home-screen starts until the reader chose to rate, and asks for the
+ * rating from the fourth start on. "Later" starts the count again; "Rate Now"
+ * opens the store page and ends the prompting for good.
+ */
+export function useRatingPrompt(): RatingPrompt {
+  const alive = useAlive();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    void countStart(() => {
+      if (alive.current) setVisible(true);
+    });
+  }, [alive]);
+
+  const later = async () => {
+    const store = await PreferenceStore.open();
+    await store.writeInteger('chapterPageViewCount', 0);
+    if (alive.current) setVisible(false);
+  };
+
+  const rateNow = async () => {
+    const store = await PreferenceStore.open();
+    await store.writeFlag('rateAppDialogDismissed', true);
+    void openStorePage();
+    if (alive.current) setVisible(false);
+  };
+
+  const close = () => setVisible(false);
+
+  const dialog = (
+    <Dialog testID="rating-dialog" visible={visible} onDismiss={close}>
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.message}>{RATING_MESSAGE}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="rating-later" onPress={() => void later()}>
+          {texts.later}
+        </Button>
+        <Button testID="rating-rate" onPress={() => void rateNow()}>
+          {texts.rateNow}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+
+  return { visible, close, dialog };
+}
+
+// The prompt is asked for before the count is written, without waiting for it.
+async function countStart(showPrompt: () => void): Promise<void> {
+  const store = await PreferenceStore.open();
+  if (store.readFlag('rateAppDialogDismissed') === true) return;
+  const starts = (store.readInteger('chapterPageViewCount') ?? 0) + 1;
+  if (starts > STARTS_BEFORE_RATING) showPrompt();
+  await store.writeInteger('chapterPageViewCount', starts);
+}
+
+const styles = StyleSheet.create({
+  message: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
+});

@@ -1,0 +1,120 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { BookDatabase } from './bookDatabase';
+import { searchTexts } from './bookQueries';
+import { SearchIndex, searchSimilarTexts } from './searchIndex';
+
+let installation: TestInstallation;
+let log: jest.SpyInstance;
+const indexPath = () => path.join(installation.databases, 'bookSearch.db');
+const builds = () => log.mock.calls.filter(([line]) => line === 'Building the search index.').length;
+
+/** A new run of the app on the files of this installation. */
+async function restart(): Promise<void> {
+  await SearchIndex.resetForTests();
+  await BookDatabase.resetForTests();
+}
+
+beforeEach(async () => {
+  installation = await makeTestInstallation();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await SearchIndex.resetForTests();
+  await installation.remove();
+  jest.restoreAllMocks();
+});
+
+const topicIds = (rows: readonly { T_Id?: unknown }[]) => rows.map((row) => row.T_Id);
+
+describe('the search index beside the book', () => {
+  it('finds with the Arabic spelling what the exact search finds with the Urdu one, in the same rows', async () => {
+    expect(await searchTexts('كتاب')).toEqual([]);
+    const exact = await searchTexts('کتاب');
+    const similar = await searchSimilarTexts('كتاب');
+    expect(similar).toHaveLength(SAMPLE_BOOK.textRows.filter((row) => row.Detail.includes('کتاب')).length);
+    expect(similar).toEqual(exact);
+    expect(similar.every(Object.isFrozen)).toBe(true);
+    expect(topicIds(await searchSimilarTexts('ميں'))).toEqual(topicIds(await searchTexts('میں')));
+  });
+
+  it('is a file of its own: the book file is not changed by building or searching', async () => {
+    await BookDatabase.database();
+    const book = fs.readFileSync(installation.plainPath);
+    await searchSimilarTexts('كتاب');
+    expect(fs.existsSync(indexPath())).toBe(true);
+    expect(fs.readFileSync(installation.plainPath).equals(book)).toBe(true);
+  });
+
+  it('is built once, in the background, and kept for later runs', async () => {
+    SearchIndex.prepareInBackground();
+    await SearchIndex.ready();
+    expect(builds()).toBe(1);
+    await restart();
+    expect(await searchSimilarTexts('كتاب')).not.toEqual([]);
+    expect(builds()).toBe(1);
+  });
+
+  it('is built again when the book changes, and when its file is damaged', async () => {
+    await searchSimilarTexts('كتاب');
+    await restart();
+    const book = new Database(installation.plainPath);
+    book.prepare('UPDATE detail_content SET Detail = ? WHERE Id = 1').run('ایک نئی کتاب کی سطر');
+    book.close();
+    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
+    expect(builds()).toBe(2);
+
+    await restart();
+    fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200));
+    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
+    expect(builds()).toBe(3);
+  });
+
+  it('a rebuild cut off half way leaves the index as it was; the failure is logged and the next search builds it', async () => {
+    await SearchIndex.ready();
+    await restart();
+    const edited = new Database(installation.plainPath);
+    edited.prepare('UPDATE detail_content SET Detail = ? WHERE Id = 1').run('ایک نئی کتاب کی سطر');
+    edited.close();
+    const book = await BookDatabase.database();
+    const getAll = book.getAll.bind(book);
+    let batches = 0;
+    jest.spyOn(book, 'getAll').mockImplementation(async (sql, params) => {
+      if (sql.includes('WHERE rowid > ?') && ++batches === 2) throw new Error('disk I/O error');
+      return getAll(sql, params);
+    });
+
+    SearchIndex.prepareInBackground();
+    await expect(SearchIndex.ready()).rejects.toThrow('disk I/O error');
+    expect(log).toHaveBeenCalledWith('Search index not built: disk I/O error');
+    const index = new Database(indexPath(), { readonly: true });
+    expect(index.prepare('SELECT count(*) FROM normalised_texts').pluck().get()).toBe(
+      SAMPLE_BOOK.textRows.length,
+    );
+    expect(index.prepare('SELECT normal FROM normalised_texts WHERE text_rowid = 1').pluck().get()).toContain(
+      'نمونے کا متن',
+    );
+    index.close();
+
+    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
+    expect(builds()).toBe(3);
+  });
+
+  it('keeps LIKE wildcards as the exact search does, and matches nothing for a text of marks alone', async () => {
+    expect(await searchSimilarTexts('%')).toHaveLength((await searchTexts('%')).length);
+    expect(topicIds(await searchSimilarTexts('sample_tex_'))).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
+    expect(await searchSimilarTexts('\u064e\u0640')).toEqual([]);
+  });
+
+  it('serves searches started while it is being built, from one build', async () => {
+    SearchIndex.prepareInBackground();
+    const [first, second] = await Promise.all([searchSimilarTexts('كتاب'), searchSimilarTexts('ميں')]);
+    expect(first).not.toEqual([]);
+    expect(second).not.toEqual([]);
+    expect(builds()).toBe(1);
+  });
+});

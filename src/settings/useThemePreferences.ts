@@ -1,0 +1,63 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
+import { useAlive } from '../frame/useAlive';
+import { PreferenceStore } from './preferenceStore';
+
+export interface ThemePreferences {
+  primaryColour: string;
+  secondaryColour: string;
+  fontSize: number;
+}
+
+/** What `pcolor`, `scolor` and `fsize` read as when absent; every screen shows them until its read completes. */
+export const START_THEME: ThemePreferences = {
+  primaryColour: DEFAULT_PRIMARY_COLOUR,
+  secondaryColour: 'FF00d2d3',
+  fontSize: 16.0,
+};
+
+/** `pcolor`, `scolor` and `fsize` from the store, each with its default when absent. */
+export function readThemePreferences(store: PreferenceStore): ThemePreferences {
+  return {
+    primaryColour: store.readText('pcolor') ?? START_THEME.primaryColour,
+    secondaryColour: store.readText('scolor') ?? START_THEME.secondaryColour,
+    fontSize: store.readDouble('fsize') ?? START_THEME.fontSize,
+  };
+}
+
+/** "whenFirstShown": one read as the screen starts; "whenShownAgain": also on every return to it. */
+export type ThemeReadMoment = 'whenFirstShown' | 'whenShownAgain';
+
+/**
+ * The theme preferences a screen draws with: the defaults until the store is
+ * read, then the stored ones. `afterRead` runs after each read with the same store,
+ * for the screen's own keys; `readAgain` reads once more on demand.
+ */
+export function useThemePreferences(
+  moment: ThemeReadMoment,
+  afterRead?: (theme: ThemePreferences, store: PreferenceStore) => void,
+): [ThemePreferences, () => Promise<void>] {
+  const alive = useAlive();
+  const [theme, setTheme] = useState(START_THEME);
+
+  const readAgain = useCallback(async () => {
+    const store = await PreferenceStore.open();
+    if (!alive.current) return;
+    const stored = readThemePreferences(store);
+    setTheme(stored);
+    afterRead?.(stored, store);
+  }, [alive, afterRead]);
+
+  useEffect(() => {
+    if (moment === 'whenFirstShown') void readAgain();
+  }, [moment, readAgain]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (moment === 'whenShownAgain') void readAgain();
+    }, [moment, readAgain]),
+  );
+
+  return [theme, readAgain];
+}
