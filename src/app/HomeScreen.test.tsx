@@ -100,6 +100,16 @@ test('the rating prompt shows from the fourth start on; "Later" puts it off for 
   expect(shownAt).toEqual([4, 8]);
 });
 
+test('a damaged start count counts as none: this start is the first and the count is written anew', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  nodeKeyValue.entries.set('chapterPageViewCount', 't:many');
+  await startHome();
+  await waitFor(() => expect(stored('chapterPageViewCount')).toBe('i:1'));
+  expect(screen.queryByText('Rate App')).toBeNull();
+  expect(log).toHaveBeenCalledWith('Unreadable preference ignored: chapterPageViewCount=t:many');
+  log.mockRestore();
+});
+
 test('"Rate Now" is remembered and opens the store page; from then on the count is neither read nor written', async () => {
   nodeKeyValue.entries.set('chapterPageViewCount', 'i:3');
   await startHome();
