@@ -50,7 +50,9 @@ describe('the simulated ads service in the browser', () => {
   });
 
   test('home shows a banner again after a topic list closed and released it', async () => {
-    const page = await openApp(session.context, { ads: { banner: 'load', interstitial: 'fail', delayMs: 50 } });
+    const page = await openApp(session.context, {
+      ads: { banner: 'load', interstitial: 'fail', delayMs: 50 },
+    });
     const home = new HomePage(page);
     await home.banner.getByText('Test ad').waitFor();
     await openChapters(page);
