@@ -7,7 +7,16 @@ import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { appUrl, BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import {
+  appUrl,
+  BOOK_ASSET,
+  countDecryptions,
+  decryptions,
+  openApp,
+  pageErrors,
+  phoneSession,
+  saveScreenshot,
+} from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
@@ -148,7 +157,8 @@ async function expectEveryChapter(page: Page, home: HomePage): Promise<void> {
 describe('a damaged book in the browser', () => {
   const session = phoneSession();
 
-  test('later pages lost between starts: the failed read asks for a rebuild, the next start has the book and its marks', async () => {
+  test('later pages lost between starts: the first failed read of them has the book rebuilt from the kept copy, with its marks', async () => {
+    await countDecryptions(session.context);
     const first = await start(session.context);
     await first.home.open('chapters');
     await new ChapterListPage(first.page).entry(1).click();
@@ -164,19 +174,29 @@ describe('a damaged book in the browser', () => {
     await inStoragePage(session.context, (page) =>
       page.evaluate(changePoolBook, { kind: 'zeros', from: 4 * PAGE_SIZE } as PoolChange),
     );
-    const damaged = await start(session.context);
-    expect(await readMarkedTopic(damaged.page, damaged.home)).toBe(false);
-    await saveScreenshot(damaged.page, 'damaged-book-reader-fails');
-    await damaged.page.close();
-
-    const rebuilt = await start(session.context);
-    expect(await readMarkedTopic(rebuilt.page, rebuilt.home)).toBe(true);
-    await saveScreenshot(rebuilt.page, 'damaged-book-rebuilt-reader');
-    await rebuilt.page.goBack();
-    expect(await new FavouritesPage(rebuilt.page).topicIds()).toEqual(
+    // The search index reads every text at start, so the damage may show before the reader asks;
+    // either way the start after the failed read at the latest has the book again.
+    let rebuilds = 0;
+    let starts = 0;
+    let recovered: Awaited<ReturnType<typeof start>> | undefined;
+    while (!recovered && starts++ < 2) {
+      const run = await start(session.context);
+      const shown = await readMarkedTopic(run.page, run.home);
+      rebuilds += (await decryptions(run.page)) ?? 0;
+      if (shown) recovered = run;
+      else {
+        await saveScreenshot(run.page, 'damaged-book-reader-fails');
+        await run.page.close();
+      }
+    }
+    if (!recovered) throw new Error('The book was not rebuilt within two starts');
+    expect(rebuilds).toBe(1);
+    await saveScreenshot(recovered.page, 'damaged-book-rebuilt-reader');
+    await recovered.page.goBack();
+    expect(await new FavouritesPage(recovered.page).topicIds()).toEqual(
       [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC].sort((a, b) => a - b),
     );
-    expect(pageErrors(rebuilt.page)).toEqual([]);
+    expect(pageErrors(recovered.page)).toEqual([]);
   });
 
   test('a leftover -wal beside the book is removed; a kept copy zeroed after its first page is replaced from the asset', async () => {
