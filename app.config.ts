@@ -12,6 +12,26 @@ const testAdUnits = {
 
 const packageId = env.VARNOWA_PACKAGE_ID ?? 'com.varnowa.hadith';
 
+// The Urdu faces, embedded at build time as font families of a regular and a bold file; the
+// families are the ones the app's Urdu text style names.
+const fontPackages = './node_modules/@expo-google-fonts';
+export const urduFontFamilies = [
+  {
+    fontFamily: 'NotoNaskhArabic',
+    fontDefinitions: [
+      { path: `${fontPackages}/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf`, weight: 400 },
+      { path: `${fontPackages}/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf`, weight: 700 },
+    ],
+  },
+  {
+    fontFamily: 'NotoNastaliqUrdu',
+    fontDefinitions: [
+      { path: `${fontPackages}/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf`, weight: 400 },
+      { path: `${fontPackages}/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf`, weight: 700 },
+    ],
+  },
+];
+
 // The splash screen's default colour, so the native splash and the first screen match.
 const splashColour = '#12315a';
 
@@ -64,6 +84,8 @@ const config: ExpoConfig = {
         iosAppId: 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
+    ['expo-font', { android: { fonts: urduFontFamilies } }],
+    './plugins/withLeftToRightLayout',
     './plugins/withReleaseSigning',
     './plugins/withExitEndsApp',
   ],

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
@@ -18,6 +19,12 @@ import {
 
 // The narrowest common Android phone width.
 const NARROW = { width: 360, height: 800 };
+const FACES_AND_SIZES: [UrduFace, number][] = [
+  ['naskh', 12],
+  ['naskh', 24],
+  ['nastaliq', 12],
+  ['nastaliq', 24],
+];
 
 /** Elements that cross the left or right edge of the window, as "testID or tag: left..right". */
 function elementsCut(page: Page): Promise<string[]> {
@@ -39,19 +46,18 @@ function elementsCut(page: Page): Promise<string[]> {
   });
 }
 
-/** How an Urdu text is laid out: its direction, alignment, and the gap between its text and its right edge. */
-function urduLayout(text: Locator): Promise<{ direction: string; textAlign: string; rightGap: number }> {
+/** How an Urdu text is laid out: its direction and the gap between its text and its right edge. */
+function urduLayout(text: Locator): Promise<{ direction: string; rightGap: number }> {
   return text.evaluate((element) => {
-    const style = getComputedStyle(element);
     const range = document.createRange();
     range.selectNodeContents(element);
     const rightGap = element.getBoundingClientRect().right - range.getBoundingClientRect().right;
-    return { direction: style.direction, textAlign: style.textAlign, rightGap: Math.round(rightGap) };
+    return { direction: getComputedStyle(element).direction, rightGap: Math.round(rightGap) };
   });
 }
 
 async function expectRightToLeft(text: Locator): Promise<void> {
-  expect(await urduLayout(text)).toEqual({ direction: 'rtl', textAlign: 'right', rightGap: 0 });
+  expect(await urduLayout(text)).toEqual({ direction: 'rtl', rightGap: 0 });
 }
 
 describe('look and feel', () => {
@@ -68,22 +74,26 @@ describe('look and feel', () => {
     await context.close();
   });
 
-  async function newContext(viewport: { width: number; height: number }, fontSize: number) {
+  async function newContext(viewport: { width: number; height: number }, fontSize: number, face: UrduFace) {
     context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'en-US' });
-    await context.addInitScript((size) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('varnowa:fsize', `d:${size}`);
-      // Three earlier starts, so this one asks for a rating.
-      localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-      sessionStorage.setItem('seeded', 'yes');
-    }, fontSize);
+    await context.addInitScript(
+      ({ size, face }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        localStorage.setItem('varnowa:fsize', `d:${size}`);
+        localStorage.setItem('varnowa:ufont', `t:${face}`);
+        // Three earlier starts, so this one asks for a rating.
+        localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
+        sessionStorage.setItem('seeded', 'yes');
+      },
+      { size: fontSize, face },
+    );
     return context;
   }
 
-  test.each([12, 24])(
-    'every screen at font size %i and 360 px fits and reads right to left',
-    async (fontSize) => {
-      await newContext(NARROW, fontSize);
+  test.each(FACES_AND_SIZES)(
+    'every screen in %s at font size %i and 360 px fits and reads right to left',
+    async (face, fontSize) => {
+      await newContext(NARROW, fontSize, face);
       // The book asset is held for the waiting view, then refused for the failure view.
       let answerAsset: (refuse: boolean) => void = () => {};
       const assetAnswer = new Promise<boolean>((resolve) => {
@@ -100,7 +110,7 @@ describe('look and feel', () => {
         if (framed) await frame.banner.getByTestId('banner-ad').waitFor();
         // Off every control, so none shows hovered.
         await page.mouse.move(0, 0);
-        await saveScreenshot(page, `look-${screen}-${fontSize}-${NARROW.width}`);
+        await saveScreenshot(page, `look-${screen}-${face}-${fontSize}-${NARROW.width}`);
         expect({ screen, cut: await elementsCut(page) }).toEqual({ screen, cut: [] });
       };
 
@@ -210,13 +220,16 @@ describe('look and feel', () => {
       await settings.openDialog('fontSize');
       await shoot('settings-size');
       await settings.closeDialog('fontSize');
+      await settings.openDialog('urduFace');
+      await shoot('settings-face');
+      await settings.closeDialog('urduFace');
 
       expect(pageErrors(page)).toEqual([]);
     },
   );
 
   test('every control that shows only an icon has a name that says what it does', async () => {
-    await newContext(PHONE_VIEWPORT, 16);
+    await newContext(PHONE_VIEWPORT, 16, 'naskh');
     const page = await openApp(context, { ads: { interstitial: 'fail' } });
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const home = new HomePage(page);

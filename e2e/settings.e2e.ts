@@ -102,4 +102,38 @@ describe('settings in the browser', () => {
     expect(await again.settings.applyButtonColour()).toBe(TEAL);
     expect(pageErrors(page)).toEqual([]);
   });
+
+  test('the Nastaliq choice is applied with the other two and survives a restart; back drops it', async () => {
+    const page = await openApp(session.context);
+    const tileFace = (home: HomePage) =>
+      home
+        .tile('chapters')
+        .evaluate((element) => getComputedStyle(element.querySelector('[lang="ur"]')!).fontFamily);
+    let { home, settings } = await openSettings(page);
+    await settings.choose('urduFace', 'Nastaliq');
+    expect(await settings.faceName.textContent()).toBe('Nastaliq');
+    await pressBack(page);
+    await home.waitUntilShown();
+    expect(await tileFace(home)).toBe('NotoNaskhArabic');
+
+    ({ home, settings } = await openSettings(page));
+    expect(await settings.faceName.textContent()).toBe('Naskh');
+    await settings.choose('urduFace', 'Nastaliq');
+    await settings.apply();
+    await home.waitUntilShown();
+    expect(await tileFace(home)).toBe('NotoNastaliqUrdu');
+    await home.open('chapters');
+    const firstTitle = page.getByTestId(/^chapter-entry-.*-title$/).first();
+    await firstTitle.waitFor();
+    expect(await firstTitle.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(
+      'NotoNastaliqUrdu',
+    );
+
+    await page.reload();
+    const again = await openSettings(page);
+    expect(await tileFace(again.home)).toBe('NotoNastaliqUrdu');
+    expect(await again.settings.faceName.textContent()).toBe('Nastaliq');
+    await saveScreenshot(page, 'settings-nastaliq-after-restart');
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

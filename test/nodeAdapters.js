@@ -13,6 +13,8 @@ const NODE_ADAPTERS = [
   'permissions',
   'appLifecycle',
   'buildConfig',
+  'fonts',
+  'layoutDirection',
 ];
 
 /** Matches a relative import of one of them; the first group is the adapter's name. */

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import config from '../app.config';
+import config, { urduFontFamilies } from '../app.config';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set(
@@ -24,6 +24,49 @@ const REMOVED_PERMISSIONS = [
 const STORAGE_MAX_SDK = '32';
 
 type Check = [what: string, passed: boolean];
+
+// The expo-font plugin's resource names: words of the file or family name in snake case.
+const fontResourceName = (name: string) =>
+  name
+    .replace(/([a-z])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')
+    .replace(/_+/g, '_');
+
+/** Each Urdu family is a font resource with its regular and bold file, registered at start. */
+function fontChecks(projectDir: string): Check[] {
+  const resDir = path.join(projectDir, 'android/app/src/main/res/font');
+  const mainApplication = fs.readFileSync(
+    path.join(
+      projectDir,
+      'android/app/src/main/java',
+      ...String(config.android?.package).split('.'),
+      'MainApplication.kt',
+    ),
+    'utf8',
+  );
+  return urduFontFamilies.map(({ fontFamily, fontDefinitions }): Check => {
+    const resource = `xml_${fontResourceName(fontFamily)}`;
+    const xmlPath = path.join(resDir, `${resource}.xml`);
+    const fonts = fs.existsSync(xmlPath) ? elements(fs.readFileSync(xmlPath, 'utf8'), 'font') : [];
+    const embedded = fontDefinitions.every(({ path: file, weight }) => {
+      const name = fontResourceName(path.basename(file, '.ttf'));
+      return (
+        fonts.some(
+          (font) => font.get('app:font') === `@font/${name}` && font.get('app:fontWeight') === String(weight),
+        ) && fs.existsSync(path.join(resDir, `${name}.ttf`))
+      );
+    });
+    const registered = mainApplication.includes(
+      `ReactFontManager.getInstance().addCustomFont(this, "${fontFamily}", R.font.${resource})`,
+    );
+    return [
+      `font ${fontFamily} embedded with weights 400 and 700`,
+      fonts.length === fontDefinitions.length && embedded && registered,
+    ];
+  });
+}
 
 function generateAndroidProject(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-android-'));
@@ -48,7 +91,9 @@ function attributesOf(element: string): Map<string, string> {
 }
 
 function elements(xml: string, tag: string): Map<string, string>[] {
-  return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([element]) => attributesOf(element));
+  return [...xml.matchAll(new RegExp(`<${tag}(?=[\\s/>])[^>]*>`, 'g'))].map(([element]) =>
+    attributesOf(element),
+  );
 }
 
 function pluginOptions(name: string): Record<string, unknown> {
@@ -112,6 +157,11 @@ function androidChecks(projectDir: string): Check[] {
     ],
     [`removed permissions are ${REMOVED_PERMISSIONS.join(', ')}`, sameSet(removed, REMOVED_PERMISSIONS)],
     ['no cleartext traffic', application.get('android:usesCleartextTraffic') !== 'true'],
+    [
+      'layout left to right on every phone (supportsRtl false)',
+      application.get('android:supportsRtl') === 'false',
+    ],
+    ...fontChecks(projectDir),
     [
       'adaptive launcher icon',
       launcherIcon.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>') &&

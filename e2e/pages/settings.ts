@@ -1,18 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 
-export type SettingsDialog = 'colour' | 'fontSize';
+export type SettingsDialog = 'colour' | 'fontSize' | 'urduFace';
 
 const dialogTitles: Record<SettingsDialog, string> = {
   colour: 'Select App Theme Color',
   fontSize: 'Select Font Size',
+  urduFace: 'Select Font Style',
 };
 
-/** The settings form and its two choice dialogs. */
+/** The settings form and its three choice dialogs. */
 export class SettingsPage {
   readonly colourRow: Locator;
   readonly colourSquare: Locator;
   readonly sizeRow: Locator;
   readonly sizeName: Locator;
+  readonly faceRow: Locator;
+  readonly faceName: Locator;
   readonly applyButton: Locator;
 
   constructor(readonly page: Page) {
@@ -20,6 +23,8 @@ export class SettingsPage {
     this.colourSquare = page.getByTestId('settings-colour-square');
     this.sizeRow = page.getByTestId('settings-size-row');
     this.sizeName = page.getByTestId('settings-size-name');
+    this.faceRow = page.getByTestId('settings-face-row');
+    this.faceName = page.getByTestId('settings-face-name');
     this.applyButton = page.getByTestId('settings-apply');
   }
 
@@ -33,7 +38,7 @@ export class SettingsPage {
 
   /** Opens the dialog and waits until it has faded fully in. */
   async openDialog(dialog: SettingsDialog): Promise<void> {
-    await (dialog === 'colour' ? this.colourRow : this.sizeRow).click();
+    await { colour: this.colourRow, fontSize: this.sizeRow, urduFace: this.faceRow }[dialog].click();
     // Off the entries, so none shows hovered.
     await this.page.mouse.move(0, 0);
     const title = this.dialogTitle(dialog);

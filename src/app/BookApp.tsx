@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from '../frame/ModalDialog';
 import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
 import { ChapterListScreen } from '../reading/ChapterListScreen';
 import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
@@ -38,19 +39,21 @@ export function BookApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="ChapterList" component={ChapterListScreen} />
-              <Stack.Screen name="TopicList" component={TopicListScreen} />
-              <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
-              <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
-              <Stack.Screen name="Favourites" component={FavouritesScreen} />
-              <Stack.Screen name="Search" component={SearchScreen} />
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DialogHost>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="ChapterList" component={ChapterListScreen} />
+                <Stack.Screen name="TopicList" component={TopicListScreen} />
+                <Stack.Screen name="TopicReader" component={TopicReaderScreen} />
+                <Stack.Screen name="FavouriteReader" component={FavouriteReaderScreen} />
+                <Stack.Screen name="Favourites" component={FavouritesScreen} />
+                <Stack.Screen name="Search" component={SearchScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -158,7 +158,11 @@ test('back asks before closing: outside tap and "نہیں" keep the app, "جی" 
 
   act(() => void nodeAppLifecycle.pressBack());
   expect(screen.getByText('Exit App')).toBeOnTheScreen();
-  expect(screen.getByText(exitQuestion)).toHaveStyle({ writingDirection: 'rtl', color: '#000000' });
+  expect(screen.getByText(exitQuestion)).toHaveStyle({
+    direction: 'rtl',
+    fontFamily: 'NotoNaskhArabic',
+    color: '#000000',
+  });
   fireEvent.press(screen.getByTestId('exit-dialog-backdrop'));
   await dialogsSettled();
   expect(screen.queryByText('Exit App')).toBeNull();

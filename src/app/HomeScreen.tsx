@@ -2,14 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
+import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
 import { drawableThemeColour } from '../frame/themeColour';
-import { urduLineHeight } from '../frame/urduText';
+import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -46,6 +48,10 @@ const texts = {
   exitYes: 'جی',
 };
 
+const TILE_TEXT_SIZE = 15;
+const MESSAGE_TEXT_SIZE = 16;
+const ANSWER_TEXT_SIZE = 20;
+
 /** The main menu: four tiles, the home banner, the rating prompt and the exit confirmation. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const alive = useAlive();
@@ -77,7 +83,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
-  const rating = useRatingPrompt();
+  const rating = useRatingPrompt(theme.urduFace);
 
   const dropBanner = useCallback(() => setBanner(undefined), [setBanner]);
   useHomeBannerRelease(banner?.slot, dropBanner);
@@ -104,6 +110,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   };
 
   const themeColour = drawableThemeColour(theme.primaryColour);
+  const face = theme.urduFace;
+  // Drawn inside the buttons' own labels, which cannot carry a language.
+  const answerStyle = [urduTextStyle(face, ANSWER_TEXT_SIZE), { color: themeColour }];
 
   return (
     <View testID="home-screen" style={styles.screen}>
@@ -128,7 +137,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 >
                   <View style={styles.tileContent}>
                     <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
-                    <Text style={styles.tileLabel}>{tile.label}</Text>
+                    <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}>
+                      {tile.label}
+                    </Text>
                   </View>
                 </TouchableRipple>
               </Surface>
@@ -138,32 +149,32 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </ScrollView>
       <BannerBox banner={banner} testID="home-banner" roomWhileLoading={false} />
       <View style={{ height: insets.bottom }} />
-      <Portal>
-        {rating.dialog}
-        <Dialog
-          testID="exit-dialog"
-          visible={exitVisible}
-          onDismiss={() => setExitVisible(false)}
-          style={styles.exitDialog}
-        >
-          <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.urduMessage}>{EXIT_MESSAGE}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="exit-no"
-              labelStyle={[styles.exitAnswer, { color: themeColour }]}
-              onPress={() => setExitVisible(false)}
-            >
+      {rating.dialog}
+      <ModalDialog
+        testID="exit-dialog"
+        visible={exitVisible}
+        onDismiss={() => setExitVisible(false)}
+        style={styles.exitDialog}
+      >
+        <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+            {EXIT_MESSAGE}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="exit-no" hitSlop={BUTTON_HIT_SLOP} onPress={() => setExitVisible(false)}>
+            <Text {...URDU_LANGUAGE} style={answerStyle}>
               {texts.exitNo}
-            </Button>
-            <Button testID="exit-yes" labelStyle={[styles.exitAnswer, { color: themeColour }]} onPress={exit}>
+            </Text>
+          </Button>
+          <Button testID="exit-yes" hitSlop={BUTTON_HIT_SLOP} onPress={exit}>
+            <Text {...URDU_LANGUAGE} style={answerStyle}>
               {texts.exitYes}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+            </Text>
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </View>
   );
 }
@@ -201,15 +212,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 16,
   },
-  tileLabel: {
-    color: '#ffffff',
-    fontSize: 15,
-    lineHeight: urduLineHeight(15),
-    writingDirection: 'rtl',
-    textAlign: 'center',
-  },
-  urduMessage: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
+  tileLabel: { color: '#ffffff', textAlign: 'center' },
+  urduMessage: { color: '#000000' },
   exitDialog: { backgroundColor: '#ffffff' },
   exitTitle: { color: '#000000', textAlign: 'center' },
-  exitAnswer: { fontSize: 20, lineHeight: urduLineHeight(20) },
 });

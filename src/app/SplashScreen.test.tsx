@@ -10,6 +10,7 @@ import { parseThemeColour } from '../frame/themeColour';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
 import { files } from '../platform/files';
+import { nodeFonts } from '../platform/fonts.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
@@ -72,7 +73,9 @@ test('a first start shows the waiting view while the book is prepared, then home
 
   // The splash is gone from the stack: back on home asks to exit instead.
   act(() => void nodeAppLifecycle.pressBack());
-  expect(await screen.findByText('Exit App')).toBeOnTheScreen();
+  // The dialog's modal window sits inside the screens this renderer hides from screen readers
+  // while it is open; on a phone and in the browser it is a window of its own outside them.
+  expect(await screen.findByText('Exit App', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('home does not wait for the search index, which is built after it shows', async () => {
@@ -175,4 +178,13 @@ test('a book held by another tab shows why under the failure text', async () => 
   expect(screen.getByTestId('splash-failure-detail')).toHaveTextContent(
     'Varnowa is already open in another tab.',
   );
+});
+
+test('the Urdu faces load beside the other start tasks; a failed load falls back to the system face and home still opens', async () => {
+  nodeFonts.failure = new Error('font file unreachable');
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`))).toEqual([
+    ['NotoNaskhArabic 400', 'NotoNaskhArabic 700', 'NotoNastaliqUrdu 400', 'NotoNastaliqUrdu 700'],
+  ]);
 });

@@ -6,7 +6,9 @@ import { BookDatabase, DatabaseInUseError } from '../content/bookDatabase';
 import { SearchIndex } from '../content/searchIndex';
 import type { ScreenProps } from '../frame/navigation';
 import { drawableThemeColour } from '../frame/themeColour';
+import { URDU_FONTS } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
+import { loadFonts } from '../services/fonts';
 import { requestPermission } from '../services/permission';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { START_THEME } from '../settings/useThemePreferences';
@@ -31,7 +33,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   const prepare = useCallback(async () => {
     let databaseFailed = false;
-    // Permission and colour are extras: when they fail the app goes on without them.
+    // Permission, colour and fonts are extras: when they fail the app goes on without them
+    // (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
+    const fontTask = loadFonts(URDU_FONTS).catch(() => undefined);
     const permissionTask = requestPermission('storage').catch(() => undefined);
     const preferenceTask = PreferenceStore.open()
       .then((store) => {
@@ -50,7 +54,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         setFailureDetail(inUseMessage(error));
       },
     );
-    await Promise.all([permissionTask, preferenceTask, databaseTask]);
+    await Promise.all([fontTask, permissionTask, preferenceTask, databaseTask]);
     if (!alive.current) return;
     setLoading(false);
     if (databaseFailed) return;

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { EnvironmentStore } from '../content/environmentStore';
 import { adsSdk } from '../platform/adsSdk';
 import { nodeFilesRoots } from '../platform/files.node';
+import { nodeLayoutDirection } from '../platform/layoutDirection.node';
 import { BookApp } from './BookApp';
 import { startApp } from './startApp';
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   fs.mkdirSync(path.join(root, 'assets'));
   nodeFilesRoots.projectRoot = root;
   EnvironmentStore.resetForTests();
+  nodeLayoutDirection.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -25,10 +27,11 @@ afterEach(() => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-test('starts the ads service without waiting, attaches the root app, then loads the environment', async () => {
+test('holds the layout left to right, starts the ads service without waiting, attaches the root app, then loads the environment', async () => {
   fs.writeFileSync(path.join(root, 'assets', '.env'), 'SECRET_KEY1=00ff\n');
   const initialize = jest.spyOn(adsSdk, 'initialize').mockReturnValue(new Promise(() => {}));
   const register = jest.fn(() => {
+    expect(nodeLayoutDirection.held).toBe(true);
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(EnvironmentStore.shared().loaded).toBe(false);
   });

@@ -2,15 +2,17 @@ import type { ComponentType } from 'react';
 import { EnvironmentStore } from '../content/environmentStore';
 import { debugLog } from '../platform/log';
 import { initializeAds } from '../services/ads/initializeAds';
+import { holdLeftToRightLayout } from '../services/layoutDirection';
 import { BookApp } from './BookApp';
 
 /**
- * The start-up sequence: ads service started without waiting, the root app
- * attached, then the packaged environment file loaded. The first screen starts
+ * The start-up sequence: layout held left to right, ads service started without
+ * waiting, the root app attached, then the packaged environment file loaded. The first screen starts
  * while the load still runs; a failed load is dropped, and decryption later
  * reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
+  holdLeftToRightLayout();
   initializeAds().catch(() => {});
   register(BookApp);
   try {

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
+import { ModalDialog } from '../frame/ModalDialog';
+import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { openStorePage } from '../services/links';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -9,13 +12,15 @@ const RATING_MESSAGE =
   'اگر آپ کو ہماری یہ کاوش پسند آئی ہے تو پلےسٹور پر اس ایپ کو ریٹ کر کے اپنی رائے کا اظہارکریں، شکریہ';
 const texts = { title: 'Rate App', later: 'Later', rateNow: 'Rate Now' };
 
+const MESSAGE_TEXT_SIZE = 16;
+
 // The prompt shows once home has started more often than this: from the fourth start on.
 const STARTS_BEFORE_RATING = 3;
 
 export interface RatingPrompt {
   visible: boolean;
   close(): void;
-  /** The dialog, for the screen's portal. */
+  /** The dialog, for the screen to place. */
   dialog: React.JSX.Element;
 }
 
@@ -24,7 +29,7 @@ export interface RatingPrompt {
  * rating from the fourth start on. "Later" starts the count again; "Rate Now"
  * opens the store page and ends the prompting for good.
  */
-export function useRatingPrompt(): RatingPrompt {
+export function useRatingPrompt(urduFace: UrduFace): RatingPrompt {
   const alive = useAlive();
   const [visible, setVisible] = useState(false);
 
@@ -50,20 +55,22 @@ export function useRatingPrompt(): RatingPrompt {
   const close = () => setVisible(false);
 
   const dialog = (
-    <Dialog testID="rating-dialog" visible={visible} onDismiss={close}>
+    <ModalDialog testID="rating-dialog" visible={visible} onDismiss={close}>
       <Dialog.Title>{texts.title}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.message}>{RATING_MESSAGE}</Text>
+        <Text {...URDU_LANGUAGE} style={[urduTextStyle(urduFace, MESSAGE_TEXT_SIZE), styles.message]}>
+          {RATING_MESSAGE}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="rating-later" onPress={() => void later()}>
+        <Button testID="rating-later" hitSlop={BUTTON_HIT_SLOP} onPress={() => void later()}>
           {texts.later}
         </Button>
-        <Button testID="rating-rate" onPress={() => void rateNow()}>
+        <Button testID="rating-rate" hitSlop={BUTTON_HIT_SLOP} onPress={() => void rateNow()}>
           {texts.rateNow}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 
   return { visible, close, dialog };
@@ -79,5 +86,5 @@ async function countStart(showPrompt: () => void): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  message: { color: '#000000', fontSize: 16, writingDirection: 'rtl', textAlign: 'right' },
+  message: { color: '#000000' },
 });

@@ -14,7 +14,12 @@ import { parseThemeColour } from './themeColour';
 function FramedScreen() {
   const [redraws, setRedraws] = useState(0);
   return (
-    <PageFrame title="Varnowa" themeColour={redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad'} showBanner>
+    <PageFrame
+      title="Varnowa"
+      themeColour={redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad'}
+      urduFace="naskh"
+      showBanner
+    >
       <Text testID="redraw" onPress={() => setRedraws((count) => count + 1)}>
         {`redraws ${redraws}`}
       </Text>
@@ -116,7 +121,7 @@ test('drawer entries start their links, twice when tapped twice, and leave the d
     expect.stringContaining('/store/apps/details?id='),
     expect.stringMatching(/^https:\/\/[^/]+\/\d+\/$/),
   ]);
-  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ writingDirection: 'rtl', textAlign: 'right' });
+  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ direction: 'rtl', fontFamily: 'NotoNaskhArabic' });
 
   // The open drawer answers the back action itself.
   expect(nodeAppLifecycle.handlerCount()).toBe(1);

@@ -12,6 +12,9 @@ import { openDeveloperPage, openSocialPage, openStorePage } from '../services/li
 import { BannerBox, type ShownBanner } from './BannerBox';
 import { TitleBar } from './TitleBar';
 import { drawableThemeColour } from './themeColour';
+import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from './urduText';
+
+const DRAWER_TEXT_SIZE = 16;
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
@@ -19,6 +22,8 @@ export interface PageFrameProps {
   title: string;
   /** Theme colour text, as the screen last read it. */
   themeColour: string;
+  /** The face of the drawer's Urdu labels, as the screen last read it. */
+  urduFace: UrduFace;
   showBanner: boolean;
   children: ReactNode;
 }
@@ -32,7 +37,7 @@ const drawerEntries: { testID: string; label: string; icon: IconName; open: () =
 ];
 
 /** The common layout of the inner screens: title bar, side drawer with three links, banner. */
-export function PageFrame({ title, themeColour, showBanner, children }: PageFrameProps) {
+export function PageFrame({ title, themeColour, urduFace, showBanner, children }: PageFrameProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -71,7 +76,12 @@ export function PageFrame({ title, themeColour, showBanner, children }: PageFram
                 onPress={() => void entry.open()}
               >
                 <View style={styles.entry}>
-                  <Text style={styles.entryLabel}>{entry.label}</Text>
+                  <Text
+                    {...URDU_LANGUAGE}
+                    style={[urduTextStyle(urduFace, DRAWER_TEXT_SIZE), styles.entryLabel]}
+                  >
+                    {entry.label}
+                  </Text>
                   <MaterialIcons name={entry.icon} size={24} color="#444444" />
                 </View>
               </TouchableRipple>
@@ -146,11 +156,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 16,
   },
-  entryLabel: {
-    flex: 1,
-    fontSize: 16,
-    color: '#1c1b1f',
-    writingDirection: 'rtl',
-    textAlign: 'right',
-  },
+  entryLabel: { flex: 1, color: '#1c1b1f' },
 });

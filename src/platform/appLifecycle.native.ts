@@ -1,10 +1,32 @@
 import { BackHandler } from 'react-native';
 import type { AppLifecycle } from './appLifecycle';
 
+// Our own list, so a modal window's back request can ask the same handlers as the back key.
+const handlers: (() => boolean)[] = [];
+
+function dispatchBack(): boolean {
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]()) return true;
+  }
+  return false;
+}
+
+let listening = false;
+
 export const appLifecycle = {
   onSystemBack(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
+    if (!listening) {
+      listening = true;
+      BackHandler.addEventListener('hardwareBackPress', dispatchBack);
+    }
+    handlers.push(handler);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+  },
+  modalBackRequested() {
+    dispatchBack();
   },
   exitApp() {
     BackHandler.exitApp();

@@ -29,6 +29,9 @@ export const appLifecycle = {
       if (index >= 0) handlers.splice(index, 1);
     };
   },
+  modalBackRequested() {
+    nodeAppLifecycle.pressBack();
+  },
   exitApp() {
     nodeAppLifecycle.exitCount += 1;
   },

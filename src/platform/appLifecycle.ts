@@ -5,6 +5,12 @@ export interface AppLifecycle {
    * when it handled the action. Returns the unregister function.
    */
   onSystemBack(handler: () => boolean): () => void;
+  /**
+   * A modal window's own back request. Android hands the back key to the open modal window
+   * instead of `onSystemBack`, so there it is asked of the same handlers; in the browser
+   * Escape already reached them, so it does nothing.
+   */
+  modalBackRequested(): void;
   /** Ends the app (in the browser: leaves a closed, blank page). */
   exitApp(): void;
 }

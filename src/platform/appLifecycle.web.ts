@@ -48,6 +48,7 @@ export const appLifecycle = {
       if (index >= 0) handlers.splice(index, 1);
     };
   },
+  modalBackRequested() {},
   exitApp() {
     stopListening();
     handlers.length = 0;

@@ -65,8 +65,8 @@ test('a very long chapter title is kept to one line', async () => {
   const title = screen.getByTestId(`chapter-entry-${SAMPLE_BOOK.longTitleChapter}-title`);
   expect(title.props.numberOfLines).toBe(1);
   expect(style(`chapter-entry-${SAMPLE_BOOK.longTitleChapter}-title`)).toMatchObject({
-    writingDirection: 'rtl',
-    textAlign: 'right',
+    direction: 'rtl',
+    fontFamily: 'NotoNaskhArabic',
   });
 });
 

@@ -25,7 +25,12 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={preferences.primaryColour} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={preferences.primaryColour}
+      urduFace={preferences.urduFace}
+      showBanner
+    >
       {chapters.state === 'running' && <WaitingView />}
       {chapters.state === 'failed' && <CentredText text={`Error: ${errorText(chapters.error)}`} />}
       {chapters.state === 'done' && (

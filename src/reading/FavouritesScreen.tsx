@@ -34,7 +34,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   const [theme] = useThemePreferences('whenShownAgain', runFavouritesQuery);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
       {favourites.state === 'running' && <WaitingView />}
       {favourites.state === 'failed' && <CentredText text={`Error: ${errorText(favourites.error)}`} />}
       {favourites.state === 'done' && favourites.value.rows.length === 0 && (
@@ -52,6 +52,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
               title={item.topTitle}
               subtitle={item.chapTitle}
               fontSize={theme.fontSize}
+              urduFace={theme.urduFace}
               image="page"
               onPress={() =>
                 navigation.navigate('FavouriteReader', {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 export const BLACK = '#000000ff';
@@ -10,6 +11,7 @@ export const GREY = '#9e9e9eff';
 interface CommonProps {
   testID: string;
   fontSize: number;
+  urduFace: UrduFace;
   image: ListImageName;
   onPress: () => void;
 }
@@ -20,6 +22,7 @@ export function ListEntry({
   title,
   colour,
   fontSize,
+  urduFace,
   image,
   onPress,
 }: CommonProps & { title: string; colour: string }) {
@@ -32,7 +35,12 @@ export function ListEntry({
       imageSize={fontSize + 15}
       imageColour={colour}
     >
-      <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: colour }]}>
+      <Text
+        testID={`${testID}-title`}
+        {...URDU_LANGUAGE}
+        numberOfLines={1}
+        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: colour }]}
+      >
         {title}
       </Text>
     </EntryRow>
@@ -45,6 +53,7 @@ export function TwoLineListEntry({
   title,
   subtitle,
   fontSize,
+  urduFace,
   image,
   onPress,
 }: CommonProps & { title: string; subtitle: string }) {
@@ -57,13 +66,19 @@ export function TwoLineListEntry({
       imageSize={fontSize + 20}
       imageColour={BLACK}
     >
-      <Text testID={`${testID}-title`} numberOfLines={1} style={[styles.title, { fontSize, color: BLACK }]}>
+      <Text
+        testID={`${testID}-title`}
+        {...URDU_LANGUAGE}
+        numberOfLines={1}
+        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: BLACK }]}
+      >
         {title}
       </Text>
       <Text
         testID={`${testID}-subtitle`}
+        {...URDU_LANGUAGE}
         numberOfLines={1}
-        style={[styles.subtitle, { fontSize, color: GREY }]}
+        style={[urduTextStyle(urduFace, fontSize), { color: GREY }]}
       >
         {subtitle}
       </Text>
@@ -112,8 +127,7 @@ export function ListDivider() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   texts: { flex: 1, paddingRight: 10, alignItems: 'stretch' },
-  title: { fontWeight: '700', writingDirection: 'rtl', textAlign: 'right' },
-  subtitle: { writingDirection: 'rtl', textAlign: 'right' },
+  title: { fontWeight: '700' },
   divider: { height: 10, justifyContent: 'center' },
   dividerLine: { height: 1, backgroundColor: '#cac4d0' },
 });

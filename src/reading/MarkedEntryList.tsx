@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 import { drawableThemeColour } from '../frame/themeColour';
+import type { UrduFace } from '../frame/urduText';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
 import { BLACK, ListDivider, ListEntry } from './ListEntry';
@@ -9,12 +10,13 @@ import type { ListImageName } from './ListImage';
 export interface MarkedListPreferences {
   primaryColour: string;
   fontSize: number;
+  urduFace: UrduFace;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
 }
 
 /**
- * `pcolor`, `fsize` and the stored mark, read when the screen first shows and
+ * `pcolor`, `fsize`, `ufont` and the stored mark, read when the screen first shows and
  * each time it is shown again; `afterRead` runs after each read.
  */
 export function useMarkedListPreferences(
@@ -30,8 +32,8 @@ export function useMarkedListPreferences(
     },
     [markKey, afterRead],
   );
-  const [{ primaryColour, fontSize }] = useThemePreferences('whenShownAgain', readMark);
-  return { primaryColour, fontSize, markedId };
+  const [{ primaryColour, fontSize, urduFace }] = useThemePreferences('whenShownAgain', readMark);
+  return { primaryColour, fontSize, urduFace, markedId };
 }
 
 /** What a chapter row and a topic row both carry: the entry's id and title. */
@@ -67,6 +69,7 @@ export function MarkedEntryList<R extends ListedRow>({
           title={item.Title}
           colour={item.Id === preferences.markedId ? primary : BLACK}
           fontSize={preferences.fontSize}
+          urduFace={preferences.urduFace}
           image={image}
           onPress={() => onOpen(item)}
         />

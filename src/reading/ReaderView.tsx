@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
-import { urduDigits, urduLineHeight } from '../frame/urduText';
+import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { errorText } from './errorText';
 import { GREY } from './ListEntry';
 import { isFavourite, type TopicReader } from './useTopicReader';
@@ -31,6 +31,8 @@ export interface ReaderButtonShape {
   button: ViewStyle;
   /** Space between neighbouring buttons. */
   gap: number;
+  /** Reach beyond the drawn button, so each can be hit in a 48 × 48 area. */
+  hitSlop: Insets;
 }
 
 export interface ReaderViewProps {
@@ -41,7 +43,7 @@ export interface ReaderViewProps {
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
 export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
-  const { texts, fontSize } = reader;
+  const { texts, fontSize, urduFace } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
 
   const content = () => {
@@ -55,6 +57,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={buttonShape.hitSlop}
         onPress={onPress}
         style={({ pressed }) => [buttonShape.button, { backgroundColor: primary }, pressed && styles.pressed]}
       >
@@ -67,35 +70,35 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
         <ScrollView testID="reader-scroll" ref={reader.scroll} style={styles.textArea}>
           <Text
             testID="reader-chapter-title"
+            {...URDU_LANGUAGE}
+            accessibilityRole="header"
             selectable={false}
-            style={[
-              styles.title,
-              { fontSize: fontSize + 2, lineHeight: urduLineHeight(fontSize + 2), color: primary },
-            ]}
+            style={[urduTextStyle(urduFace, fontSize + 2), styles.title, { color: primary }]}
           >
             {row.chTitle}
           </Text>
           <Text
             testID="reader-topic-title"
+            {...URDU_LANGUAGE}
+            accessibilityRole="header"
             selectable={false}
-            style={[styles.title, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            style={[urduTextStyle(urduFace, fontSize), styles.title]}
           >
             {row.Title}
           </Text>
           <Text
             testID="reader-position"
+            {...URDU_LANGUAGE}
             selectable={false}
-            style={[
-              styles.position,
-              { fontSize: positionSize(fontSize), lineHeight: urduLineHeight(positionSize(fontSize)) },
-            ]}
+            style={[urduTextStyle(urduFace, positionSize(fontSize)), styles.position]}
           >
             {positionText(texts.index, texts.rows.length)}
           </Text>
           <Text
             testID="reader-text"
+            {...URDU_LANGUAGE}
             selectable={false}
-            style={[styles.detail, { fontSize, lineHeight: urduLineHeight(fontSize) }]}
+            style={[urduTextStyle(urduFace, fontSize), styles.detail]}
           >
             {row.Detail}
           </Text>
@@ -117,7 +120,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} urduFace={urduFace} showBanner>
       <View style={styles.page}>{content()}</View>
     </PageFrame>
   );
@@ -126,14 +129,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
-  title: { fontWeight: '700', textAlign: 'center', writingDirection: 'rtl', color: '#000000' },
+  title: { fontWeight: '700', textAlign: 'center', color: '#000000' },
   position: { textAlign: 'center', color: GREY },
-  detail: {
-    marginTop: 20,
-    textAlign: 'justify',
-    writingDirection: 'rtl',
-    color: '#000000',
-  },
+  detail: { marginTop: 20, textAlign: 'justify', color: '#000000' },
   pressed: { opacity: 0.75 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
 });

@@ -1,12 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
 const DEFAULT_UNDERLINE = '#49454f';
 // Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
 const MAX_SEARCH_LENGTH = 500;
+const INPUT_TEXT_SIZE = 16;
+const RAISED_LABEL_SIZE = 12;
+const INPUT_PADDING = 4;
 
 interface SearchFieldProps {
   text: string;
@@ -15,12 +19,17 @@ interface SearchFieldProps {
   onSearch: (text: string) => void;
   /** Drawable colour of the label and of the focused underline. */
   colour: string;
+  urduFace: UrduFace;
 }
 
 /** A single-line field with a floating right-aligned label and a search button at its end. */
-export function SearchField({ text, onChangeText, onSearch, colour }: SearchFieldProps) {
+export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const raised = focused || text.length > 0;
+  // The field grows with the face, so its text and the raised label above it are never cut.
+  const inputHeight = urduLineHeight(urduFace, INPUT_TEXT_SIZE) + 2 * INPUT_PADDING;
+  const raisedLabelHeight = urduLineHeight(urduFace, RAISED_LABEL_SIZE);
 
   return (
     <View style={styles.field}>
@@ -31,16 +40,27 @@ export function SearchField({ text, onChangeText, onSearch, colour }: SearchFiel
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
           onPress={() => onSearch(text)}
         />
-        <View style={styles.inputBox}>
+        <View style={[styles.inputBox, { height: raisedLabelHeight + inputHeight }]}>
+          {/* A tap on the label focuses the field; the field itself carries the label for screen readers. */}
           <Text
             testID="search-label"
+            {...URDU_LANGUAGE}
+            aria-hidden
             numberOfLines={1}
-            style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: colour }]}
+            onPress={() => input.current?.focus()}
+            style={[
+              urduTextStyle(urduFace, raised ? RAISED_LABEL_SIZE : INPUT_TEXT_SIZE),
+              styles.label,
+              raised ? styles.labelRaised : styles.labelResting,
+              { color: colour },
+            ]}
           >
             {LABEL}
           </Text>
           <TextInput
+            ref={input}
             testID="search-input"
+            {...URDU_LANGUAGE}
             accessibilityLabel={LABEL}
             value={text}
             onChangeText={onChangeText}
@@ -51,7 +71,7 @@ export function SearchField({ text, onChangeText, onSearch, colour }: SearchFiel
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
             maxLength={MAX_SEARCH_LENGTH}
-            style={styles.input}
+            style={[urduTextStyle(urduFace, INPUT_TEXT_SIZE), styles.input, { height: inputHeight }]}
           />
         </View>
       </View>
@@ -66,17 +86,16 @@ export function SearchField({ text, onChangeText, onSearch, colour }: SearchFiel
 const styles = StyleSheet.create({
   field: { marginHorizontal: 20, marginVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  inputBox: { flex: 1, height: 56, justifyContent: 'flex-end' },
-  label: { position: 'absolute', right: 4, left: 0, textAlign: 'right', writingDirection: 'rtl' },
-  labelResting: { top: 18, fontSize: 16 },
-  labelRaised: { top: 2, fontSize: 12 },
+  inputBox: { flex: 1, justifyContent: 'flex-end' },
+  label: { position: 'absolute', right: INPUT_PADDING, left: 0 },
+  // Resting over the field, taps pass through to it.
+  labelResting: { bottom: INPUT_PADDING, pointerEvents: 'none' },
+  labelRaised: { top: 0 },
   input: {
-    height: 36,
-    paddingHorizontal: 4,
-    paddingVertical: 4,
-    fontSize: 16,
+    paddingHorizontal: INPUT_PADDING,
+    paddingVertical: INPUT_PADDING,
+    // An input aligns by its own gravity on Android, so here the right edge is named outright.
     textAlign: 'right',
-    writingDirection: 'rtl',
     // The underline shows the focus; the browser's own focus ring would box the text.
     outlineWidth: 0,
     outlineColor: 'transparent',

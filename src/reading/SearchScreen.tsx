@@ -91,7 +91,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
       {database === 'pending' && <WaitingView />}
       {database === 'failed' && <CentredText text="Error loading data" />}
       {database === 'ready' && (
@@ -101,6 +101,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             onChangeText={setSearchText}
             onSearch={(text) => void search(text)}
             colour={primary}
+            urduFace={theme.urduFace}
           />
           <FlatList
             testID="search-results"
@@ -122,6 +123,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 title={item.Title}
                 subtitle={item.chTitle}
                 fontSize={theme.fontSize}
+                urduFace={theme.urduFace}
                 image="page"
                 onPress={() => openResult(item)}
               />

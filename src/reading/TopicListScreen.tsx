@@ -4,7 +4,7 @@ import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { drawableThemeColour } from '../frame/themeColour';
-import { urduLineHeight } from '../frame/urduText';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -48,17 +48,21 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   const primary = drawableThemeColour(preferences.primaryColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={preferences.primaryColour} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={preferences.primaryColour}
+      urduFace={preferences.urduFace}
+      showBanner
+    >
       <View style={styles.column}>
         <Text
           testID="topic-list-heading"
+          {...URDU_LANGUAGE}
+          accessibilityRole="header"
           style={[
+            urduTextStyle(preferences.urduFace, preferences.fontSize + 2),
             styles.heading,
-            {
-              fontSize: preferences.fontSize + 2,
-              lineHeight: urduLineHeight(preferences.fontSize + 2),
-              color: primary,
-            },
+            { color: primary },
           ]}
         >
           {chapterTitle}
@@ -84,6 +88,6 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  heading: { margin: 10, fontWeight: '700', textAlign: 'center', writingDirection: 'rtl' },
+  heading: { margin: 10, fontWeight: '700', textAlign: 'center' },
   listArea: { flex: 1 },
 });

@@ -131,7 +131,7 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
     color: '#c0392bff',
   });
   expect(style('reader-topic-title')).toMatchObject({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
-  expect(style('reader-text')).toMatchObject({ fontSize: 24, textAlign: 'justify', writingDirection: 'rtl' });
+  expect(style('reader-text')).toMatchObject({ fontSize: 24, textAlign: 'justify', direction: 'rtl' });
   expect(screen.getByTestId('reader-text').props.selectable).toBe(false);
   expect(style('reader-next')).toMatchObject({
     backgroundColor: '#c0392bff',

@@ -2,6 +2,7 @@ import { type NavigationAction, useNavigation, usePreventRemove } from '@react-n
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
+import type { UrduFace } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -23,6 +24,7 @@ export interface TopicReader {
   texts: ReaderTexts;
   primaryColour: string;
   fontSize: number;
+  urduFace: UrduFace;
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
@@ -181,6 +183,7 @@ export function useTopicReader({
     texts,
     primaryColour: theme.primaryColour,
     fontSize: theme.fontSize,
+    urduFace: theme.urduFace,
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),

@@ -19,3 +19,11 @@ export function useBackAction(active: boolean, handler: () => boolean): void {
 export function exitApp(): void {
   appLifecycle.exitApp();
 }
+
+/**
+ * A modal window's own back request, asked of the same handlers as the back action where the
+ * platform hands the back key to the window (Android); in the browser Escape already reached them.
+ */
+export function modalBackRequested(): void {
+  appLifecycle.modalBackRequested();
+}

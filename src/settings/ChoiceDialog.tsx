@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { ModalDialog } from '../frame/ModalDialog';
+import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
 import { useBackAction } from '../services/backAction';
 import type { Choice } from './settingsTables';
 
@@ -12,6 +14,8 @@ interface ChoiceDialogProps<Value> {
   choices: readonly Choice<Value>[];
   /** The entry with exactly this value carries the check mark. */
   currentValue: Value | undefined;
+  /** How an entry's name is drawn, where it shows what it names (a face). */
+  nameStyle?: (value: Value) => StyleProp<TextStyle>;
   /** Called with the tapped entry's value, or with undefined for "Close" and outside taps. */
   onClose: (value: Value | undefined) => void;
 }
@@ -22,6 +26,7 @@ export function ChoiceDialog<Value>({
   title,
   choices,
   currentValue,
+  nameStyle,
   onClose,
 }: ChoiceDialogProps<Value>) {
   const dismiss = () => onClose(undefined);
@@ -33,42 +38,42 @@ export function ChoiceDialog<Value>({
   });
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={dismiss}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            {choices.map((choice) => (
-              <TouchableRipple
-                key={choice.name}
-                testID={`choice-${choice.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={choice.name}
-                accessibilityState={{ selected: choice.value === currentValue }}
-                onPress={() => onClose(choice.value)}
-              >
-                <View style={styles.entry}>
-                  <Text variant="bodyLarge" style={styles.name}>
-                    {choice.name}
-                  </Text>
-                  {choice.value === currentValue ? (
-                    <MaterialIcons
-                      name="check"
-                      size={24}
-                      color={CHECK_COLOUR}
-                      testID={`choice-check-${choice.name}`}
-                    />
-                  ) : null}
-                </View>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={dismiss}>Close</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} onDismiss={dismiss}>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView>
+          {choices.map((choice) => (
+            <TouchableRipple
+              key={choice.name}
+              testID={`choice-${choice.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice.name}
+              accessibilityState={{ selected: choice.value === currentValue }}
+              onPress={() => onClose(choice.value)}
+            >
+              <View style={styles.entry}>
+                <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
+                  {choice.name}
+                </Text>
+                {choice.value === currentValue ? (
+                  <MaterialIcons
+                    name="check"
+                    size={24}
+                    color={CHECK_COLOUR}
+                    testID={`choice-check-${choice.name}`}
+                  />
+                ) : null}
+              </View>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
+          Close
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
 import { renderInStack, TestStack } from '../../test/screenHarness';
 import type { ScreenProps } from '../frame/navigation';
@@ -203,4 +203,46 @@ describe('a damaged stored value counts as absent: the screen shows the default,
     expect(writes.mock.calls).toEqual(written);
     expect(logLines[0]).toBe(`Unreadable preference ignored: ${key}=${damaged}`);
   });
+});
+
+test('the font style row starts at Naskh, shows each face in its own face, and is saved only by Apply', async () => {
+  await showSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
+  fireEvent.press(screen.getByTestId('settings-face-row'));
+  await screen.findByText('Select Font Style');
+  expect(checkedEntries()).toEqual(['Naskh']);
+  expect(within(screen.getByTestId('choice-Naskh')).getByText('Naskh')).toHaveStyle({
+    fontFamily: 'NotoNaskhArabic',
+  });
+  expect(within(screen.getByTestId('choice-Nastaliq')).getByText('Nastaliq')).toHaveStyle({
+    fontFamily: 'NotoNastaliqUrdu',
+  });
+  fireEvent.press(screen.getByTestId('choice-Nastaliq'));
+  await waitForDialogToClose();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
+
+  await press('frame-back');
+  expect(writes).not.toHaveBeenCalled();
+
+  await openSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
+  await choose('settings-face-row', 'Nastaliq');
+  await press('settings-apply');
+  expect(nodeKeyValue.entries.get('ufont')).toBe('t:nastaliq');
+  await openSettings();
+  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
+  // The drawer's labels follow the saved face.
+  await press('frame-menu');
+  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+});
+
+test("the back key given to the dialog's own modal window (as Android does) closes the dialog, not the screen", async () => {
+  await showSettings();
+  fireEvent.press(screen.getByTestId('settings-size-row'));
+  await screen.findByText('Select Font Size');
+  const modal = screen.UNSAFE_getAllByType(Modal).find((element) => element.props.visible)!;
+  act(() => modal.props.onRequestClose());
+  await waitForDialogToClose();
+  expect(screen.getByText('Selected Font Size')).toBeOnTheScreen();
+  expect(answers).toEqual([]);
 });

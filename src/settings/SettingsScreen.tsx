@@ -5,10 +5,18 @@ import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
+import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { ChoiceDialog } from './ChoiceDialog';
 import { PreferenceStore } from './preferenceStore';
-import { FONT_SIZE_CHOICES, fontSizeName, THEME_COLOUR_CHOICES } from './settingsTables';
+import {
+  FONT_SIZE_CHOICES,
+  fontSizeName,
+  THEME_COLOUR_CHOICES,
+  URDU_FACE_CHOICES,
+  urduFaceName,
+} from './settingsTables';
 import { type ThemePreferences, useThemePreferences } from './useThemePreferences';
 
 interface Choices {
@@ -16,27 +24,32 @@ interface Choices {
   colour: string | undefined;
   /** The size chosen here, at first the saved one (`fsize`). */
   fontSize: number;
+  /** The face chosen here, at first the saved one (`ufont`). */
+  urduFace: UrduFace;
 }
 
 // Until the stored size is read the screen starts at "Large", not at the 16.0 that
 // an absent `fsize` reads as; the read then shows the saved size.
-const START_CHOICES: Choices = { colour: undefined, fontSize: 20.0 };
+const START_CHOICES: Choices = { colour: undefined, fontSize: 20.0, urduFace: DEFAULT_URDU_FACE };
 
-type OpenDialog = 'colour' | 'fontSize' | undefined;
+const FACE_NAME_SIZE = 16;
+const faceNameStyle = (face: UrduFace) => urduTextStyle(face, FACE_NAME_SIZE);
+
+type OpenDialog = 'colour' | 'fontSize' | 'urduFace' | undefined;
 
 // A stored colour outside the table has no name; its text is all there is to say.
 function colourName(colour: string): string {
   return THEME_COLOUR_CHOICES.find((choice) => choice.value === colour)?.name ?? colour;
 }
 
-/** Lets the reader choose the theme colour and font size; only "Apply Setting" saves them. */
+/** Lets the reader choose the theme colour, font size and Urdu face; only "Apply Setting" saves them. */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const [choices, setChoices] = useState(START_CHOICES);
   const [openDialog, setOpenDialog] = useState<OpenDialog>();
   const applying = useRef(false);
 
   const chooseStored = useCallback((stored: ThemePreferences) => {
-    setChoices({ colour: stored.primaryColour, fontSize: stored.fontSize });
+    setChoices({ colour: stored.primaryColour, fontSize: stored.fontSize, urduFace: stored.urduFace });
   }, []);
   // The saved colour draws the title bar and the button; `scolor` is read with it and not shown.
   const [applied, readStoredAgain] = useThemePreferences('whenFirstShown', chooseStored);
@@ -45,7 +58,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     // A second tap while the first is closing the screen would pop the home screen too.
     if (applying.current) return;
     applying.current = true;
-    const { colour: pendingColour, fontSize } = choices;
+    const { colour: pendingColour, fontSize, urduFace } = choices;
     const store = await PreferenceStore.open();
     const storedColour = store.readText('pcolor');
     debugLog('Color Save: ', storedColour ?? null);
@@ -54,6 +67,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       void store.writeText('pcolor', pendingColour);
     // An absent size differs from every chosen one.
     if (store.readDouble('fsize') !== fontSize) void store.writeDouble('fsize', fontSize);
+    // Absent means Naskh, so a fresh installation keeping Naskh writes nothing.
+    if (urduFaceOf(store.readText('ufont')) !== urduFace) void store.writeText('ufont', urduFace);
     void readStoredAgain();
     closeWithAnswer(navigation, true);
   };
@@ -68,12 +83,17 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (size !== undefined) setChoices((current) => ({ ...current, fontSize: size }));
   }, []);
 
+  const closeUrduFaceDialog = useCallback((face: UrduFace | undefined) => {
+    setOpenDialog(undefined);
+    if (face !== undefined) setChoices((current) => ({ ...current, urduFace: face }));
+  }, []);
+
   const appliedColour = drawableThemeColour(applied.primaryColour);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
   const squareColour = drawableThemeColour(choices.colour ?? applied.primaryColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={applied.primaryColour} showBanner>
+    <PageFrame title={APP_TITLE} themeColour={applied.primaryColour} urduFace={applied.urduFace} showBanner>
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
@@ -96,8 +116,19 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             {fontSizeName(choices.fontSize)}
           </Text>
         </SettingsRow>
+        <SettingsRow
+          testID="settings-face-row"
+          label="Selected Font Style"
+          spokenValue={urduFaceName(choices.urduFace)}
+          onPress={() => setOpenDialog('urduFace')}
+        >
+          <Text variant="bodyLarge" testID="settings-face-name">
+            {urduFaceName(choices.urduFace)}
+          </Text>
+        </SettingsRow>
         <Button
           testID="settings-apply"
+          hitSlop={BUTTON_HIT_SLOP}
           mode="contained"
           buttonColor={appliedColour}
           textColor="#ffffff"
@@ -120,6 +151,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         choices={FONT_SIZE_CHOICES}
         currentValue={choices.fontSize}
         onClose={closeFontSizeDialog}
+      />
+      <ChoiceDialog
+        visible={openDialog === 'urduFace'}
+        title="Select Font Style"
+        choices={URDU_FACE_CHOICES}
+        currentValue={choices.urduFace}
+        nameStyle={faceNameStyle}
+        onClose={closeUrduFaceDialog}
       />
     </PageFrame>
   );

@@ -9,6 +9,7 @@ const keyKinds = {
   pcolor: 'text',
   scolor: 'text',
   fsize: 'double',
+  ufont: 'text',
   cid: 'integer',
   tid: 'integer',
   adCount: 'integer',

@@ -1,3 +1,5 @@
+import type { UrduFace } from '../frame/urduText';
+
 /** One entry of a choice list: the name shown and the value it stands for. */
 export interface Choice<Value> {
   name: string;
@@ -32,4 +34,14 @@ export const UNKNOWN_FONT_SIZE_NAME = 'Key not found';
 /** The first name with exactly this size; a stored size outside the table has none. */
 export function fontSizeName(size: number): string {
   return FONT_SIZE_CHOICES.find((choice) => choice.value === size)?.name ?? UNKNOWN_FONT_SIZE_NAME;
+}
+
+/** The faces of Urdu text, in list order; each name is drawn in its own face. */
+export const URDU_FACE_CHOICES: readonly Choice<UrduFace>[] = [
+  { name: 'Naskh', value: 'naskh' },
+  { name: 'Nastaliq', value: 'nastaliq' },
+];
+
+export function urduFaceName(face: UrduFace): string {
+  return URDU_FACE_CHOICES.find((choice) => choice.value === face)!.name;
 }

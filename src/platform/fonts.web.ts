@@ -1,0 +1,15 @@
+import { Asset } from 'expo-asset';
+import type { BundledFont, Fonts } from './fonts';
+
+// One family per face with a weight per file, so bold titles use the bold file, not a synthesised bold.
+async function loadFont({ family, weight, file }: BundledFont): Promise<void> {
+  const face = new FontFace(family, `url(${Asset.fromModule(file).uri})`, { weight: String(weight) });
+  document.fonts.add(face);
+  await face.load();
+}
+
+export const fonts = {
+  async load(list: readonly BundledFont[]) {
+    await Promise.all(list.map(loadFont));
+  },
+} satisfies Fonts;

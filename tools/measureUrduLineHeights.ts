@@ -1,0 +1,139 @@
+// Measures, in Chromium with the bundled faces, the smallest line height per face and size at
+// which no glyph's ink reaches past its line box. CSS and Android both centre the font's
+// ascent + descent in the line box (half leading above and below), so with the font's
+// ascent A and descent D and the text's ink ascent a and descent d (all at that size) the ink
+// fits when L >= 2a - A + D and L >= 2d + A - D. The ink extents come from canvas measureText
+// over every word the app shows: the sample book, the screens' texts, the Urdu alphabet and
+// letters carrying the vowel marks of Arabic quotations.
+// Run: npx tsx tools/measureUrduLineHeights.ts
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { launchBrowser } from '../e2e/support/browser';
+import { SAMPLE_BOOK } from './sampleBook';
+
+const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
+const FACES = {
+  naskh: {
+    family: 'NotoNaskhArabic',
+    files: {
+      400: 'noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
+      700: 'noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf',
+    },
+  },
+  nastaliq: {
+    family: 'NotoNastaliqUrdu',
+    files: {
+      400: 'noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf',
+      700: 'noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf',
+    },
+  },
+};
+const SIZES = [12, 16, 20, 24];
+
+const SCREEN_TEXTS = [
+  'کتاب مینو',
+  'پسندیدہ احادیث',
+  'سرچ حدیث',
+  'سیٹنگ',
+  'ریٹ ایپ',
+  'مزید ایپ',
+  'فیسبوک پیج',
+  'تلاش کریں',
+  'اگر آپ کو ہماری یہ کاوش پسند آئی ہے تو پلےسٹور پر اس ایپ کو ریٹ کر کے اپنی رائے کا اظہارکریں، شکریہ',
+  'کیا آپ واقعی اس ایپ کو بند کرنا چاہتے ہیں؟',
+  'جی',
+  'نہیں',
+];
+// Every letter of the Urdu alphabet alone, and joined between two tall and two deep neighbours.
+const ALPHABET =
+  'ا آ ب پ ت ٹ ث ج چ ح خ د ڈ ذ ر ڑ ز ژ س ش ص ض ط ظ ع غ ف ق ک گ ل م ن ں و ہ ھ ء ی ے ۓ ۂ ئ ؤ أ'.split(' ');
+const JOINED = ALPHABET.flatMap((letter) => [`ل${letter}ل`, `ک${letter}ے`, `س${letter}ی`]);
+// Arabic quotations carry vowel marks, stacked with shadda on tall letters and under deep ones.
+const MARKS = ['\u064E', '\u0650', '\u064F', '\u0652', '\u064B', '\u064D', '\u064C', '\u0670'];
+const MARKED = MARKS.flatMap((mark) => [`لّ${mark}ہ`, `ک${mark}`, `ع${mark}ے`, `یّ${mark}`]);
+
+function corpus(): string[] {
+  const book = [
+    ...SAMPLE_BOOK.chapters.map((row) => row.Title),
+    ...SAMPLE_BOOK.topics.map((row) => row.Title),
+    ...SAMPLE_BOOK.textRows.map((row) => row.Detail),
+  ];
+  const words = new Set<string>();
+  for (const text of [...book, ...SCREEN_TEXTS])
+    for (const word of text.split(/\s+/)) if (word) words.add(word);
+  for (const word of [...ALPHABET, ...JOINED, ...MARKED]) words.add(word);
+  return [...words];
+}
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  const page = await browser.newPage();
+  const faces = Object.values(FACES).flatMap(({ family, files }) =>
+    Object.entries(files).map(([weight, file]) => ({
+      family,
+      weight,
+      data: fs.readFileSync(path.join(FONT_DIR, file)).toString('base64'),
+    })),
+  );
+  const result = await page.evaluate(
+    async ({ faces, sizes, words }) => {
+      for (const { family, weight, data } of faces) {
+        const face = new FontFace(family, `url(data:font/ttf;base64,${data})`, { weight });
+        document.fonts.add(await face.load());
+      }
+      const context = document.createElement('canvas').getContext('2d')!;
+      const rows: Record<string, unknown>[] = [];
+      for (const { family, weight } of faces) {
+        for (const size of sizes) {
+          context.font = `${weight} ${size}px ${family}`;
+          let inkAscent = 0;
+          let inkDescent = 0;
+          let tallest = '';
+          let deepest = '';
+          for (const word of words) {
+            const metrics = context.measureText(word);
+            if (metrics.actualBoundingBoxAscent > inkAscent) {
+              inkAscent = metrics.actualBoundingBoxAscent;
+              tallest = word;
+            }
+            if (metrics.actualBoundingBoxDescent > inkDescent) {
+              inkDescent = metrics.actualBoundingBoxDescent;
+              deepest = word;
+            }
+          }
+          const probe = context.measureText('ا');
+          const ascent = probe.fontBoundingBoxAscent;
+          const descent = probe.fontBoundingBoxDescent;
+          const minimum = Math.max(2 * inkAscent - ascent + descent, 2 * inkDescent + ascent - descent);
+          rows.push({
+            family,
+            weight,
+            size,
+            ascent,
+            descent,
+            inkAscent,
+            inkDescent,
+            tallest,
+            deepest,
+            minimum,
+          });
+        }
+      }
+      return rows;
+    },
+    { faces, sizes: SIZES, words: corpus() },
+  );
+  await browser.close();
+  for (const row of result) {
+    const minimum = row.minimum as number;
+    console.log(
+      JSON.stringify({
+        ...row,
+        minimum: Math.ceil(minimum),
+        ratio: (minimum / (row.size as number)).toFixed(3),
+      }),
+    );
+  }
+}
+
+void main();
