@@ -41,7 +41,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/app_icon.png',
-  userInterfaceStyle: 'light',
+  // The phone's dark setting reaches the app (night mode "As the phone"); the native theme stays
+  // light all the same (plugins/withLightNativeTheme).
+  userInterfaceStyle: 'automatic',
   primaryColor: splashColour,
   backgroundColor: splashColour,
   android: {
@@ -86,6 +88,7 @@ const config: ExpoConfig = {
     ],
     ['expo-font', { android: { fonts: urduFontFamilies } }],
     './plugins/withLeftToRightLayout',
+    './plugins/withLightNativeTheme',
     './plugins/withReleaseSigning',
     './plugins/withExitEndsApp',
   ],

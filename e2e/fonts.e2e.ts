@@ -184,6 +184,12 @@ describe('bundled Urdu faces', () => {
       await search.input.press('Enter');
       await search.result(0).entry.waitFor();
       await expectAllInFace('search with results');
+      await search.search('كتاب');
+      await search.heading.getByText('ملتے جلتے نتائج').waitFor();
+      await expectAllInFace('search with similar results');
+      await search.search('xyz');
+      await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
+      await expectAllInFace('search with nothing found');
 
       // Every Urdu text of the walk was among those checked: tiles, drawer, lists, reader, field and dialogs.
       const expected = [
@@ -196,6 +202,8 @@ describe('bundled Urdu faces', () => {
         'جی',
         'نہیں',
         'تلاش کریں',
+        'ملتے جلتے نتائج',
+        'کوئی نتیجہ نہیں ملا',
         SAMPLE_BOOK.commonWord,
         SAMPLE_BOOK.chapters[0].Title,
         SAMPLE_BOOK.topics[0].Title,

@@ -15,6 +15,7 @@ const NODE_ADAPTERS = [
   'buildConfig',
   'fonts',
   'layoutDirection',
+  'phoneAppearance',
 ];
 
 /** Matches a relative import of one of them; the first group is the adapter's name. */

@@ -10,6 +10,7 @@ import { nodeKeyValue } from '../src/platform/keyValue.node';
 import { nodeLayoutDirection } from '../src/platform/layoutDirection.node';
 import { nodeLinks } from '../src/platform/links.node';
 import { nodePermissions } from '../src/platform/permissions.node';
+import { nodePhoneAppearance } from '../src/platform/phoneAppearance.node';
 import { nodeSystemBars } from '../src/platform/systemBars.node';
 import { nodeWindowFlags } from '../src/platform/windowFlags.node';
 import { InterstitialAdController } from '../src/services/ads/interstitialAdController';
@@ -30,6 +31,7 @@ export async function resetSharedState(): Promise<void> {
   nodeLayoutDirection.reset();
   nodeLinks.reset();
   nodePermissions.reset();
+  nodePhoneAppearance.reset();
   nodeSystemBars.reset();
   nodeWindowFlags.reset();
   nodeKeepAwake.reset();

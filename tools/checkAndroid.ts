@@ -161,6 +161,12 @@ function androidChecks(projectDir: string): Check[] {
       'layout left to right on every phone (supportsRtl false)',
       application.get('android:supportsRtl') === 'false',
     ],
+    [
+      "the phone's dark setting reaches the app, the native theme stays light",
+      strings.includes(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+      ) && styles.includes('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">'),
+    ],
     ...fontChecks(projectDir),
     [
       'adaptive launcher icon',

@@ -1,14 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-export type SettingsDialog = 'colour' | 'fontSize' | 'urduFace';
+export type SettingsDialog = 'colour' | 'fontSize' | 'urduFace' | 'nightMode';
 
 const dialogTitles: Record<SettingsDialog, string> = {
   colour: 'Select App Theme Color',
   fontSize: 'Select Font Size',
   urduFace: 'Select Font Style',
+  nightMode: 'Select Night Mode',
 };
 
-/** The settings form and its three choice dialogs. */
+/** The settings form and its four choice dialogs. */
 export class SettingsPage {
   readonly colourRow: Locator;
   readonly colourSquare: Locator;
@@ -16,6 +17,8 @@ export class SettingsPage {
   readonly sizeName: Locator;
   readonly faceRow: Locator;
   readonly faceName: Locator;
+  readonly nightRow: Locator;
+  readonly nightName: Locator;
   readonly applyButton: Locator;
 
   constructor(readonly page: Page) {
@@ -25,6 +28,8 @@ export class SettingsPage {
     this.sizeName = page.getByTestId('settings-size-name');
     this.faceRow = page.getByTestId('settings-face-row');
     this.faceName = page.getByTestId('settings-face-name');
+    this.nightRow = page.getByTestId('settings-night-row');
+    this.nightName = page.getByTestId('settings-night-name');
     this.applyButton = page.getByTestId('settings-apply');
   }
 
@@ -38,7 +43,13 @@ export class SettingsPage {
 
   /** Opens the dialog and waits until it has faded fully in. */
   async openDialog(dialog: SettingsDialog): Promise<void> {
-    await { colour: this.colourRow, fontSize: this.sizeRow, urduFace: this.faceRow }[dialog].click();
+    const rows = {
+      colour: this.colourRow,
+      fontSize: this.sizeRow,
+      urduFace: this.faceRow,
+      nightMode: this.nightRow,
+    };
+    await rows[dialog].click();
     // Off the entries, so none shows hovered.
     await this.page.mouse.move(0, 0);
     const title = this.dialogTitle(dialog);

@@ -161,7 +161,7 @@ test('back asks before closing: outside tap and "نہیں" keep the app, "جی" 
   expect(screen.getByText(exitQuestion)).toHaveStyle({
     direction: 'rtl',
     fontFamily: 'NotoNaskhArabic',
-    color: '#000000',
+    color: '#000000ff',
   });
   fireEvent.press(screen.getByTestId('exit-dialog-backdrop'));
   await dialogsSettled();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
 import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
+import { themeTextColour, usePageColours } from '../frame/pageColours';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
 import { drawableThemeColour } from '../frame/themeColour';
@@ -83,7 +84,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
-  const rating = useRatingPrompt(theme.urduFace);
+  const colours = usePageColours(theme.nightMode);
+  const rating = useRatingPrompt(theme.urduFace, colours);
 
   const dropBanner = useCallback(() => setBanner(undefined), [setBanner]);
   useHomeBannerRelease(banner?.slot, dropBanner);
@@ -112,10 +114,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const themeColour = drawableThemeColour(theme.primaryColour);
   const face = theme.urduFace;
   // Drawn inside the buttons' own labels, which cannot carry a language.
-  const answerStyle = [urduTextStyle(face, ANSWER_TEXT_SIZE), { color: themeColour }];
+  const answerStyle = [
+    urduTextStyle(face, ANSWER_TEXT_SIZE),
+    { color: themeTextColour(themeColour, colours) },
+  ];
 
   return (
-    <View testID="home-screen" style={styles.screen}>
+    <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
       <TitleBar title={APP_TITLE} colour={themeColour} />
       <ScrollView contentContainerStyle={styles.grid}>
         {tileRows.map((row) => (
@@ -154,11 +159,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         testID="exit-dialog"
         visible={exitVisible}
         onDismiss={() => setExitVisible(false)}
-        style={styles.exitDialog}
+        colours={colours}
+        style={{ backgroundColor: colours.dialog }}
       >
-        <Dialog.Title style={styles.exitTitle}>{texts.exitTitle}</Dialog.Title>
+        <Dialog.Title style={[styles.exitTitle, { color: colours.text }]}>{texts.exitTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), styles.urduMessage]}>
+          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), { color: colours.text }]}>
             {EXIT_MESSAGE}
           </Text>
         </Dialog.Content>
@@ -200,7 +206,7 @@ function useHomeBannerRelease(slot: BannerAdSlot | undefined, onReleased: () => 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1 },
   grid: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 16 },
   tile: { flex: 1, borderRadius: 16 },
@@ -213,7 +219,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   tileLabel: { color: '#ffffff', textAlign: 'center' },
-  urduMessage: { color: '#000000' },
-  exitDialog: { backgroundColor: '#ffffff' },
-  exitTitle: { color: '#000000', textAlign: 'center' },
+  exitTitle: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { ModalDialog } from '../frame/ModalDialog';
+import type { PageColours } from '../frame/pageColours';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
 import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
@@ -29,7 +30,7 @@ export interface RatingPrompt {
  * rating from the fourth start on. "Later" starts the count again; "Rate Now"
  * opens the store page and ends the prompting for good.
  */
-export function useRatingPrompt(urduFace: UrduFace): RatingPrompt {
+export function useRatingPrompt(urduFace: UrduFace, colours: PageColours): RatingPrompt {
   const alive = useAlive();
   const [visible, setVisible] = useState(false);
 
@@ -55,10 +56,13 @@ export function useRatingPrompt(urduFace: UrduFace): RatingPrompt {
   const close = () => setVisible(false);
 
   const dialog = (
-    <ModalDialog testID="rating-dialog" visible={visible} onDismiss={close}>
+    <ModalDialog testID="rating-dialog" visible={visible} onDismiss={close} colours={colours}>
       <Dialog.Title>{texts.title}</Dialog.Title>
       <Dialog.Content>
-        <Text {...URDU_LANGUAGE} style={[urduTextStyle(urduFace, MESSAGE_TEXT_SIZE), styles.message]}>
+        <Text
+          {...URDU_LANGUAGE}
+          style={[urduTextStyle(urduFace, MESSAGE_TEXT_SIZE), { color: colours.text }]}
+        >
           {RATING_MESSAGE}
         </Text>
       </Dialog.Content>
@@ -84,7 +88,3 @@ async function countStart(showPrompt: () => void): Promise<void> {
   if (starts > STARTS_BEFORE_RATING) showPrompt();
   await store.writeInteger('chapterPageViewCount', starts);
 }
-
-const styles = StyleSheet.create({
-  message: { color: '#000000' },
-});

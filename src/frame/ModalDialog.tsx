@@ -8,8 +8,9 @@ import {
   useState,
 } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, ThemeProvider } from 'react-native-paper';
 import { modalBackRequested } from '../services/backAction';
+import type { PageColours } from './pageColours';
 
 // Told by each open dialog, so the screens behind can be hidden from screen readers.
 const DialogOpenContext = createContext<(open: boolean) => void>(() => {});
@@ -27,7 +28,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-type ModalDialogProps = ComponentProps<typeof Dialog> & { onDismiss: () => void };
+type ModalDialogProps = ComponentProps<typeof Dialog> & {
+  onDismiss: () => void;
+  /** The dialog's surface and the toolkit parts inside it take the page's colours. */
+  colours: PageColours;
+};
 
 /**
  * A dialog that is modal to screen readers and the keyboard as well as to the eye: inside the
@@ -36,7 +41,7 @@ type ModalDialogProps = ComponentProps<typeof Dialog> & { onDismiss: () => void 
  * closes, and the screens behind are hidden. The window's own back request goes to the back
  * handlers, which close the dialog.
  */
-export function ModalDialog({ visible, onDismiss, children, ...dialogProps }: ModalDialogProps) {
+export function ModalDialog({ visible, onDismiss, colours, children, ...dialogProps }: ModalDialogProps) {
   const report = useContext(DialogOpenContext);
   useEffect(() => {
     if (!visible) return;
@@ -46,9 +51,11 @@ export function ModalDialog({ visible, onDismiss, children, ...dialogProps }: Mo
 
   return (
     <Modal transparent visible={visible} onRequestClose={modalBackRequested} statusBarTranslucent>
-      <Dialog visible={visible} onDismiss={onDismiss} {...dialogProps}>
-        {children}
-      </Dialog>
+      <ThemeProvider theme={colours.toolkit}>
+        <Dialog visible={visible} onDismiss={onDismiss} {...dialogProps}>
+          {children}
+        </Dialog>
+      </ThemeProvider>
     </Modal>
   );
 }

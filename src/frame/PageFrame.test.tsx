@@ -18,6 +18,7 @@ function FramedScreen() {
       title="Varnowa"
       themeColour={redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad'}
       urduFace="naskh"
+      nightMode="off"
       showBanner
     >
       <Text testID="redraw" onPress={() => setRedraws((count) => count + 1)}>

@@ -3,13 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { IconButton, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../platform/log';
 import { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { useBackAction } from '../services/backAction';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
 import { BannerBox, type ShownBanner } from './BannerBox';
+import { type NightMode, usePageColours } from './pageColours';
 import { TitleBar } from './TitleBar';
 import { drawableThemeColour } from './themeColour';
 import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from './urduText';
@@ -24,6 +25,8 @@ export interface PageFrameProps {
   themeColour: string;
   /** The face of the drawer's Urdu labels, as the screen last read it. */
   urduFace: UrduFace;
+  /** The night mode, as the screen last read it. */
+  nightMode: NightMode;
   showBanner: boolean;
   children: ReactNode;
 }
@@ -37,12 +40,13 @@ const drawerEntries: { testID: string; label: string; icon: IconName; open: () =
 ];
 
 /** The common layout of the inner screens: title bar, side drawer with three links, banner. */
-export function PageFrame({ title, themeColour, urduFace, showBanner, children }: PageFrameProps) {
+export function PageFrame({ title, themeColour, urduFace, nightMode, showBanner, children }: PageFrameProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useShownBanner(showBanner);
   const colour = drawableThemeColour(themeColour);
+  const colours = usePageColours(nightMode);
 
   // The back action closes an open drawer before it may close the screen.
   useBackAction(drawerOpen, () => {
@@ -62,7 +66,11 @@ export function PageFrame({ title, themeColour, urduFace, showBanner, children }
       drawerPosition="right"
       renderDrawerContent={() => (
         // Parked off-screen while closed, where a screen reader would still find it.
-        <View testID="drawer" style={styles.drawer} aria-hidden={!drawerOpen}>
+        <View
+          testID="drawer"
+          style={[styles.drawer, { backgroundColor: colours.page }]}
+          aria-hidden={!drawerOpen}
+        >
           <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
             <Image source={splashImage} />
           </View>
@@ -78,11 +86,15 @@ export function PageFrame({ title, themeColour, urduFace, showBanner, children }
                 <View style={styles.entry}>
                   <Text
                     {...URDU_LANGUAGE}
-                    style={[urduTextStyle(urduFace, DRAWER_TEXT_SIZE), styles.entryLabel]}
+                    style={[
+                      urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
+                      styles.entryLabel,
+                      { color: colours.text },
+                    ]}
                   >
                     {entry.label}
                   </Text>
-                  <MaterialIcons name={entry.icon} size={24} color="#444444" />
+                  <MaterialIcons name={entry.icon} size={24} color={colours.drawerIcon} />
                 </View>
               </TouchableRipple>
             ))}
@@ -90,7 +102,7 @@ export function PageFrame({ title, themeColour, urduFace, showBanner, children }
         </View>
       )}
     >
-      <View style={styles.page}>
+      <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]}>
         <TitleBar
           title={title}
           colour={colour}
@@ -111,7 +123,10 @@ export function PageFrame({ title, themeColour, urduFace, showBanner, children }
             />
           }
         />
-        <View style={styles.content}>{children}</View>
+        {/* The toolkit's own parts in the screen (texts, icon buttons, progress, dialogs) take the page's colours. */}
+        <ThemeProvider theme={colours.toolkit}>
+          <View style={styles.content}>{children}</View>
+        </ThemeProvider>
         <BannerBox banner={banner} testID="frame-banner" roomWhileLoading />
         <View style={{ height: insets.bottom }} />
       </View>
@@ -145,9 +160,9 @@ function useShownBanner(showBanner: boolean): ShownBanner | undefined {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
   content: { flex: 1 },
-  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  drawer: { flex: 1 },
   drawerHeader: { alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   entry: {
     minHeight: 56,
@@ -156,5 +171,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 16,
   },
-  entryLabel: { flex: 1, color: '#1c1b1f' },
+  entryLabel: { flex: 1 },
 });

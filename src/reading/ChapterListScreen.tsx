@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { type ChapterRow, queryChapters } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { usePageColours } from '../frame/pageColours';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { errorText } from './errorText';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
@@ -13,6 +14,7 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   // Read again on every return from the topic list; the chapters are loaded once.
   const preferences = useMarkedListPreferences('cid', 0);
   const [chapters, startChapterQuery] = useLatestRun<ChapterRow[]>();
+  const colours = usePageColours(preferences.nightMode);
 
   useEffect(() => {
     startChapterQuery(queryChapters);
@@ -29,16 +31,20 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
       title={APP_TITLE}
       themeColour={preferences.primaryColour}
       urduFace={preferences.urduFace}
+      nightMode={preferences.nightMode}
       showBanner
     >
-      {chapters.state === 'running' && <WaitingView />}
-      {chapters.state === 'failed' && <CentredText text={`Error: ${errorText(chapters.error)}`} />}
+      {chapters.state === 'running' && <WaitingView colours={colours} />}
+      {chapters.state === 'failed' && (
+        <CentredText text={`Error: ${errorText(chapters.error)}`} colours={colours} />
+      )}
       {chapters.state === 'done' && (
         <MarkedEntryList
           name="chapter"
           rows={chapters.value}
           preferences={preferences}
           image="book"
+          colours={colours}
           onOpen={(row) => void openChapter(row)}
         />
       )}

@@ -3,9 +3,10 @@ import { FlatList } from 'react-native';
 import { type FavouriteTopicRow, queryFavouriteTopics } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { usePageColours } from '../frame/pageColours';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { errorText } from './errorText';
-import { ListDivider, TwoLineListEntry } from './ListEntry';
+import { listDivider, TwoLineListEntry } from './ListEntry';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -32,20 +33,29 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
 
   // On first show and on every return from the reader, which may have removed a mark.
   const [theme] = useThemePreferences('whenShownAgain', runFavouritesQuery);
+  const colours = usePageColours(theme.nightMode);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
-      {favourites.state === 'running' && <WaitingView />}
-      {favourites.state === 'failed' && <CentredText text={`Error: ${errorText(favourites.error)}`} />}
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={theme.primaryColour}
+      urduFace={theme.urduFace}
+      nightMode={theme.nightMode}
+      showBanner
+    >
+      {favourites.state === 'running' && <WaitingView colours={colours} />}
+      {favourites.state === 'failed' && (
+        <CentredText text={`Error: ${errorText(favourites.error)}`} colours={colours} />
+      )}
       {favourites.state === 'done' && favourites.value.rows.length === 0 && (
-        <CentredText text="No Favourite topic found" />
+        <CentredText text="No Favourite topic found" colours={colours} />
       )}
       {favourites.state === 'done' && favourites.value.rows.length > 0 && (
         <FlatList
           testID="favourite-list"
           data={favourites.value.rows}
           keyExtractor={(row, index) => `${row.Id}:${index}`}
-          ItemSeparatorComponent={ListDivider}
+          ItemSeparatorComponent={listDivider(colours)}
           renderItem={({ item, index }) => (
             <TwoLineListEntry
               testID={`favourite-entry-${item.Id}`}
@@ -54,6 +64,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
               fontSize={theme.fontSize}
               urduFace={theme.urduFace}
               image="page"
+              colours={colours}
               onPress={() =>
                 navigation.navigate('FavouriteReader', {
                   topicIds: favourites.value.topicIds,

@@ -2,17 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import type { PageColours } from '../frame/pageColours';
 import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
-
-export const BLACK = '#000000ff';
-export const GREY = '#9e9e9eff';
 
 interface CommonProps {
   testID: string;
   fontSize: number;
   urduFace: UrduFace;
   image: ListImageName;
+  colours: PageColours;
   onPress: () => void;
 }
 
@@ -24,6 +23,7 @@ export function ListEntry({
   fontSize,
   urduFace,
   image,
+  colours,
   onPress,
 }: CommonProps & { title: string; colour: string }) {
   return (
@@ -32,6 +32,7 @@ export function ListEntry({
       label={title}
       onPress={onPress}
       image={image}
+      glyphColour={colours.text}
       imageSize={fontSize + 15}
       imageColour={colour}
     >
@@ -47,7 +48,7 @@ export function ListEntry({
   );
 }
 
-/** A favourite or search result: the topic title in black over its chapter title in grey. */
+/** A favourite or search result: the topic title in the text colour over its chapter title in grey. */
 export function TwoLineListEntry({
   testID,
   title,
@@ -55,6 +56,7 @@ export function TwoLineListEntry({
   fontSize,
   urduFace,
   image,
+  colours,
   onPress,
 }: CommonProps & { title: string; subtitle: string }) {
   return (
@@ -63,14 +65,15 @@ export function TwoLineListEntry({
       label={`${title}، ${subtitle}`}
       onPress={onPress}
       image={image}
+      glyphColour={colours.text}
       imageSize={fontSize + 20}
-      imageColour={BLACK}
+      imageColour={colours.text}
     >
       <Text
         testID={`${testID}-title`}
         {...URDU_LANGUAGE}
         numberOfLines={1}
-        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: BLACK }]}
+        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: colours.text }]}
       >
         {title}
       </Text>
@@ -78,7 +81,7 @@ export function TwoLineListEntry({
         testID={`${testID}-subtitle`}
         {...URDU_LANGUAGE}
         numberOfLines={1}
-        style={[urduTextStyle(urduFace, fontSize), { color: GREY }]}
+        style={[urduTextStyle(urduFace, fontSize), { color: colours.secondaryText }]}
       >
         {subtitle}
       </Text>
@@ -91,6 +94,7 @@ function EntryRow({
   label,
   onPress,
   image,
+  glyphColour,
   imageSize,
   imageColour,
   children,
@@ -100,6 +104,7 @@ function EntryRow({
   label: string;
   onPress: () => void;
   image: ListImageName;
+  glyphColour: string;
   imageSize: number;
   imageColour: string;
   children: ReactNode;
@@ -107,7 +112,7 @@ function EntryRow({
   return (
     <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={styles.row}>
-        <MaterialIcons name="keyboard-arrow-left" size={36} />
+        <MaterialIcons name="keyboard-arrow-left" size={36} color={glyphColour} />
         <View style={styles.texts}>{children}</View>
         <ListImage name={image} size={imageSize} colour={imageColour} />
       </View>
@@ -115,13 +120,22 @@ function EntryRow({
   );
 }
 
-/** The gap between two entries: 10 high, with a line of 1 across it. */
-export function ListDivider() {
-  return (
-    <View style={styles.divider}>
-      <View style={styles.dividerLine} />
-    </View>
-  );
+// One divider component per colour, so a list keeps the same separator from one redraw to the next.
+const dividers = new Map<string, () => React.JSX.Element>();
+
+/** The gap between two entries, for a list's separator: 10 high, with a line of 1 across it. */
+export function listDivider(colours: PageColours): () => React.JSX.Element {
+  const colour = colours.divider;
+  let divider = dividers.get(colour);
+  if (!divider) {
+    divider = () => (
+      <View style={styles.divider}>
+        <View style={[styles.dividerLine, { backgroundColor: colour }]} />
+      </View>
+    );
+    dividers.set(colour, divider);
+  }
+  return divider;
 }
 
 const styles = StyleSheet.create({
@@ -129,5 +143,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingRight: 10, alignItems: 'stretch' },
   title: { fontWeight: '700' },
   divider: { height: 10, justifyContent: 'center' },
-  dividerLine: { height: 1, backgroundColor: '#cac4d0' },
+  dividerLine: { height: 1 },
 });

@@ -1,22 +1,24 @@
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
+import { type NightMode, type PageColours, themeTextColour } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
 import type { UrduFace } from '../frame/urduText';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
-import { BLACK, ListDivider, ListEntry } from './ListEntry';
+import { ListEntry, listDivider } from './ListEntry';
 import type { ListImageName } from './ListImage';
 
 export interface MarkedListPreferences {
   primaryColour: string;
   fontSize: number;
   urduFace: UrduFace;
+  nightMode: NightMode;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
 }
 
 /**
- * `pcolor`, `fsize`, `ufont` and the stored mark, read when the screen first shows and
+ * `pcolor`, `fsize`, `ufont`, `night` and the stored mark, read when the screen first shows and
  * each time it is shown again; `afterRead` runs after each read.
  */
 export function useMarkedListPreferences(
@@ -32,8 +34,8 @@ export function useMarkedListPreferences(
     },
     [markKey, afterRead],
   );
-  const [{ primaryColour, fontSize, urduFace }] = useThemePreferences('whenShownAgain', readMark);
-  return { primaryColour, fontSize, urduFace, markedId };
+  const [{ primaryColour, fontSize, urduFace, nightMode }] = useThemePreferences('whenShownAgain', readMark);
+  return { primaryColour, fontSize, urduFace, nightMode, markedId };
 }
 
 /** What a chapter row and a topic row both carry: the entry's id and title. */
@@ -45,6 +47,7 @@ interface MarkedEntryListProps<R extends ListedRow> {
   rows: readonly R[];
   preferences: MarkedListPreferences;
   image: ListImageName;
+  colours: PageColours;
   onOpen: (row: R) => void;
 }
 
@@ -54,23 +57,25 @@ export function MarkedEntryList<R extends ListedRow>({
   rows,
   preferences,
   image,
+  colours,
   onOpen,
 }: MarkedEntryListProps<R>) {
-  const primary = drawableThemeColour(preferences.primaryColour);
+  const marked = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
   return (
     <FlatList
       testID={`${name}-list`}
       data={rows}
       keyExtractor={(row, index) => `${row.Id}:${index}`}
-      ItemSeparatorComponent={ListDivider}
+      ItemSeparatorComponent={listDivider(colours)}
       renderItem={({ item }) => (
         <ListEntry
           testID={`${name}-entry-${item.Id}`}
           title={item.Title}
-          colour={item.Id === preferences.markedId ? primary : BLACK}
+          colour={item.Id === preferences.markedId ? marked : colours.text}
           fontSize={preferences.fontSize}
           urduFace={preferences.urduFace}
           image={image}
+          colours={colours}
           onPress={() => onOpen(item)}
         />
       )}

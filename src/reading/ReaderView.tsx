@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { themeTextColour, usePageColours } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
 import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { errorText } from './errorText';
-import { GREY } from './ListEntry';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -45,12 +45,15 @@ export interface ReaderViewProps {
 export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewProps) {
   const { texts, fontSize, urduFace } = reader;
   const primary = drawableThemeColour(reader.primaryColour);
+  const colours = usePageColours(reader.nightMode);
+  const textColour = { color: colours.text };
 
   const content = () => {
-    if (texts.state === 'loading') return <WaitingView withText={false} />;
-    if (texts.state === 'failed') return <CentredText text={`Error: ${errorText(texts.error)}`} />;
+    if (texts.state === 'loading') return <WaitingView withText={false} colours={colours} />;
+    if (texts.state === 'failed')
+      return <CentredText text={`Error: ${errorText(texts.error)}`} colours={colours} />;
     const row = texts.rows[texts.index];
-    if (!row) return <CentredText text="No data available!" />;
+    if (!row) return <CentredText text="No data available!" colours={colours} />;
 
     const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
       <Pressable
@@ -73,7 +76,11 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             {...URDU_LANGUAGE}
             accessibilityRole="header"
             selectable={false}
-            style={[urduTextStyle(urduFace, fontSize + 2), styles.title, { color: primary }]}
+            style={[
+              urduTextStyle(urduFace, fontSize + 2),
+              styles.title,
+              { color: themeTextColour(primary, colours) },
+            ]}
           >
             {row.chTitle}
           </Text>
@@ -82,7 +89,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             {...URDU_LANGUAGE}
             accessibilityRole="header"
             selectable={false}
-            style={[urduTextStyle(urduFace, fontSize), styles.title]}
+            style={[urduTextStyle(urduFace, fontSize), styles.title, textColour]}
           >
             {row.Title}
           </Text>
@@ -90,7 +97,11 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             testID="reader-position"
             {...URDU_LANGUAGE}
             selectable={false}
-            style={[urduTextStyle(urduFace, positionSize(fontSize)), styles.position]}
+            style={[
+              urduTextStyle(urduFace, positionSize(fontSize)),
+              styles.position,
+              { color: colours.secondaryText },
+            ]}
           >
             {positionText(texts.index, texts.rows.length)}
           </Text>
@@ -98,7 +109,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
             testID="reader-text"
             {...URDU_LANGUAGE}
             selectable={false}
-            style={[urduTextStyle(urduFace, fontSize), styles.detail]}
+            style={[urduTextStyle(urduFace, fontSize), styles.detail, textColour]}
           >
             {row.Detail}
           </Text>
@@ -120,7 +131,13 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={reader.primaryColour} urduFace={urduFace} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={reader.primaryColour}
+      urduFace={urduFace}
+      nightMode={reader.nightMode}
+      showBanner
+    >
       <View style={styles.page}>{content()}</View>
     </PageFrame>
   );
@@ -129,9 +146,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape }: ReaderViewPro
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 10 },
   textArea: { flex: 1 },
-  title: { fontWeight: '700', textAlign: 'center', color: '#000000' },
-  position: { textAlign: 'center', color: GREY },
-  detail: { marginTop: 20, textAlign: 'justify', color: '#000000' },
+  title: { fontWeight: '700', textAlign: 'center' },
+  position: { textAlign: 'center' },
+  detail: { marginTop: 20, textAlign: 'justify' },
   pressed: { opacity: 0.75 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
 });

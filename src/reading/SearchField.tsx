@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import type { PageColours } from '../frame/pageColours';
 import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
-const DEFAULT_UNDERLINE = '#49454f';
 // Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
 const MAX_SEARCH_LENGTH = 500;
 const INPUT_TEXT_SIZE = 16;
@@ -20,10 +20,12 @@ interface SearchFieldProps {
   /** Drawable colour of the label and of the focused underline. */
   colour: string;
   urduFace: UrduFace;
+  /** The input's text and the resting underline. */
+  colours: PageColours;
 }
 
 /** A single-line field with a floating right-aligned label and a search button at its end. */
-export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: SearchFieldProps) {
+export function SearchField({ text, onChangeText, onSearch, colour, urduFace, colours }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const raised = focused || text.length > 0;
@@ -71,13 +73,17 @@ export function SearchField({ text, onChangeText, onSearch, colour, urduFace }: 
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
             maxLength={MAX_SEARCH_LENGTH}
-            style={[urduTextStyle(urduFace, INPUT_TEXT_SIZE), styles.input, { height: inputHeight }]}
+            style={[
+              urduTextStyle(urduFace, INPUT_TEXT_SIZE),
+              styles.input,
+              { height: inputHeight, color: colours.text },
+            ]}
           />
         </View>
       </View>
       <View
         testID="search-underline"
-        style={focused ? [styles.underline, { backgroundColor: colour }] : styles.underline}
+        style={[styles.underline, { backgroundColor: focused ? colour : colours.fieldLine }]}
       />
     </View>
   );
@@ -100,5 +106,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  underline: { height: 1, backgroundColor: DEFAULT_UNDERLINE },
+  underline: { height: 1 },
 });

@@ -5,11 +5,13 @@ import { type SearchTextRow, searchTexts } from '../content/bookQueries';
 import { searchSimilarTexts } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { themeTextColour, usePageColours } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { GREY, ListDivider, TwoLineListEntry } from './ListEntry';
+import { listDivider, TwoLineListEntry } from './ListEntry';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -83,7 +85,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
   };
 
-  const primary = drawableThemeColour(theme.primaryColour);
+  const colours = usePageColours(theme.nightMode);
+  const primary = themeTextColour(drawableThemeColour(theme.primaryColour), colours);
 
   const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
@@ -91,9 +94,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={theme.primaryColour} urduFace={theme.urduFace} showBanner>
-      {database === 'pending' && <WaitingView />}
-      {database === 'failed' && <CentredText text="Error loading data" />}
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={theme.primaryColour}
+      urduFace={theme.urduFace}
+      nightMode={theme.nightMode}
+      showBanner
+    >
+      {database === 'pending' && <WaitingView colours={colours} />}
+      {database === 'failed' && <CentredText text="Error loading data" colours={colours} />}
       {database === 'ready' && (
         <View style={styles.searchView}>
           <SearchField
@@ -102,17 +111,26 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             onSearch={(text) => void search(text)}
             colour={primary}
             urduFace={theme.urduFace}
+            colours={colours}
           />
           <FlatList
             testID="search-results"
             style={styles.results}
             data={results.rows}
             keyExtractor={(row, index) => `${row.Id}:${index}`}
-            ItemSeparatorComponent={ListDivider}
+            ItemSeparatorComponent={listDivider(colours)}
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={
               results.heading && (
-                <Text testID="search-heading" style={[styles.heading, { fontSize: theme.fontSize }]}>
+                <Text
+                  testID="search-heading"
+                  {...URDU_LANGUAGE}
+                  style={[
+                    urduTextStyle(theme.urduFace, theme.fontSize),
+                    styles.heading,
+                    { color: colours.secondaryText },
+                  ]}
+                >
                   {results.heading}
                 </Text>
               )
@@ -125,6 +143,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 fontSize={theme.fontSize}
                 urduFace={theme.urduFace}
                 image="page"
+                colours={colours}
                 onPress={() => openResult(item)}
               />
             )}
@@ -139,9 +158,6 @@ const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },
   results: { flex: 1, marginTop: 10 },
   heading: {
-    color: GREY,
-    writingDirection: 'rtl',
-    textAlign: 'right',
     paddingHorizontal: 8,
     paddingBottom: 10,
   },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { themeTextColour, usePageColours } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
 import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
@@ -45,13 +46,15 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
     navigation.navigate('TopicReader', { topicId, chapterId });
   };
 
-  const primary = drawableThemeColour(preferences.primaryColour);
+  const colours = usePageColours(preferences.nightMode);
+  const headingColour = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
 
   return (
     <PageFrame
       title={APP_TITLE}
       themeColour={preferences.primaryColour}
       urduFace={preferences.urduFace}
+      nightMode={preferences.nightMode}
       showBanner
     >
       <View style={styles.column}>
@@ -62,21 +65,26 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
           style={[
             urduTextStyle(preferences.urduFace, preferences.fontSize + 2),
             styles.heading,
-            { color: primary },
+            { color: headingColour },
           ]}
         >
           {chapterTitle}
         </Text>
         <View style={styles.listArea}>
-          {topics.state === 'running' && <WaitingView withText={false} />}
-          {topics.state === 'failed' && <CentredText text={`Error: ${errorText(topics.error)}`} />}
-          {topics.state === 'done' && topics.value.length === 0 && <CentredText text="No topic found." />}
+          {topics.state === 'running' && <WaitingView withText={false} colours={colours} />}
+          {topics.state === 'failed' && (
+            <CentredText text={`Error: ${errorText(topics.error)}`} colours={colours} />
+          )}
+          {topics.state === 'done' && topics.value.length === 0 && (
+            <CentredText text="No topic found." colours={colours} />
+          )}
           {topics.state === 'done' && topics.value.length > 0 && (
             <MarkedEntryList
               name="topic"
               rows={topics.value}
               preferences={preferences}
               image="page"
+              colours={colours}
               onOpen={(row) => void openTopic(row)}
             />
           )}

@@ -1,21 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import type { PageColours } from '../frame/pageColours';
 
 /** Shown while a screen's data is on its way. */
-export function WaitingView({ withText = true }: { withText?: boolean }) {
+export function WaitingView({ withText = true, colours }: { withText?: boolean; colours: PageColours }) {
   return (
     <View testID="waiting-view" style={styles.centre}>
       <ActivityIndicator />
-      {withText && <Text style={styles.waitingText}>Please wait, data is loading...</Text>}
+      {withText && (
+        <Text style={[styles.waitingText, { color: colours.text }]}>Please wait, data is loading...</Text>
+      )}
     </View>
   );
 }
 
 /** One message in the middle of the content area. */
-export function CentredText({ text }: { text: string }) {
+export function CentredText({ text, colours }: { text: string; colours: PageColours }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{text}</Text>
+      <Text style={[styles.message, { color: colours.text }]}>{text}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { type NavigationAction, useNavigation, usePreventRemove } from '@react-n
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
+import type { NightMode } from '../frame/pageColours';
 import type { UrduFace } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
@@ -25,6 +26,7 @@ export interface TopicReader {
   primaryColour: string;
   fontSize: number;
   urduFace: UrduFace;
+  nightMode: NightMode;
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
@@ -184,6 +186,7 @@ export function useTopicReader({
     primaryColour: theme.primaryColour,
     fontSize: theme.fontSize,
     urduFace: theme.urduFace,
+    nightMode: theme.nightMode,
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),

@@ -7,6 +7,7 @@ import { openForAnswer } from '../frame/screenResult';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { keyValue } from '../platform/keyValue';
 import { nodeKeyValue } from '../platform/keyValue.node';
+import { nodePhoneAppearance } from '../platform/phoneAppearance.node';
 import { PreferenceStore } from './preferenceStore';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -234,6 +235,65 @@ test('the font style row starts at Naskh, shows each face in its own face, and i
   // The drawer's labels follow the saved face.
   await press('frame-menu');
   expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+});
+
+describe('night mode', () => {
+  const DAY_PAGE = '#ffffff';
+  const NIGHT_PAGE = '#121212';
+  const pageBackground = () => screen.getByTestId('frame-page');
+
+  test('starts at "Off", is saved only by Apply, and the screens then draw at night', async () => {
+    await showSettings();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('Off');
+    expect(await checkedIn('settings-night-row')).toEqual(['Off']);
+    fireEvent.press(screen.getByTestId('settings-night-row'));
+    await screen.findByText('Select Night Mode');
+    expect(['Off', 'On', 'As the phone'].map((name) => screen.getByTestId(`choice-${name}`))).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('choice-On'));
+    await waitForDialogToClose();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('On');
+    // Only chosen: the page stays as saved.
+    expect(pageBackground()).toHaveStyle({ backgroundColor: DAY_PAGE });
+
+    await press('frame-back');
+    expect(writes).not.toHaveBeenCalled();
+
+    await openSettings();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('Off');
+    await choose('settings-night-row', 'On');
+    await press('settings-apply');
+    expect(nodeKeyValue.entries.get('night')).toBe('t:on');
+
+    await openSettings();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('On');
+    expect(pageBackground()).toHaveStyle({ backgroundColor: NIGHT_PAGE });
+    expect(screen.getByText('Night Mode')).toHaveStyle({ color: '#ececec' });
+    // The title bar and the button keep the theme colour.
+    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#12315aff' });
+    fireEvent.press(screen.getByTestId('settings-night-row'));
+    expect(await screen.findByText('Select Night Mode')).toHaveStyle({ color: '#ececec' });
+  });
+
+  test.each([
+    [true, NIGHT_PAGE],
+    [false, DAY_PAGE],
+  ])('"As the phone" with the phone set to dark %p draws the page %s', async (phoneDark, background) => {
+    nodeKeyValue.entries.set('night', 't:phone');
+    nodePhoneAppearance.dark = phoneDark;
+    await showSettings();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('As the phone');
+    expect(pageBackground()).toHaveStyle({ backgroundColor: background });
+  });
+
+  test('an absent or unknown stored mode reads "Off"; Apply then writes only a real change', async () => {
+    nodeKeyValue.entries.set('night', 't:dark');
+    await showSettings();
+    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('Off');
+    expect(pageBackground()).toHaveStyle({ backgroundColor: DAY_PAGE });
+    await choose('settings-night-row', 'As the phone');
+    await press('settings-apply');
+    expect(nodeKeyValue.entries.get('night')).toBe('t:phone');
+  });
 });
 
 test("the back key given to the dialog's own modal window (as Android does) closes the dialog, not the screen", async () => {

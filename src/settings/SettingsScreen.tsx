@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf, usePageColours } from '../frame/pageColours';
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
@@ -13,6 +14,8 @@ import { PreferenceStore } from './preferenceStore';
 import {
   FONT_SIZE_CHOICES,
   fontSizeName,
+  NIGHT_MODE_CHOICES,
+  nightModeName,
   THEME_COLOUR_CHOICES,
   URDU_FACE_CHOICES,
   urduFaceName,
@@ -26,16 +29,23 @@ interface Choices {
   fontSize: number;
   /** The face chosen here, at first the saved one (`ufont`). */
   urduFace: UrduFace;
+  /** The night mode chosen here, at first the saved one (`night`). */
+  nightMode: NightMode;
 }
 
 // Until the stored size is read the screen starts at "Large", not at the 16.0 that
 // an absent `fsize` reads as; the read then shows the saved size.
-const START_CHOICES: Choices = { colour: undefined, fontSize: 20.0, urduFace: DEFAULT_URDU_FACE };
+const START_CHOICES: Choices = {
+  colour: undefined,
+  fontSize: 20.0,
+  urduFace: DEFAULT_URDU_FACE,
+  nightMode: DEFAULT_NIGHT_MODE,
+};
 
 const FACE_NAME_SIZE = 16;
 const faceNameStyle = (face: UrduFace) => urduTextStyle(face, FACE_NAME_SIZE);
 
-type OpenDialog = 'colour' | 'fontSize' | 'urduFace' | undefined;
+type OpenDialog = 'colour' | 'fontSize' | 'urduFace' | 'nightMode' | undefined;
 
 // A stored colour outside the table has no name; its text is all there is to say.
 function colourName(colour: string): string {
@@ -49,7 +59,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const applying = useRef(false);
 
   const chooseStored = useCallback((stored: ThemePreferences) => {
-    setChoices({ colour: stored.primaryColour, fontSize: stored.fontSize, urduFace: stored.urduFace });
+    setChoices({
+      colour: stored.primaryColour,
+      fontSize: stored.fontSize,
+      urduFace: stored.urduFace,
+      nightMode: stored.nightMode,
+    });
   }, []);
   // The saved colour draws the title bar and the button; `scolor` is read with it and not shown.
   const [applied, readStoredAgain] = useThemePreferences('whenFirstShown', chooseStored);
@@ -58,7 +73,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     // A second tap while the first is closing the screen would pop the home screen too.
     if (applying.current) return;
     applying.current = true;
-    const { colour: pendingColour, fontSize, urduFace } = choices;
+    const { colour: pendingColour, fontSize, urduFace, nightMode } = choices;
     const store = await PreferenceStore.open();
     const storedColour = store.readText('pcolor');
     debugLog('Color Save: ', storedColour ?? null);
@@ -69,6 +84,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (store.readDouble('fsize') !== fontSize) void store.writeDouble('fsize', fontSize);
     // Absent means Naskh, so a fresh installation keeping Naskh writes nothing.
     if (urduFaceOf(store.readText('ufont')) !== urduFace) void store.writeText('ufont', urduFace);
+    // Absent means off, likewise.
+    if (nightModeOf(store.readText('night')) !== nightMode) void store.writeText('night', nightMode);
     void readStoredAgain();
     closeWithAnswer(navigation, true);
   };
@@ -88,12 +105,24 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (face !== undefined) setChoices((current) => ({ ...current, urduFace: face }));
   }, []);
 
+  const closeNightModeDialog = useCallback((mode: NightMode | undefined) => {
+    setOpenDialog(undefined);
+    if (mode !== undefined) setChoices((current) => ({ ...current, nightMode: mode }));
+  }, []);
+
   const appliedColour = drawableThemeColour(applied.primaryColour);
+  const colours = usePageColours(applied.nightMode);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
   const squareColour = drawableThemeColour(choices.colour ?? applied.primaryColour);
 
   return (
-    <PageFrame title={APP_TITLE} themeColour={applied.primaryColour} urduFace={applied.urduFace} showBanner>
+    <PageFrame
+      title={APP_TITLE}
+      themeColour={applied.primaryColour}
+      urduFace={applied.urduFace}
+      nightMode={applied.nightMode}
+      showBanner
+    >
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
@@ -126,6 +155,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             {urduFaceName(choices.urduFace)}
           </Text>
         </SettingsRow>
+        <SettingsRow
+          testID="settings-night-row"
+          label="Night Mode"
+          spokenValue={nightModeName(choices.nightMode)}
+          onPress={() => setOpenDialog('nightMode')}
+        >
+          <Text variant="bodyLarge" testID="settings-night-name">
+            {nightModeName(choices.nightMode)}
+          </Text>
+        </SettingsRow>
         <Button
           testID="settings-apply"
           hitSlop={BUTTON_HIT_SLOP}
@@ -143,6 +182,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         title="Select App Theme Color"
         choices={THEME_COLOUR_CHOICES}
         currentValue={choices.colour}
+        colours={colours}
         onClose={closeColourDialog}
       />
       <ChoiceDialog
@@ -150,6 +190,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         title="Select Font Size"
         choices={FONT_SIZE_CHOICES}
         currentValue={choices.fontSize}
+        colours={colours}
         onClose={closeFontSizeDialog}
       />
       <ChoiceDialog
@@ -158,7 +199,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         choices={URDU_FACE_CHOICES}
         currentValue={choices.urduFace}
         nameStyle={faceNameStyle}
+        colours={colours}
         onClose={closeUrduFaceDialog}
+      />
+      <ChoiceDialog
+        visible={openDialog === 'nightMode'}
+        title="Select Night Mode"
+        choices={NIGHT_MODE_CHOICES}
+        currentValue={choices.nightMode}
+        colours={colours}
+        onClose={closeNightModeDialog}
       />
     </PageFrame>
   );

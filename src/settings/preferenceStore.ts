@@ -10,6 +10,7 @@ const keyKinds = {
   scolor: 'text',
   fsize: 'double',
   ufont: 'text',
+  night: 'text',
   cid: 'integer',
   tid: 'integer',
   adCount: 'integer',

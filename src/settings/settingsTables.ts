@@ -1,3 +1,4 @@
+import type { NightMode } from '../frame/pageColours';
 import type { UrduFace } from '../frame/urduText';
 
 /** One entry of a choice list: the name shown and the value it stands for. */
@@ -44,4 +45,15 @@ export const URDU_FACE_CHOICES: readonly Choice<UrduFace>[] = [
 
 export function urduFaceName(face: UrduFace): string {
   return URDU_FACE_CHOICES.find((choice) => choice.value === face)!.name;
+}
+
+/** The night modes, in list order. */
+export const NIGHT_MODE_CHOICES: readonly Choice<NightMode>[] = [
+  { name: 'Off', value: 'off' },
+  { name: 'On', value: 'on' },
+  { name: 'As the phone', value: 'phone' },
+];
+
+export function nightModeName(mode: NightMode): string {
+  return NIGHT_MODE_CHOICES.find((choice) => choice.value === mode)!.name;
 }

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageColours';
 import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
 import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
@@ -10,23 +11,26 @@ export interface ThemePreferences {
   secondaryColour: string;
   fontSize: number;
   urduFace: UrduFace;
+  nightMode: NightMode;
 }
 
-/** What `pcolor`, `scolor`, `fsize` and `ufont` read as when absent; every screen shows them until its read completes. */
+/** What `pcolor`, `scolor`, `fsize`, `ufont` and `night` read as when absent; every screen shows them until its read completes. */
 export const START_THEME: ThemePreferences = {
   primaryColour: DEFAULT_PRIMARY_COLOUR,
   secondaryColour: 'FF00d2d3',
   fontSize: 16.0,
   urduFace: DEFAULT_URDU_FACE,
+  nightMode: DEFAULT_NIGHT_MODE,
 };
 
-/** `pcolor`, `scolor`, `fsize` and `ufont` from the store, each with its default when absent. */
+/** `pcolor`, `scolor`, `fsize`, `ufont` and `night` from the store, each with its default when absent. */
 export function readThemePreferences(store: PreferenceStore): ThemePreferences {
   return {
     primaryColour: store.readText('pcolor') ?? START_THEME.primaryColour,
     secondaryColour: store.readText('scolor') ?? START_THEME.secondaryColour,
     fontSize: store.readDouble('fsize') ?? START_THEME.fontSize,
     urduFace: urduFaceOf(store.readText('ufont')),
+    nightMode: nightModeOf(store.readText('night')),
   };
 }
 
