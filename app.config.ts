@@ -90,6 +90,7 @@ const config: ExpoConfig = {
     './plugins/withLeftToRightLayout',
     './plugins/withLightNativeTheme',
     './plugins/withReleaseSigning',
+    './plugins/withExitEndsApp',
   ],
   extra: {
     packageId,

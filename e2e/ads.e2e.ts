@@ -49,6 +49,29 @@ describe('the simulated ads service in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('home shows a banner again after a topic list closed and released it', async () => {
+    const page = await openApp(session.context, {
+      ads: { banner: 'load', interstitial: 'fail', delayMs: 50 },
+    });
+    const home = new HomePage(page);
+    await home.banner.getByText('Test ad').waitFor();
+    await openChapters(page);
+    await new ChapterListPage(page).entry(1).click();
+    await new TopicListPage(page).waitUntilShown(1);
+    const frame = new FramePage(page);
+    await frame.back();
+    await new ChapterListPage(page).waitUntilShown();
+    await frame.back();
+    await home.waitUntilShown();
+
+    // Home, chapter list, topic list, then home again.
+    await waitForAdEvents(page, 'banner:request', 4);
+    await home.banner.getByText('Test ad').waitFor();
+    expect(await home.banner.boundingBox()).toMatchObject({ width: 320, height: 100 });
+    await saveScreenshot(page, 'ads-home-banner-again');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test.each([
     ['fails to load', { interstitial: 'fail' }, 'interstitial:failed', 0],
     ['fails to show', { interstitial: 'load', show: 'fail' }, 'interstitial:loaded', 1],

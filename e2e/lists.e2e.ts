@@ -4,7 +4,7 @@ import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -192,6 +192,22 @@ describe('the list screens in the browser', () => {
     await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
     expect(await search.results().count()).toBe(0);
     await saveScreenshot(page, 'search-nothing-found-16');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('the search field takes 500 characters at most, and Escape in it goes back', async () => {
+    const { page, home } = await startAt(session.context);
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.input.click();
+    await page.keyboard.insertText('ب'.repeat(600));
+    expect(await search.input.inputValue()).toBe('ب'.repeat(500));
+    await search.input.press('Enter');
+    await search.input.focus();
+    await pressBack(page);
+    await search.input.waitFor({ state: 'detached' });
+    await home.waitUntilShown();
     expect(pageErrors(page)).toEqual([]);
   });
 

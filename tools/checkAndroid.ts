@@ -106,6 +106,7 @@ function sameSet(actual: string[], expected: string[]): boolean {
 }
 
 function androidChecks(projectDir: string): Check[] {
+  const android = config.android ?? {};
   const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('app/build.gradle');
@@ -113,8 +114,8 @@ function androidChecks(projectDir: string): Check[] {
   const colours = read('app/src/main/res/values/colors.xml');
   const styles = read('app/src/main/res/values/styles.xml');
   const launcherIcon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  const mainActivity = read(`app/src/main/java/${android.package?.replaceAll('.', '/')}/MainActivity.kt`);
 
-  const android = config.android ?? {};
   const splashColour = String(pluginOptions('expo-splash-screen').backgroundColor).toLowerCase();
   const adsAppId = String(pluginOptions('react-native-google-mobile-ads').androidAppId);
   const permissions = elements(manifest, 'uses-permission');
@@ -177,6 +178,12 @@ function androidChecks(projectDir: string): Check[] {
       colours.includes(`<color name="splashscreen_background">${splashColour}</color>`) &&
         styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
         styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
+    ],
+    [
+      'exit ends the app: the default back handling finishes the activity and its process',
+      /override fun invokeDefaultOnBackPressed\(\) \{\s*finish\(\)[\s\S]*?killProcess\(android\.os\.Process\.myPid\(\)\)\s*\}/.test(
+        mainActivity,
+      ) && !mainActivity.includes('moveTaskToBack'),
     ],
     [
       'release builds signed with the upload key when given',

@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook, formatEnvironmentFile, runEncryptBook } from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
@@ -84,6 +85,31 @@ describe('book encryption', () => {
     await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/SQLite header/) });
     expect(fs.existsSync(assets)).toBe(false);
   }, 30_000);
+
+  it('the CLI writes a book kept in write-ahead-log mode in rollback-journal mode, with the rows of its log', () => {
+    const book = new Database(plainPath);
+    book.pragma('journal_mode = WAL');
+    book.prepare("INSERT INTO chapters (Id, Title) VALUES (99, 'only in the log')").run();
+    expect(fs.statSync(`${plainPath}-wal`).size).toBeGreaterThan(0);
+    const key = '00'.repeat(32);
+    const iv = '11'.repeat(16);
+    const assets = path.join(directory, 'assets');
+    try {
+      runEncryptBook([plainPath, '--key', key, '--iv', iv, '--out', assets]);
+    } finally {
+      book.close();
+    }
+
+    const plain = decrypt(fs.readFileSync(path.join(assets, 'db', 'bookData_en.db')), hex(key), hex(iv));
+    expect([plain[18], plain[19]]).toEqual([1, 1]);
+    const decrypted = path.join(directory, 'decrypted.db');
+    fs.writeFileSync(decrypted, plain);
+    const reopened = new Database(decrypted, { readonly: true });
+    expect(reopened.prepare('SELECT Title FROM chapters WHERE Id = 99').get()).toEqual({
+      Title: 'only in the log',
+    });
+    reopened.close();
+  });
 
   it('re-making the sample keeps the key of an existing .env, so the asset is the same', () => {
     const assets = path.join(directory, 'assets');

@@ -1,6 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 
 export const ASSETS_DIRECTORY = path.resolve(__dirname, '..', 'assets');
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
@@ -33,6 +35,33 @@ export function formatEnvironmentFile(keyHex: string, ivHex: string): string {
 export function decodeHex(text: string, what: string): Uint8Array {
   if (!/^(?:[0-9a-fA-F]{2})*$/.test(text)) throw new Error(`${what} is not hexadecimal text`);
   return new Uint8Array(Buffer.from(text, 'hex'));
+}
+
+// Header bytes 18 and 19 are 2 in write-ahead-log mode.
+const WAL_MODE_VERSION = 2;
+
+/**
+ * The book's bytes in rollback-journal mode, with any write-ahead log beside it
+ * folded in: the browser's SQLite pool cannot open a database in WAL mode.
+ * The input files are left as they are.
+ */
+export function readInRollbackJournalMode(bookPath: string): Uint8Array {
+  const bytes = new Uint8Array(fs.readFileSync(bookPath));
+  const walPath = `${bookPath}-wal`;
+  const inWalMode = bytes[18] === WAL_MODE_VERSION || bytes[19] === WAL_MODE_VERSION;
+  if (!isSqliteFile(bytes) || (!inWalMode && !fs.existsSync(walPath))) return bytes;
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-book-'));
+  try {
+    const copy = path.join(directory, 'book.db');
+    fs.copyFileSync(bookPath, copy);
+    if (fs.existsSync(walPath)) fs.copyFileSync(walPath, `${copy}-wal`);
+    const database = new Database(copy);
+    database.pragma('journal_mode = DELETE');
+    database.close();
+    return new Uint8Array(fs.readFileSync(copy));
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
 }
 
 const toHex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -80,7 +109,7 @@ export function runEncryptBook(args: readonly string[]): string {
   const ivHex = options.get('--iv');
   const assetsDirectory = path.resolve(options.get('--out') ?? ASSETS_DIRECTORY);
   writeEncryptedBook({
-    plain: new Uint8Array(fs.readFileSync(input)),
+    plain: readInRollbackJournalMode(input),
     key: keyHex === undefined ? new Uint8Array(randomBytes(32)) : decodeHex(keyHex, 'The key'),
     iv: ivHex === undefined ? new Uint8Array(randomBytes(IV_LENGTH)) : decodeHex(ivHex, 'The IV'),
     assetsDirectory,

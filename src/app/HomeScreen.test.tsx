@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
-import { renderInStack, TestStack } from '../../test/screenHarness';
+import { renderInStack, TestStack, testNavigation } from '../../test/screenHarness';
 import type { ScreenProps } from '../frame/navigation';
 import { closeWithAnswer } from '../frame/screenResult';
 import { parseThemeColour } from '../frame/themeColour';
@@ -98,6 +98,16 @@ test('the rating prompt shows from the fourth start on; "Later" puts it off for 
     screen.unmount();
   }
   expect(shownAt).toEqual([4, 8]);
+});
+
+test('a damaged start count counts as none: this start is the first and the count is written anew', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  nodeKeyValue.entries.set('chapterPageViewCount', 't:many');
+  await startHome();
+  await waitFor(() => expect(stored('chapterPageViewCount')).toBe('i:1'));
+  expect(screen.queryByText('Rate App')).toBeNull();
+  expect(log).toHaveBeenCalledWith('Unreadable preference ignored: chapterPageViewCount=t:many');
+  log.mockRestore();
 });
 
 test('"Rate Now" is remembered and opens the store page; from then on the count is neither read nor written', async () => {
@@ -206,13 +216,61 @@ test('the home banner keeps its view mounted while loading, shows its box once l
   expect(nodeAds.banners).toHaveLength(1);
 });
 
-test('a failed home banner leaves no box and no second request', async () => {
+describe('home asks for a new banner on each return when its banner was released meanwhile', () => {
+  /** Opens the chapter list; `meanwhile` runs while it is on top; then back to home. */
+  async function openChaptersAndReturn(meanwhile = () => {}) {
+    await act(async () => fireEvent.press(screen.getByTestId('tile-chapters')));
+    expect(await screen.findByTestId('chapter-list')).toBeOnTheScreen();
+    act(meanwhile);
+    await act(async () => testNavigation.goBack());
+  }
+  const disposeAds = () => InterstitialAdController.shared().disposeAds();
+
+  test('released after it loaded (a topic list or reader closed): one new request, and its box once loaded', async () => {
+    await startHome();
+    act(() => nodeAds.lastBanner().load());
+    await openChaptersAndReturn(disposeAds);
+    expect(nodeAds.banners).toHaveLength(2);
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    act(() => nodeAds.lastBanner().load());
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 320, height: 100 });
+
+    await openChaptersAndReturn();
+    expect(nodeAds.banners).toHaveLength(2);
+    expect(nodeAds.events.filter((event) => event === 'banner:release')).toHaveLength(1);
+  });
+
+  test('released while it was still loading: asked again on the return', async () => {
+    await startHome();
+    await openChaptersAndReturn(disposeAds);
+    expect(nodeAds.banners).toHaveLength(2);
+    expect(nodeAds.lastBanner().mounted).toBe(true);
+  });
+
+  test('still loading and not released: no second request', async () => {
+    await startHome();
+    await openChaptersAndReturn();
+    expect(nodeAds.banners).toHaveLength(1);
+  });
+
+  test('failed to load: no box, and a new request on the return', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await startHome();
+    act(() => nodeAds.lastBanner().fail('No fill'));
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    await openChaptersAndReturn();
+    expect(nodeAds.banners).toHaveLength(2);
+    log.mockRestore();
+  });
+});
+
+test('a loaded home banner whose automatic refresh fails keeps its box and is not released', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await startHome();
+  act(() => nodeAds.lastBanner().load());
   act(() => nodeAds.lastBanner().fail('No fill'));
-  expect(screen.queryByTestId('home-banner')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByTestId('tile-chapters')));
-  expect(await screen.findByTestId('chapter-list')).toBeOnTheScreen();
-  expect(nodeAds.banners).toHaveLength(1);
+  expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 320, height: 100 });
+  expect(nodeAds.lastBanner().released).toBe(false);
+  expect(log).not.toHaveBeenCalled();
   log.mockRestore();
 });

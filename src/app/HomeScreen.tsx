@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,23 +58,36 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
-  const [banner, setBanner] = useState<ShownBanner | undefined>();
+  const [banner, setBannerState] = useState<ShownBanner | undefined>();
+  const heldBanner = useRef<ShownBanner | undefined>(undefined);
+  const setBanner = useCallback((next: ShownBanner | undefined) => {
+    heldBanner.current = next;
+    setBannerState(next);
+  }, []);
   const [exitVisible, setExitVisible] = useState(false);
 
   useEffect(() => {
     void setSystemUiMode('BothBarsVisible');
     void PreferenceStore.open().then((store) => store.writeInteger('adCount', 0));
-    const pending = InterstitialAdController.shared().loadBanner((slot) => {
-      if (alive.current) setBanner(slot && { slot, loaded: true });
-    });
-    setBanner({ slot: pending, loaded: false });
-  }, [alive]);
+  }, []);
+
+  // At start, and on each return when the banner was released meanwhile (the controller
+  // releases it when a topic list or reader closes): a banner on every screen.
+  useFocusEffect(
+    useCallback(() => {
+      if (heldBanner.current) return;
+      const pending = InterstitialAdController.shared().loadBanner((slot) => {
+        if (alive.current) setBanner(slot && { slot, loaded: true });
+      });
+      setBanner({ slot: pending, loaded: false });
+    }, [alive, setBanner]),
+  );
 
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
   const colours = usePageColours(theme.nightMode);
   const rating = useRatingPrompt(theme.urduFace, colours);
 
-  const dropBanner = useCallback(() => setBanner(undefined), []);
+  const dropBanner = useCallback(() => setBanner(undefined), [setBanner]);
   useHomeBannerRelease(banner?.slot, dropBanner);
 
   useBackAction(focused, () => {

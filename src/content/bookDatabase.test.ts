@@ -252,8 +252,8 @@ describe('a damaged plain file', () => {
   });
 
   it('is rebuilt once only: a copy that decrypts to a damaged book fails', async () => {
-    // The magic text survives, the page size and format bytes after it do not.
-    const damaged = Uint8Array.from(book, (byte, i) => (i >= 16 && i < 24 ? 0xff : byte));
+    // The header survives, the pages after the first do not.
+    const damaged = Uint8Array.from(book, (byte, i) => (i >= 4096 ? 0 : byte));
     fs.writeFileSync(assetPath, encryptWithTestKey(damaged));
     const readAsset = jest.spyOn(files, 'readAsset');
     const install = jest.spyOn(sqlite, 'installDatabase');
@@ -287,5 +287,183 @@ describe('concurrent and repeated calls', () => {
     for (const call of calls) await expect(call).rejects.toBeInstanceOf(NotLoadedError);
     await loadEnvironment(GOOD_ENV);
     await expectBookOpens();
+  });
+});
+
+describe('damaged book files: starts until the book reads again, asset reads, favourite marks', () => {
+  const PAGE = 4096;
+  const MARKED = 1;
+  const UNMARKED = SAMPLE_BOOK.favouriteTopics[0];
+  const shippedMarks = [...SAMPLE_BOOK.favouriteTopics];
+  const readerMarks = [...shippedMarks.filter((id) => id !== UNMARKED), MARKED].sort((a, b) => a - b);
+
+  const damagedBytes = (bytes: Uint8Array, from: number, fill: (i: number) => number) =>
+    Uint8Array.from(bytes, (byte, i) => (i >= from ? fill(i) : byte));
+  const zerosFrom = (bytes: Uint8Array, from: number) => damagedBytes(bytes, from, () => 0);
+  const overwrittenFrom = (bytes: Uint8Array, from: number) =>
+    damagedBytes(bytes, from, (i) => (i * 131) & 0xff);
+  const damagePlain = (damage: (bytes: Uint8Array) => Uint8Array) => () =>
+    fs.writeFileSync(plainPath, damage(new Uint8Array(fs.readFileSync(plainPath))));
+  const damageCopy = (damaged: Uint8Array) => () => fs.writeFileSync(copyPath, damaged);
+  const noPlainFile = () => fs.rmSync(plainPath);
+
+  /** A start: a new run that asks for the book and reads all of it. */
+  async function start(): Promise<boolean> {
+    await BookDatabase.resetForTests();
+    try {
+      const database = await BookDatabase.database();
+      for (const table of ['chapters', 'topics', 'detail_content']) {
+        await database.getAll(`SELECT * FROM ${table}`);
+      }
+      expect(await database.getAll('SELECT Title FROM chapters')).toHaveLength(SAMPLE_BOOK.chapters.length);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function favouriteMarks(): Promise<number[]> {
+    const rows = await (await BookDatabase.database()).getAll(
+      'SELECT Id FROM topics WHERE fav = 1 ORDER BY Id',
+    );
+    return rows.map((row) => Number(row.Id));
+  }
+
+  const cases: {
+    name: string;
+    damages: (() => void)[];
+    starts: number;
+    assetReads: number;
+    marks: number[];
+  }[] = [
+    { name: 'a sound book', damages: [], starts: 1, assetReads: 0, marks: readerMarks },
+    // A plain file whose later pages never reached storage opens, then fails its first read of them.
+    {
+      name: 'plain file with zeros after page 4',
+      damages: [damagePlain((b) => zerosFrom(b, 4 * PAGE))],
+      starts: 2,
+      assetReads: 0,
+      marks: readerMarks,
+    },
+    {
+      name: 'plain file overwritten after page 7',
+      damages: [damagePlain((b) => overwrittenFrom(b, 7 * PAGE))],
+      starts: 2,
+      assetReads: 0,
+      marks: readerMarks,
+    },
+    {
+      // SQLite refuses a file shorter than its header says, so no mark can be read from it.
+      name: 'plain file cut after page 6',
+      damages: [damagePlain((b) => b.subarray(0, 6 * PAGE))],
+      starts: 1,
+      assetReads: 0,
+      marks: shippedMarks,
+    },
+    // Unreadable from its first page: rebuilt at opening, and no mark can be read from it.
+    {
+      name: 'plain file overwritten from byte 100',
+      damages: [damagePlain((b) => overwrittenFrom(b, 100))],
+      starts: 1,
+      assetReads: 0,
+      marks: shippedMarks,
+    },
+    // A kept copy that a power cut left partly on storage decrypts to a valid header.
+    ...[
+      [
+        'cut to half on a block boundary',
+        encryptedBook.subarray(0, Math.floor(encryptedBook.length / 32) * 16),
+      ],
+      ['cut by its last block', encryptedBook.subarray(0, encryptedBook.length - 16)],
+      ['cut after page 3', encryptedBook.subarray(0, 3 * PAGE)],
+      ['full length, zeros after page 1', zerosFrom(encryptedBook, PAGE)],
+      ['full length, zeros after 2 blocks', zerosFrom(encryptedBook, 32)],
+      ['full length, zeros after page 8', zerosFrom(encryptedBook, 8 * PAGE)],
+    ].map(([name, copy]) => ({
+      name: `kept copy ${name as string}, no plain file`,
+      damages: [noPlainFile, damageCopy(copy as Uint8Array)],
+      starts: 1,
+      assetReads: 1,
+      marks: shippedMarks,
+    })),
+    {
+      name: 'plain file and kept copy both damaged',
+      damages: [damagePlain((b) => zerosFrom(b, 4 * PAGE)), damageCopy(zerosFrom(encryptedBook, PAGE))],
+      starts: 2,
+      assetReads: 1,
+      marks: readerMarks,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ damages, starts, assetReads, marks }) => {
+    await expectBookOpens();
+    const database = await BookDatabase.database();
+    await database.run('UPDATE topics SET fav = 1 WHERE Id = ?', [MARKED]);
+    await database.run('UPDATE topics SET fav = 0 WHERE Id = ?', [UNMARKED]);
+    await BookDatabase.resetForTests();
+    for (const damage of damages) damage();
+    const readAsset = jest.spyOn(files, 'readAsset');
+
+    let count = 1;
+    while (!(await start())) {
+      expect(count++).toBeLessThan(3);
+    }
+    expect(count).toBe(starts);
+    expect(readAsset).toHaveBeenCalledTimes(assetReads);
+    expect(await favouriteMarks()).toEqual(marks);
+    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    // Once recovered the book stays: the next start opens it without installing.
+    const install = jest.spyOn(sqlite, 'installDatabase');
+    expect(await start()).toBe(true);
+    expect(install).not.toHaveBeenCalled();
+  });
+});
+
+describe('a statement that fails at run time', () => {
+  const zeroLaterPages = () => {
+    const bytes = new Uint8Array(fs.readFileSync(plainPath));
+    fs.writeFileSync(plainPath, bytes.fill(0, 4 * 4096));
+  };
+
+  it('on a damaged file has the next call rebuild the book in the same run, keeping the marks', async () => {
+    const first = await BookDatabase.database();
+    await first.run('UPDATE topics SET fav = 1 WHERE Id = 1');
+    await BookDatabase.resetForTests();
+    zeroLaterPages();
+    const damaged = await BookDatabase.database();
+    await expect(damaged.getAll('SELECT * FROM detail_content')).rejects.toBeInstanceOf(CorruptDatabaseError);
+
+    const rebuilt = await BookDatabase.database();
+    expect(rebuilt).not.toBe(damaged);
+    expect(await rebuilt.getAll('SELECT * FROM detail_content')).toHaveLength(SAMPLE_BOOK.textRows.length);
+    expect(await rebuilt.getAll('SELECT Id FROM topics WHERE fav = 1 AND Id = 1')).toHaveLength(1);
+    expect(await BookDatabase.database()).toBe(rebuilt);
+  });
+
+  it('for another reason asks for no rebuild', async () => {
+    const database = await BookDatabase.database();
+    await expect(database.getAll('SELECT nothing FROM nowhere')).rejects.toThrow();
+    const install = jest.spyOn(sqlite, 'installDatabase');
+    expect(await BookDatabase.database()).toBe(database);
+    await BookDatabase.resetForTests();
+    await expectBookOpens();
+    expect(install).not.toHaveBeenCalled();
+  });
+
+  it('a rebuild cut off after the damaged file went still carries the marks over at the next start', async () => {
+    await (await BookDatabase.database()).run('UPDATE topics SET fav = 1 WHERE Id = 1');
+    await BookDatabase.resetForTests();
+    const install = jest.spyOn(sqlite, 'installDatabase').mockRejectedValueOnce(new Error('power cut'));
+    zeroLaterPages();
+    const damaged = await BookDatabase.database();
+    await expect(damaged.getAll('SELECT * FROM detail_content')).rejects.toBeInstanceOf(CorruptDatabaseError);
+    await expect(BookDatabase.database()).rejects.toThrow('power cut');
+    expect(fs.existsSync(plainPath)).toBe(false);
+
+    await BookDatabase.resetForTests();
+    const rebuilt = await BookDatabase.database();
+    expect(await rebuilt.getAll('SELECT Id FROM topics WHERE fav = 1 AND Id = 1')).toHaveLength(1);
+    expect(install).toHaveBeenCalledTimes(2);
+    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
   });
 });

@@ -1,7 +1,7 @@
 import { aes } from '../platform/aes';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
-import { type SqlDatabase, sqlite } from '../platform/sqlite';
+import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { EnvironmentStore } from './environmentStore';
 
 // Raised by the browser build when another tab holds the book; the splash screen shows it by name.
@@ -10,6 +10,7 @@ export { DatabaseInUseError } from '../platform/errors';
 const ASSET_NAME = 'assets/db/bookData_en.db';
 const ENCRYPTED_FILE_NAME = 'bookData_en.db';
 const PLAIN_FILE_NAME = 'bookData.db';
+const REBUILD_NOTE_NAME = 'bookData.rebuild.json';
 const AES_BLOCK_SIZE = 16;
 const IV_LENGTH = 16;
 const KEY_LENGTHS = [16, 24, 32];
@@ -60,6 +61,17 @@ export class DecryptedBookError extends Error {
   }
 }
 
+/** The decrypted book is shorter or longer than its own header says: a damaged copy. */
+export class BookLengthError extends Error {
+  constructor(
+    readonly length: number,
+    readonly expectedLength: number,
+  ) {
+    super(`The decrypted book has ${length} bytes; its header gives ${expectedLength}.`);
+    this.name = 'BookLengthError';
+  }
+}
+
 function decodeHex(key: string, text: string): Uint8Array {
   if (text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) throw new HexFormatError(key);
   const bytes = new Uint8Array(text.length / 2);
@@ -69,6 +81,21 @@ function decodeHex(key: string, text: string): Uint8Array {
 
 function startsWithSqliteHeader(bytes: Uint8Array): boolean {
   return bytes.length >= SQLITE_HEADER.length && SQLITE_HEADER.every((byte, i) => bytes[i] === byte);
+}
+
+/**
+ * The length the header gives the file: page size times page count. Undefined
+ * when the header holds no valid page count (files of SQLite before 3.7.0).
+ */
+function lengthInHeader(book: Uint8Array): number | undefined {
+  if (book.length < 100) return undefined;
+  const header = new DataView(book.buffer, book.byteOffset, 100);
+  const sizeField = header.getUint16(16);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  const pageCount = header.getUint32(28);
+  // The count is valid only when written by the same change as the version-valid-for number.
+  const countIsValid = pageCount > 0 && header.getUint32(24) === header.getUint32(92);
+  return countIsValid ? pageSize * pageCount : undefined;
 }
 
 async function decryptFile(encryptedPath: string, plainPath: string): Promise<void> {
@@ -88,6 +115,11 @@ async function decryptFile(encryptedPath: string, plainPath: string): Promise<vo
   const book = bytes.subarray(0, bytes.length - padding);
   // Checked before writing, so a wrong key never leaves a plain file that later starts would open.
   if (!startsWithSqliteHeader(book)) throw new DecryptedBookError();
+  // A copy cut short on a block boundary still decrypts; its lost tail shows only here.
+  const expectedLength = lengthInHeader(book);
+  if (expectedLength !== undefined && expectedLength !== book.length) {
+    throw new BookLengthError(book.length, expectedLength);
+  }
   await sqlite.installDatabase(plainPath, book);
 }
 
@@ -107,11 +139,100 @@ function isUnusableCopy(error: unknown): boolean {
   return (
     error instanceof CiphertextLengthError ||
     error instanceof PaddingError ||
-    error instanceof DecryptedBookError
+    error instanceof DecryptedBookError ||
+    error instanceof BookLengthError
   );
 }
 
-async function provisionAt(encryptedPath: string, plainPath: string): Promise<SqlDatabase> {
+interface BookPaths {
+  encryptedPath: string;
+  plainPath: string;
+  /** Present while the plain file waits for a rebuild; holds the favourite marks to carry over. */
+  rebuildNotePath: string;
+}
+
+/** A topic's `Id` and its `fav` value. */
+type FavouriteMark = [number, SqlValue];
+
+interface RebuildNote {
+  /** Absent until read from the damaged file. */
+  marks?: FavouriteMark[];
+}
+
+async function readRebuildNote(path: string): Promise<RebuildNote | undefined> {
+  if (!(await files.exists(path))) return undefined;
+  try {
+    const note: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(path)));
+    const marks = (note as RebuildNote | null)?.marks;
+    return Array.isArray(marks) ? { marks } : {};
+  } catch {
+    // A note cut short still asks for the rebuild; only its marks are lost.
+    return {};
+  }
+}
+
+function writeRebuildNote(path: string, note: RebuildNote): Promise<void> {
+  return files.writeBytesAtomically(path, new TextEncoder().encode(JSON.stringify(note)));
+}
+
+/** Asks for a rebuild of the plain file at the next provisioning, keeping a note already written. */
+async function noteRebuild(paths: BookPaths): Promise<void> {
+  if (!(await files.exists(paths.rebuildNotePath))) await writeRebuildNote(paths.rebuildNotePath, {});
+}
+
+/** The favourite marks of a damaged book, or none when its topics cannot be read. */
+async function readFavouriteMarks(path: string): Promise<FavouriteMark[]> {
+  try {
+    const rows = await (await sqlite.open(path)).getAll('SELECT Id, fav FROM topics');
+    return rows.flatMap((row) => (typeof row.Id === 'number' ? [[row.Id, row.fav] as FavouriteMark] : []));
+  } catch {
+    return [];
+  }
+}
+
+/** Writes the carried-over marks that differ from the freshly installed book's. */
+async function restoreFavouriteMarks(path: string, marks: FavouriteMark[]): Promise<void> {
+  const database = await sqlite.open(path);
+  const installed = new Map(
+    (await database.getAll('SELECT Id, fav FROM topics')).map((row) => [row.Id, row.fav]),
+  );
+  const changed = marks.filter(([id, fav]) => installed.has(id) && installed.get(id) !== fav);
+  if (changed.length === 0) return;
+  await database.transaction(async () => {
+    for (const [id, fav] of changed) await database.run('UPDATE topics SET fav = ? WHERE Id = ?', [fav, id]);
+  });
+}
+
+/**
+ * A decrypted book whose pages a power cut left unwritten still starts with a
+ * valid header; SQLite's own check tells it from a sound one. A failed check
+ * drops both files, so the next attempt copies the asset again.
+ */
+async function checkInstalledBook({ encryptedPath, plainPath }: BookPaths): Promise<void> {
+  let verdict: string;
+  const database = await sqlite.open(plainPath);
+  try {
+    const rows = await database.getAll('PRAGMA quick_check');
+    verdict = rows.map((row) => String(row.quick_check)).join('; ');
+  } catch (error) {
+    // Garbage in the first page can fail the check itself ("unsupported file format").
+    verdict = error instanceof Error ? error.message : String(error);
+  }
+  if (verdict === 'ok') return;
+  await sqlite.removeDatabase(plainPath);
+  await files.remove(encryptedPath);
+  throw new CorruptDatabaseError(`The decrypted book fails its check: ${verdict}`);
+}
+
+async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
+  const { encryptedPath, plainPath, rebuildNotePath } = paths;
+  const note = await readRebuildNote(rebuildNotePath);
+  if (note && (await sqlite.databaseExists(plainPath))) {
+    // The marks go into the note before the damaged file goes, so a cut-off rebuild keeps them.
+    note.marks ??= await readFavouriteMarks(plainPath);
+    await writeRebuildNote(rebuildNotePath, note);
+    await sqlite.removeDatabase(plainPath);
+  }
   if (!(await sqlite.databaseExists(plainPath))) {
     if (!(await files.exists(encryptedPath))) {
       await files.writeBytesAtomically(encryptedPath, await files.readAsset(ASSET_NAME));
@@ -124,13 +245,11 @@ async function provisionAt(encryptedPath: string, plainPath: string): Promise<Sq
       if (isUnusableCopy(error)) await files.remove(encryptedPath);
       throw error;
     }
+    await checkInstalledBook(paths);
+    if (note?.marks) await restoreFavouriteMarks(plainPath, note.marks);
   }
+  if (note) await files.remove(rebuildNotePath);
   return openBook(plainPath);
-}
-
-interface BookPaths {
-  encryptedPath: string;
-  plainPath: string;
 }
 
 async function bookPaths(): Promise<BookPaths> {
@@ -139,17 +258,19 @@ async function bookPaths(): Promise<BookPaths> {
   return {
     encryptedPath: files.join(directory, ENCRYPTED_FILE_NAME),
     plainPath: files.join(directory, PLAIN_FILE_NAME),
+    rebuildNotePath: files.join(directory, REBUILD_NOTE_NAME),
   };
 }
 
-async function provisionWith({ encryptedPath, plainPath }: BookPaths): Promise<SqlDatabase> {
+async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {
   try {
-    return await provisionAt(encryptedPath, plainPath);
+    return await provisionAt(paths);
   } catch (error) {
-    if (!(error instanceof CorruptDatabaseError)) throw error;
-    // A damaged plain file would fail every later start: rebuild it from the kept copy, once.
-    await sqlite.removeDatabase(plainPath);
-    return provisionAt(encryptedPath, plainPath);
+    // A damaged plain file or kept copy would fail every later start: try once
+    // more, from the kept copy or, when that was dropped, from the asset.
+    if (error instanceof CorruptDatabaseError) await noteRebuild(paths);
+    else if (!isUnusableCopy(error)) throw error;
+    return provisionAt(paths);
   }
 }
 
@@ -157,15 +278,40 @@ async function provision(): Promise<SqlDatabase> {
   return provisionWith(await bookPaths());
 }
 
-let held: { database: SqlDatabase; path: string } | undefined;
+let held: SqlDatabase | undefined;
+let openPath: string | undefined;
 let underWay: Promise<SqlDatabase> | undefined;
+
+/**
+ * The held database, watching its statements: one that fails because the file
+ * is damaged asks for a rebuild, which the next call of `database` runs.
+ */
+function watchForDamage(database: SqlDatabase, paths: BookPaths): SqlDatabase {
+  const watched = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof CorruptDatabaseError && held === watching) {
+        held = undefined;
+        await noteRebuild(paths);
+      }
+      throw error;
+    }
+  };
+  const watching: SqlDatabase = {
+    getAll: (sql, params) => watched(() => database.getAll(sql, params)),
+    run: (sql, params) => watched(() => database.run(sql, params)),
+    transaction: (work) => watched(() => database.transaction(work)),
+  };
+  return watching;
+}
 
 async function provisionAndHold(): Promise<SqlDatabase> {
   try {
     const paths = await bookPaths();
-    const database = await provisionWith(paths);
-    held = { database, path: paths.plainPath };
-    return database;
+    openPath = paths.plainPath;
+    held = watchForDamage(await provisionWith(paths), paths);
+    return held;
   } finally {
     underWay = undefined;
   }
@@ -174,7 +320,7 @@ async function provisionAndHold(): Promise<SqlDatabase> {
 export const BookDatabase = {
   /** The open book database; provisions it on first use (one provisioning shared while under way). */
   database(): Promise<SqlDatabase> {
-    if (held) return Promise.resolve(held.database);
+    if (held) return Promise.resolve(held);
     underWay ??= provisionAndHold();
     return underWay;
   },
@@ -185,7 +331,8 @@ export const BookDatabase = {
   /** Closes and forgets the held database, so a test can start over with other files. */
   async resetForTests(): Promise<void> {
     await underWay?.catch(() => {});
-    if (held) await sqlite.close(held.path);
+    if (openPath) await sqlite.close(openPath);
     held = undefined;
+    openPath = undefined;
   },
 };

@@ -188,4 +188,12 @@ describe('searchTexts', () => {
   ])('%p keeps its LIKE meaning and finds topics %p', async (text, topics) => {
     expect(ids(await searchTexts(text))).toEqual(topics);
   });
+
+  it('a pattern longer than SQLite takes finds nothing instead of failing; one at the limit is searched', async () => {
+    // Urdu letters take two bytes each in UTF-8: the limit counts bytes, not characters.
+    expect(await searchTexts('ب'.repeat(24_999))).toEqual([]);
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(await searchTexts('ب'.repeat(25_000))).toEqual([]);
+    expect(getAll).toHaveBeenCalledTimes(1);
+  });
 });

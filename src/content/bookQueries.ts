@@ -101,8 +101,13 @@ export function queryFavouriteTopics(): Promise<FavouriteTopicRow[]> {
   return query<FavouriteTopicRow>(FAVOURITE_TOPICS_STATEMENT, [1]);
 }
 
-export function searchTexts(text: string): Promise<SearchTextRow[]> {
-  return query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [`%${text}%`]);
+// SQLite refuses longer LIKE patterns (SQLITE_MAX_LIKE_PATTERN_LENGTH); no text of the book holds one.
+const LIKE_PATTERN_LIMIT_BYTES = 50_000;
+
+export async function searchTexts(text: string): Promise<SearchTextRow[]> {
+  const pattern = `%${text}%`;
+  if (new TextEncoder().encode(pattern).length > LIKE_PATTERN_LIMIT_BYTES) return [];
+  return query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [pattern]);
 }
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {

@@ -9,6 +9,7 @@ import {
   FileNotFoundError,
   NotLoadedError,
   parseEnvironmentText,
+  withoutComment,
 } from './environmentStore';
 
 describe('parseEnvironmentText', () => {
@@ -52,10 +53,27 @@ describe('parseEnvironmentText', () => {
     ],
     ['a "$" without a name stays', 'A=$1 ${ $', { A: '$1 ${ $' }],
     ['unclosed brace is no reference', 'A=1\nB=${A', { A: '1', B: '${A' }],
+    [
+      'a long line of "#" before a quote is no comment',
+      `A=1${'#'.repeat(100_000)}'\nB=2`,
+      { A: '1', B: '2' },
+    ],
     ['first occurrence wins', 'SECRET_KEY1=first\nSECRET_KEY1=second', { SECRET_KEY1: 'first' }],
     ['expansion sees the first value of a repeated key', 'A=1\nA=2\nB=$A', { A: '1', B: '1' }],
   ])('%s', (_name, text, expected) => {
     expect(Object.fromEntries(parseEnvironmentText(text))).toEqual(expected);
+  });
+
+  it('cuts comments exactly where the first "#" with no quote after it stands, on every short line', () => {
+    // Every line of up to six of these characters, against the pattern the scan replaces.
+    const alphabet = ['#', "'", '"', 'a'];
+    let lines = [''];
+    for (let length = 1; length <= 6; length++) {
+      lines = lines.flatMap((line) => (line.length === length - 1 ? alphabet.map((c) => line + c) : [line]));
+    }
+    for (const line of lines) {
+      expect(withoutComment(line)).toBe(line.replace(/#[^'"]*$/, ''));
+    }
   });
 });
 

@@ -24,18 +24,24 @@ export class NotLoadedError extends Error {
 
 const ENVIRONMENT_ASSET = '.env';
 
-// The comment starts at the first "#" with no quote character anywhere after it.
-const COMMENT = /#[^'"]*$/;
 const EXPORT_KEYWORD = /^[ \t]*export[ \t]?/;
 // Opening quote, at least one character, and the first same quote not preceded by a backslash.
 const QUOTED = /^(['"])(.*?[^\\])\1/s;
 const REFERENCE = /(?<!\\)\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g;
 
+/** The line up to its comment: the first "#" with no quote character anywhere after it. */
+export function withoutComment(line: string): string {
+  // One scan from the last quote; a pattern that looks ahead for quotes from every "#" takes quadratic time.
+  const lastQuote = Math.max(line.lastIndexOf("'"), line.lastIndexOf('"'));
+  const hash = line.indexOf('#', lastQuote + 1);
+  return hash < 0 ? line : line.slice(0, hash);
+}
+
 /** Reads the key=value lines of an environment file; the first occurrence of a key wins. */
 export function parseEnvironmentText(text: string): Map<string, string> {
   const entries = new Map<string, string>();
   for (const rawLine of text.split('\n')) {
-    const line = rawLine.replace(COMMENT, '');
+    const line = withoutComment(rawLine);
     const equals = line.indexOf('=');
     if (equals < 0) continue;
     const key = line.slice(0, equals).replace(EXPORT_KEYWORD, '').trim();

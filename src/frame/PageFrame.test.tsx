@@ -100,6 +100,15 @@ test('a failed banner writes its reason and leaves no box, however the screen re
   expect(screen.queryByTestId('frame-banner')).toBeNull();
 });
 
+test('a loaded banner whose automatic refresh fails stays in its box, with no log line', () => {
+  showFramedScreen();
+  act(() => nodeAds.lastBanner().load());
+  act(() => nodeAds.lastBanner().fail('No fill'));
+  expect(logLines).toEqual([]);
+  expect(screen.getByTestId('frame-banner')).toHaveStyle({ width: 320, height: 100 });
+  expect(nodeAds.lastBanner().released).toBe(false);
+});
+
 test('drawer entries start their links, twice when tapped twice, and leave the drawer open; back closes it', async () => {
   showFramedScreen();
   fireEvent.press(screen.getByTestId('frame-menu'));

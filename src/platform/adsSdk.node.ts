@@ -86,8 +86,9 @@ export class NodeBanner {
     );
   };
 
+  // Like the Android banner view, which reports again on each automatic refresh,
+  // a banner may settle more than once.
   private settle(outcome: 'loaded' | 'failed'): void {
-    if (this.state !== 'loading') throw new Error(`Banner already ${this.state}`);
     this.state = outcome;
     nodeAds.events.push(`banner:${outcome}`);
     this.changed();

@@ -11,6 +11,8 @@ function dispatchBack(): void {
   }
 }
 
+// Listened to in the capture phase: react-native-web's text input stops the key
+// events it receives, so a focused search field would swallow Escape.
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.repeat) return;
   event.preventDefault();
@@ -29,12 +31,12 @@ function startListening(): void {
   listening = true;
   window.history.pushState({ varnowaBack: true }, '');
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, { capture: true });
 }
 
 function stopListening(): void {
   window.removeEventListener('popstate', onPopState);
-  window.removeEventListener('keydown', onKeyDown);
+  window.removeEventListener('keydown', onKeyDown, { capture: true });
 }
 
 export const appLifecycle = {

@@ -64,13 +64,33 @@ async function deserializeByTransfer(bytes: Uint8Array): Promise<SQLite.SQLiteDa
   }
 }
 
+/**
+ * The worker hands statement failures on without SQLite's message ("Error
+ * finalizing statement"), so SQLite's own check tells damage from other failures.
+ */
+async function failsItsCheck(connection: SQLite.SQLiteDatabase): Promise<boolean> {
+  try {
+    const rows = await connection.getAllAsync<{ quick_check: unknown }>('PRAGMA quick_check');
+    return rows.some((row) => row.quick_check !== 'ok');
+  } catch {
+    return true;
+  }
+}
+
+async function connect(path: string): Promise<SQLite.SQLiteDatabase> {
+  // The pool has no shared memory for a write-ahead log: SQLite cannot open a
+  // database beside a leftover one. The app never writes in that mode.
+  await SQLite.deleteDatabaseAsync(`${path}-wal`);
+  return attempt(() => SQLite.openDatabaseAsync(path));
+}
+
 async function openShared(path: string) {
   await holdDatabaseLock();
   let open = connections.get(path);
   if (!open) {
-    open = attempt(() => SQLite.openDatabaseAsync(path)).then((connection) => ({
+    open = connect(path).then((connection) => ({
       connection,
-      database: wrapConnection(connection),
+      database: wrapConnection(connection, () => failsItsCheck(connection)),
     }));
     connections.set(path, open);
     open.catch(() => connections.delete(path));
@@ -82,6 +102,19 @@ async function close(path: string): Promise<void> {
   const open = connections.get(path);
   connections.delete(path);
   await (await open?.catch(() => undefined))?.connection.closeAsync();
+}
+
+// Header bytes 18 and 19: the file format versions for writing and reading, 2 for write-ahead-log mode.
+const WAL_MODE_VERSION = 2;
+const ROLLBACK_JOURNAL_VERSION = 1;
+
+/** Switches an image in write-ahead-log mode to rollback-journal mode, which the pool can open. */
+function inRollbackJournalMode(bytes: Uint8Array): Uint8Array {
+  if (bytes[18] === WAL_MODE_VERSION || bytes[19] === WAL_MODE_VERSION) {
+    bytes[18] = ROLLBACK_JOURNAL_VERSION;
+    bytes[19] = ROLLBACK_JOURNAL_VERSION;
+  }
+  return bytes;
 }
 
 export const sqlite = {
@@ -100,7 +133,7 @@ export const sqlite = {
   },
   async installDatabase(path, bytes) {
     const { connection } = await openShared(path);
-    const image = await deserializeByTransfer(bytes);
+    const image = await deserializeByTransfer(inRollbackJournalMode(bytes));
     try {
       // One backup step inside one write transaction: a cut-off install rolls back.
       await attempt(() => SQLite.backupDatabaseAsync({ sourceDatabase: image, destDatabase: connection }));

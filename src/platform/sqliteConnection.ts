@@ -14,29 +14,35 @@ const CORRUPT_MESSAGE = /file is not a database|database disk image is malformed
  */
 export const BOOK_CACHE_PRAGMA = 'PRAGMA cache_size = -262144';
 
-/** Runs expo-sqlite work, turning SQLite's damaged-file failures into `CorruptDatabaseError`. */
-export async function attempt<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * Runs expo-sqlite work, turning SQLite's damaged-file failures into
+ * `CorruptDatabaseError`. `isDamaged` tells the cause of a failure whose
+ * message does not.
+ */
+export async function attempt<T>(work: () => Promise<T>, isDamaged?: () => Promise<boolean>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && CORRUPT_MESSAGE.test(error.message)) {
-      throw new CorruptDatabaseError(error.message);
-    }
+    const message = error instanceof Error ? error.message : String(error);
+    if (CORRUPT_MESSAGE.test(message) || (await isDamaged?.())) throw new CorruptDatabaseError(message);
     throw error;
   }
 }
 
 /** The app's view of one expo-sqlite connection. */
-export function wrapConnection(connection: SQLite.SQLiteDatabase): SqlDatabase {
+export function wrapConnection(
+  connection: SQLite.SQLiteDatabase,
+  isDamaged?: () => Promise<boolean>,
+): SqlDatabase {
   return {
     getAll(sql, params = []) {
-      return attempt(() => connection.getAllAsync<Record<string, SqlValue>>(sql, [...params]));
+      return attempt(() => connection.getAllAsync<Record<string, SqlValue>>(sql, [...params]), isDamaged);
     },
     run(sql, params = []) {
-      return attempt(async () => (await connection.runAsync(sql, [...params])).changes);
+      return attempt(async () => (await connection.runAsync(sql, [...params])).changes, isDamaged);
     },
     transaction(work) {
-      return attempt(() => connection.withTransactionAsync(work));
+      return attempt(() => connection.withTransactionAsync(work), isDamaged);
     },
   };
 }

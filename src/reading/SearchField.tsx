@@ -6,6 +6,8 @@ import type { PageColours } from '../frame/pageColours';
 import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
+// Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
+const MAX_SEARCH_LENGTH = 500;
 const INPUT_TEXT_SIZE = 16;
 const RAISED_LABEL_SIZE = 12;
 const INPUT_PADDING = 4;
@@ -70,6 +72,7 @@ export function SearchField({ text, onChangeText, onSearch, colour, urduFace, co
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
+            maxLength={MAX_SEARCH_LENGTH}
             style={[
               urduTextStyle(urduFace, INPUT_TEXT_SIZE),
               styles.input,

@@ -182,6 +182,30 @@ test('a stored colour outside the table shows in the square, is checked nowhere 
   expect(answers).toEqual([true]);
 });
 
+describe('a damaged stored value counts as absent: the screen shows the default, Apply closes it and replaces that value', () => {
+  test.each<[string, string, string, [string, string][]]>([
+    ['a colour of another kind', 'pcolor', 'd:16', [['pcolor', 't:FF12315a']]],
+    ['a size stored as text', 'fsize', 't:20', [['fsize', 'd:16']]],
+    ['a size that is no number', 'fsize', 'd:abc', [['fsize', 'd:16']]],
+    ['a size of zero', 'fsize', 'd:0', [['fsize', 'd:16']]],
+    ['a size too large to draw', 'fsize', 'd:1e308', [['fsize', 'd:16']]],
+    // Nothing writes the secondary colour; it only must not take the other two down with it.
+    ['a damaged secondary colour', 'scolor', 'i:3', []],
+  ])('%s', async (_case, key, damaged, written) => {
+    nodeKeyValue.entries.set('pcolor', 't:FF12315a');
+    nodeKeyValue.entries.set('fsize', 'd:16');
+    nodeKeyValue.entries.set(key, damaged);
+    await showSettings();
+    expect(screen.getByTestId('settings-colour-square')).toHaveStyle({ backgroundColor: '#12315aff' });
+    expect(screen.getByTestId('settings-size-name')).toHaveTextContent('Medium');
+
+    await press('settings-apply');
+    expect(answers).toEqual([true]);
+    expect(writes.mock.calls).toEqual(written);
+    expect(logLines[0]).toBe(`Unreadable preference ignored: ${key}=${damaged}`);
+  });
+});
+
 test('the font style row starts at Naskh, shows each face in its own face, and is saved only by Apply', async () => {
   await showSettings();
   expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');

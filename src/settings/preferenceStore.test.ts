@@ -1,17 +1,6 @@
 import { keyValue } from '../platform/keyValue';
 import { nodeKeyValue } from '../platform/keyValue.node';
-import { type PreferenceKey, PreferenceKindError, PreferenceStore } from './preferenceStore';
-
-const allKeys: PreferenceKey[] = [
-  'pcolor',
-  'scolor',
-  'fsize',
-  'cid',
-  'tid',
-  'adCount',
-  'rateAppDialogDismissed',
-  'chapterPageViewCount',
-];
+import { PreferenceStore } from './preferenceStore';
 
 beforeEach(() => {
   nodeKeyValue.reset();
@@ -46,13 +35,23 @@ describe('open', () => {
   });
 });
 
+/** Every key read with the read function of its kind. */
+function readEveryKey(store: PreferenceStore) {
+  return {
+    pcolor: store.readText('pcolor'),
+    scolor: store.readText('scolor'),
+    fsize: store.readDouble('fsize'),
+    cid: store.readInteger('cid'),
+    tid: store.readInteger('tid'),
+    adCount: store.readInteger('adCount'),
+    rateAppDialogDismissed: store.readFlag('rateAppDialogDismissed'),
+    chapterPageViewCount: store.readInteger('chapterPageViewCount'),
+  };
+}
+
 test('on a fresh installation every key reads absent; the callers apply the defaults', async () => {
-  const store = await PreferenceStore.open();
-  for (const key of allKeys) {
-    expect([store.readText(key), store.readInteger(key), store.readDouble(key), store.readFlag(key)]).toEqual(
-      [undefined, undefined, undefined, undefined],
-    );
-  }
+  const read = readEveryKey(await PreferenceStore.open());
+  expect(Object.values(read).every((value) => value === undefined)).toBe(true);
 });
 
 test.each([
@@ -109,22 +108,89 @@ test('a refused platform write keeps the cached value for the run and reports th
   expect(store.readText('pcolor')).toBe('FF2c3e50');
 });
 
-describe('a value of another kind than the read asks for fails the read', () => {
-  test.each([
-    ['an integer read as a double', 'i:16', (s: PreferenceStore) => s.readDouble('fsize')],
-    ['a double read as an integer', 'd:16', (s: PreferenceStore) => s.readInteger('fsize')],
-    ['a flag read as text', 'b:true', (s: PreferenceStore) => s.readText('fsize')],
-    ['text read as a flag', 't:true', (s: PreferenceStore) => s.readFlag('fsize')],
-    ['an untagged value', '16', (s: PreferenceStore) => s.readDouble('fsize')],
-  ])('%s', async (_case, stored, read) => {
-    nodeKeyValue.entries.set('fsize', stored);
+describe('a damaged value counts as absent for its key alone, and the next write replaces it', () => {
+  const sound = {
+    pcolor: 't:FFc0392b',
+    scolor: 't:FF00d2d3',
+    fsize: 'd:20',
+    cid: 'i:3',
+    tid: 'i:7',
+    adCount: 'i:1',
+    rateAppDialogDismissed: 'b:false',
+    chapterPageViewCount: 'i:2',
+  };
+  const soundValues = {
+    pcolor: 'FFc0392b',
+    scolor: 'FF00d2d3',
+    fsize: 20,
+    cid: 3,
+    tid: 7,
+    adCount: 1,
+    rateAppDialogDismissed: false,
+    chapterPageViewCount: 2,
+  };
+
+  test.each<[string, keyof typeof sound, string, (store: PreferenceStore) => Promise<boolean>, unknown]>([
+    ['colour stored as a double', 'pcolor', 'd:16', (s) => s.writeText('pcolor', 'FF2c3e50'), 'FF2c3e50'],
+    ['colour without a tag', 'scolor', 'FF00d2d3', (s) => s.writeText('scolor', 'FF00d2d3'), 'FF00d2d3'],
+    ['size stored as text', 'fsize', 't:16', (s) => s.writeDouble('fsize', 24), 24],
+    ['size stored as an integer', 'fsize', 'i:16', (s) => s.writeDouble('fsize', 12), 12],
+    ['size that is no number', 'fsize', 'd:abc', (s) => s.writeDouble('fsize', 16), 16],
+    ['size of nothing', 'fsize', 'd:', (s) => s.writeDouble('fsize', 16), 16],
+    ['size zero', 'fsize', 'd:0', (s) => s.writeDouble('fsize', 20), 20],
+    ['size below 8', 'fsize', 'd:7.9', (s) => s.writeDouble('fsize', 20), 20],
+    ['size above 64', 'fsize', 'd:64.5', (s) => s.writeDouble('fsize', 20), 20],
+    ['size too large to draw', 'fsize', 'd:1e308', (s) => s.writeDouble('fsize', 20), 20],
+    ['infinite size', 'fsize', 'd:Infinity', (s) => s.writeDouble('fsize', 20), 20],
+    [
+      'count stored as text',
+      'chapterPageViewCount',
+      't:3',
+      (s) => s.writeInteger('chapterPageViewCount', 1),
+      1,
+    ],
+    [
+      'count with a fraction',
+      'chapterPageViewCount',
+      'i:2.5',
+      (s) => s.writeInteger('chapterPageViewCount', 3),
+      3,
+    ],
+    ['count that is no number', 'adCount', 'i:abc', (s) => s.writeInteger('adCount', 0), 0],
+    ['count past 2^53', 'adCount', 'i:9007199254740993', (s) => s.writeInteger('adCount', 0), 0],
+    [
+      'flag that is neither true nor false',
+      'rateAppDialogDismissed',
+      'b:yes',
+      (s) => s.writeFlag('rateAppDialogDismissed', true),
+      true,
+    ],
+  ])('%s', async (_case, key, damaged, write, written) => {
+    for (const [name, stored] of Object.entries(sound)) nodeKeyValue.entries.set(name, stored);
+    nodeKeyValue.entries.set(key, damaged);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
     const store = await PreferenceStore.open();
-    expect(() => read(store)).toThrow(PreferenceKindError);
+    expect(readEveryKey(store)).toEqual({ ...soundValues, [key]: undefined });
+    expect(log.mock.calls).toEqual([[`Unreadable preference ignored: ${key}=${damaged}`]]);
+
+    await write(store);
+    expect(readEveryKey(await reopen())).toEqual({ ...soundValues, [key]: written });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('sizes at the ends of the range are drawn as stored', async () => {
+    for (const size of [8, 64]) {
+      nodeKeyValue.entries.set('fsize', `d:${size}`);
+      expect((await reopen()).readDouble('fsize')).toBe(size);
+    }
   });
 });
 
-test('an integer write refuses a fraction, leaving the cache unchanged', async () => {
+test('an integer write refuses a fraction with a failed completion, leaving the cache unchanged', async () => {
   const store = await PreferenceStore.open();
-  expect(() => store.writeInteger('cid', 2.5)).toThrow(RangeError);
+  const write = jest.spyOn(keyValue, 'write');
+  await expect(store.writeInteger('cid', 2.5)).rejects.toThrow(RangeError);
   expect(store.readInteger('cid')).toBeUndefined();
+  expect(write).not.toHaveBeenCalled();
 });

@@ -1,47 +1,79 @@
 import { keyValue } from '../platform/keyValue';
-
-/** Every preference key the app reads or writes. */
-export type PreferenceKey =
-  | 'pcolor'
-  | 'scolor'
-  | 'fsize'
-  | 'ufont'
-  | 'night'
-  | 'cid'
-  | 'tid'
-  | 'adCount'
-  | 'rateAppDialogDismissed'
-  | 'chapterPageViewCount';
+import { debugLog } from '../platform/log';
 
 type Kind = 'integer' | 'double' | 'text' | 'flag';
 type Value = number | string | boolean;
+
+// Each key's kind; a read function takes only the keys of its own kind.
+const keyKinds = {
+  pcolor: 'text',
+  scolor: 'text',
+  fsize: 'double',
+  ufont: 'text',
+  night: 'text',
+  cid: 'integer',
+  tid: 'integer',
+  adCount: 'integer',
+  rateAppDialogDismissed: 'flag',
+  chapterPageViewCount: 'integer',
+} as const satisfies Record<string, Kind>;
+
+/** Every preference key the app reads or writes. */
+export type PreferenceKey = keyof typeof keyKinds;
+type KeyOfKind<K extends Kind> = {
+  [Key in PreferenceKey]: (typeof keyKinds)[Key] extends K ? Key : never;
+}[PreferenceKey];
+export type TextKey = KeyOfKind<'text'>;
+export type IntegerKey = KeyOfKind<'integer'>;
+export type DoubleKey = KeyOfKind<'double'>;
+export type FlagKey = KeyOfKind<'flag'>;
+
+// Sizes outside these make titles vanish or run off the screen.
+const FONT_SIZE_RANGE = { min: 8, max: 64 };
 
 // Stored form: the kind's tag, a colon, then the value as text ("i:3", "d:16",
 // "t:FF12315a", "b:true"), so a read can tell a value of another kind.
 const tags: Record<Kind, string> = { integer: 'i', double: 'd', text: 't', flag: 'b' };
 
-export class PreferenceKindError extends Error {
-  constructor(key: string, expected: Kind) {
-    super(`Preference "${key}" is not stored as ${expected}`);
-    this.name = 'PreferenceKindError';
+/** The value of a stored text, or undefined when it is not a readable value of the kind. */
+function decode(stored: string, kind: Kind): Value | undefined {
+  if (!stored.startsWith(`${tags[kind]}:`)) return undefined;
+  const text = stored.slice(2);
+  switch (kind) {
+    case 'integer':
+      return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+    case 'double':
+      return text.trim() !== '' && !Number.isNaN(Number(text)) ? Number(text) : undefined;
+    case 'text':
+      return text;
+    case 'flag':
+      return text === 'true' || text === 'false' ? text === 'true' : undefined;
   }
 }
 
-function decode(stored: string): { kind: Kind; value: Value } | undefined {
-  const tag = stored.slice(0, 2);
-  const text = stored.slice(2);
-  switch (tag) {
-    case 'i:':
-      return { kind: 'integer', value: Number.parseInt(text, 10) };
-    case 'd:':
-      return { kind: 'double', value: Number(text) };
-    case 't:':
-      return { kind: 'text', value: text };
-    case 'b:':
-      return { kind: 'flag', value: text === 'true' };
-    default:
-      return undefined;
+function isUsable(key: PreferenceKey, value: Value): boolean {
+  if (key !== 'fsize') return true;
+  return (
+    Number.isFinite(value) &&
+    (value as number) >= FONT_SIZE_RANGE.min &&
+    (value as number) <= FONT_SIZE_RANGE.max
+  );
+}
+
+/**
+ * The readable entries of the app's keys. A damaged value (an older build, a
+ * restore, a full disk) counts as absent for its key alone, until the next write replaces it.
+ */
+function readableValues(entries: Map<string, string>): Map<PreferenceKey, Value> {
+  const values = new Map<PreferenceKey, Value>();
+  for (const [key, kind] of Object.entries(keyKinds) as [PreferenceKey, Kind][]) {
+    const stored = entries.get(key);
+    if (stored === undefined) continue;
+    const value = decode(stored, kind);
+    if (value !== undefined && isUsable(key, value)) values.set(key, value);
+    else debugLog('Unreadable preference ignored: ', `${key}=${stored}`);
   }
+  return values;
 }
 
 /** The app's small persistent state: a cache filled once per run, written through. */
@@ -49,14 +81,14 @@ export class PreferenceStore {
   private static shared: Promise<PreferenceStore> | undefined;
   private static current: PreferenceStore | undefined;
 
-  private constructor(private readonly cache: Map<string, string>) {}
+  private constructor(private readonly cache: Map<PreferenceKey, Value>) {}
 
   /** The shared store; the first call reads every entry, concurrent calls share that read. */
   static open(): Promise<PreferenceStore> {
     if (!PreferenceStore.shared) {
       PreferenceStore.shared = keyValue.readAll().then(
         (entries) => {
-          PreferenceStore.current = new PreferenceStore(entries);
+          PreferenceStore.current = new PreferenceStore(readableValues(entries));
           return PreferenceStore.current;
         },
         (error: unknown) => {
@@ -79,51 +111,44 @@ export class PreferenceStore {
     PreferenceStore.current = undefined;
   }
 
-  readText(key: PreferenceKey): string | undefined {
-    return this.read(key, 'text') as string | undefined;
+  readText(key: TextKey): string | undefined {
+    return this.cache.get(key) as string | undefined;
   }
 
-  readInteger(key: PreferenceKey): number | undefined {
-    return this.read(key, 'integer') as number | undefined;
+  readInteger(key: IntegerKey): number | undefined {
+    return this.cache.get(key) as number | undefined;
   }
 
-  readDouble(key: PreferenceKey): number | undefined {
-    return this.read(key, 'double') as number | undefined;
+  readDouble(key: DoubleKey): number | undefined {
+    return this.cache.get(key) as number | undefined;
   }
 
-  readFlag(key: PreferenceKey): boolean | undefined {
-    return this.read(key, 'flag') as boolean | undefined;
+  readFlag(key: FlagKey): boolean | undefined {
+    return this.cache.get(key) as boolean | undefined;
   }
 
-  writeText(key: PreferenceKey, value: string): Promise<boolean> {
+  writeText(key: TextKey, value: string): Promise<boolean> {
     return this.write(key, 'text', value);
   }
 
-  writeInteger(key: PreferenceKey, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" needs an integer, got ${value}`);
+  writeInteger(key: IntegerKey, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`"${key}" needs an integer, got ${value}`));
+    }
     return this.write(key, 'integer', value);
   }
 
-  writeDouble(key: PreferenceKey, value: number): Promise<boolean> {
+  writeDouble(key: DoubleKey, value: number): Promise<boolean> {
     return this.write(key, 'double', value);
   }
 
-  writeFlag(key: PreferenceKey, value: boolean): Promise<boolean> {
+  writeFlag(key: FlagKey, value: boolean): Promise<boolean> {
     return this.write(key, 'flag', value);
   }
 
-  private read(key: PreferenceKey, kind: Kind): Value | undefined {
-    const stored = this.cache.get(key);
-    if (stored === undefined) return undefined;
-    const decoded = decode(stored);
-    if (decoded?.kind !== kind) throw new PreferenceKindError(key, kind);
-    return decoded.value;
-  }
-
   private write(key: PreferenceKey, kind: Kind, value: Value): Promise<boolean> {
-    const stored = `${tags[kind]}:${String(value)}`;
-    this.cache.set(key, stored);
+    this.cache.set(key, value);
     // A failed platform write only loses persistence; the cached value holds for the run.
-    return keyValue.write(key, stored).catch(() => false);
+    return keyValue.write(key, `${tags[kind]}:${String(value)}`).catch(() => false);
   }
 }

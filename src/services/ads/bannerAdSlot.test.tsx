@@ -31,6 +31,51 @@ test('passes the failure reason on', () => {
   expect(listeners.onLoaded).not.toHaveBeenCalled();
 });
 
+// On Android an auto-refreshing ad unit reports again on each refresh.
+test.each<[string, (banner: ReturnType<typeof nodeAds.lastBanner>) => void, string[]]>([
+  [
+    'a failed refresh after a load',
+    (b) => {
+      b.load();
+      b.fail('No fill');
+    },
+    ['loaded'],
+  ],
+  [
+    'a load after a failure',
+    (b) => {
+      b.fail('No fill');
+      b.load();
+    },
+    ['failed:No fill'],
+  ],
+  [
+    'repeated loads',
+    (b) => {
+      b.load();
+      b.load();
+      b.load();
+    },
+    ['loaded'],
+  ],
+  [
+    'repeated failures',
+    (b) => {
+      b.fail('No fill');
+      b.fail('Network error');
+    },
+    ['failed:No fill'],
+  ],
+])('tells its owner the first outcome only: %s', (_case, report, heard) => {
+  const told: string[] = [];
+  new BannerAdSlot({
+    onLoaded: () => told.push('loaded'),
+    onFailed: (reason) => told.push(`failed:${reason}`),
+  });
+  report(nodeAds.lastBanner());
+  expect(told).toEqual(heard);
+});
+
 test('its view can be placed from the request on and disappears on release', () => {
   const slot = new BannerAdSlot({ onLoaded() {}, onFailed() {} });
   render(<slot.View />);

@@ -11,7 +11,7 @@ export interface BannerAdListeners {
 /**
  * One 320 by 100 banner request (the service's large banner, no request
  * options), loading from creation until released. Exactly one listener is
- * called later, unless the slot is released first.
+ * called later, once, unless the slot is released first.
  */
 export class BannerAdSlot {
   /**
@@ -22,15 +22,19 @@ export class BannerAdSlot {
   private readonly handle: BannerHandle;
   private readonly releaseListeners = new Set<() => void>();
   private isReleased = false;
+  private hasReported = false;
 
   constructor(listeners: BannerAdListeners) {
+    // On Android the banner view reports every load and failure, again on each
+    // automatic refresh; the owner hears the first outcome only.
+    const reportOnce = (report: () => void) => {
+      if (this.isReleased || this.hasReported) return;
+      this.hasReported = true;
+      report();
+    };
     this.handle = adsSdk.createLargeBanner(buildConfig.bannerAdUnitId, {
-      onLoaded: () => {
-        if (!this.isReleased) listeners.onLoaded();
-      },
-      onFailed: (reason) => {
-        if (!this.isReleased) listeners.onFailed(reason);
-      },
+      onLoaded: () => reportOnce(() => listeners.onLoaded()),
+      onFailed: (reason) => reportOnce(() => listeners.onFailed(reason)),
     });
     this.View = this.handle.View;
   }

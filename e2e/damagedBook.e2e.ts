@@ -1,0 +1,250 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { parseEnvironmentText } from '../src/content/environmentStore';
+import { encryptBook } from '../tools/encryptBook';
+import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
+import { HomePage } from './pages/home';
+import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
+import {
+  appUrl,
+  BOOK_ASSET,
+  countDecryptions,
+  decryptions,
+  openApp,
+  pageErrors,
+  phoneSession,
+  saveScreenshot,
+} from './support';
+
+// No interstitial, so nothing covers the screens between the steps.
+const ADS = { interstitial: 'fail' } as const;
+const PAGE_SIZE = 4096;
+const MARKED_TOPIC = 1;
+// A same-origin page without the app, so the SQLite pool's files are free to change.
+const STORAGE_PAGE = '/storage-only.html';
+
+/** Runs `work` with a page of the app's origin that does not start the app. */
+async function inStoragePage(context: BrowserContext, work: (page: Page) => Promise<void>): Promise<void> {
+  await context.route(`**${STORAGE_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL(STORAGE_PAGE, appUrl()).href);
+    await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+type PoolChange = { kind: 'zeros'; from: number } | { kind: 'leftover-wal' } | { kind: 'forget' };
+
+/**
+ * Changes the plain book in expo-sqlite's OPFS pool: each pool file starts with
+ * a 4096-byte header (the SQLite path, its open flags and a digest of both),
+ * then the file's data.
+ */
+function changePoolBook(change: PoolChange): Promise<void> {
+  return (async () => {
+    const HEADER_SIZE = 4096;
+    const CORPUS_SIZE = 516;
+    const SQLITE_OPEN_WAL = 0x80000;
+    // The pool's digest of a header corpus (AccessHandlePoolVFS#computeDigest).
+    const digest = (corpus: Uint8Array) => {
+      if (!corpus[0]) return new Uint32Array([0xfecc5f80, 0xaccec037]);
+      let h1 = 0xdeadbeef;
+      let h2 = 0x41c6ce57;
+      for (const value of corpus) {
+        h1 = Math.imul(h1 ^ value, 2654435761);
+        h2 = Math.imul(h2 ^ value, 1597334677);
+      }
+      h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+      h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+      return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+    };
+    const header = (path: string, flags: number) => {
+      const bytes = new Uint8Array(HEADER_SIZE);
+      new TextEncoder().encodeInto(path, bytes);
+      new DataView(bytes.buffer).setUint32(512, flags);
+      bytes.set(new Uint8Array(digest(bytes.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
+      return bytes;
+    };
+    // The closed app's worker may still hold the pool's access handles for a moment.
+    const write = async (file: FileSystemFileHandle, at: number, bytes: Uint8Array<ArrayBuffer>) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const writable = await file.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: at, data: bytes });
+          await writable.close();
+          return;
+        } catch (error) {
+          if (attempt > 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    };
+
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const files: { handle: FileSystemFileHandle; path: string; size: number }[] = [];
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const corpus = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const path = new TextDecoder().decode(corpus.subarray(0, Math.max(corpus.indexOf(0), 0)));
+      files.push({ handle: handle as FileSystemFileHandle, path, size: file.size });
+    }
+    const book = files.find((file) => file.path.endsWith('/bookData.db'));
+    if (!book) throw new Error(`No book in the pool: ${files.map((file) => file.path).join(', ')}`);
+    if (change.kind === 'zeros') {
+      await write(
+        book.handle,
+        HEADER_SIZE + change.from,
+        new Uint8Array(book.size - HEADER_SIZE - change.from),
+      );
+    } else if (change.kind === 'forget') {
+      await write(book.handle, 0, header('', 0));
+    } else {
+      const free = files.find((file) => file.path === '');
+      if (!free) throw new Error('No free file in the pool');
+      await write(free.handle, 0, header(`${book.path}-wal`, SQLITE_OPEN_WAL));
+      await write(free.handle, HEADER_SIZE, new Uint8Array(4096).fill(7));
+    }
+  })();
+}
+
+/** Overwrites the kept encrypted copy with zeros from `from` on, at its full length. */
+function zeroKeptCopy(from: number): Promise<void> {
+  return (async () => {
+    const databases = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+    const copy = await databases.getFileHandle('bookData_en.db');
+    const size = (await copy.getFile()).size;
+    const writable = await copy.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: from, data: new Uint8Array(size - from) });
+    await writable.close();
+  })();
+}
+
+async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
+  const page = await openApp(context, { ads: ADS });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { page, home };
+}
+
+/** Opens the reader at the marked topic through the favourites list; true when its text shows. */
+async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
+  await home.open('favourites');
+  const favourites = new FavouritesPage(page);
+  await favourites.entry(MARKED_TOPIC).entry.waitFor();
+  await favourites.entry(MARKED_TOPIC).click();
+  const topic = new ReaderPage(page).topicTitle.filter({ hasText: topicTitle(MARKED_TOPIC) });
+  const failure = page.getByText(/^Error: /);
+  await topic.or(failure).first().waitFor();
+  return topic.isVisible();
+}
+
+async function expectEveryChapter(page: Page, home: HomePage): Promise<void> {
+  await home.open('chapters');
+  const chapters = new ChapterListPage(page);
+  await chapters.waitUntilShown();
+  for (const chapter of SAMPLE_BOOK.chapters) {
+    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
+  }
+}
+
+describe('a damaged book in the browser', () => {
+  const session = phoneSession();
+
+  test('later pages lost between starts: the first failed read of them has the book rebuilt from the kept copy, with its marks', async () => {
+    await countDecryptions(session.context);
+    const first = await start(session.context);
+    await first.home.open('chapters');
+    await new ChapterListPage(first.page).entry(1).click();
+    const topics = new TopicListPage(first.page);
+    await topics.waitUntilShown(MARKED_TOPIC);
+    await topics.entry(MARKED_TOPIC).click();
+    const reader = new ReaderPage(first.page);
+    await reader.waitUntilShown();
+    await reader.toggleFavourite();
+    await reader.waitForToast('Successfully Added into Favourite List');
+    await first.page.close();
+
+    await inStoragePage(session.context, (page) =>
+      page.evaluate(changePoolBook, { kind: 'zeros', from: 4 * PAGE_SIZE } as PoolChange),
+    );
+    // The search index reads every text at start, so the damage may show before the reader asks;
+    // either way the start after the failed read at the latest has the book again.
+    let rebuilds = 0;
+    let starts = 0;
+    let recovered: Awaited<ReturnType<typeof start>> | undefined;
+    while (!recovered && starts++ < 2) {
+      const run = await start(session.context);
+      const shown = await readMarkedTopic(run.page, run.home);
+      rebuilds += (await decryptions(run.page)) ?? 0;
+      if (shown) recovered = run;
+      else {
+        await saveScreenshot(run.page, 'damaged-book-reader-fails');
+        await run.page.close();
+      }
+    }
+    if (!recovered) throw new Error('The book was not rebuilt within two starts');
+    expect(rebuilds).toBe(1);
+    await saveScreenshot(recovered.page, 'damaged-book-rebuilt-reader');
+    await recovered.page.goBack();
+    expect(await new FavouritesPage(recovered.page).topicIds()).toEqual(
+      [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC].sort((a, b) => a - b),
+    );
+    expect(pageErrors(recovered.page)).toEqual([]);
+  });
+
+  test('a leftover -wal beside the book is removed; a kept copy zeroed after its first page is replaced from the asset', async () => {
+    let assetReads = 0;
+    session.context.on('request', (request) => {
+      if (/\/bookData_en[^/]*\.db(\?|$)/.test(request.url())) assetReads++;
+    });
+    await (await start(session.context)).page.close();
+    expect(assetReads).toBe(1);
+
+    await inStoragePage(session.context, (page) =>
+      page.evaluate(changePoolBook, { kind: 'leftover-wal' } as PoolChange),
+    );
+    const afterWal = await start(session.context);
+    await expectEveryChapter(afterWal.page, afterWal.home);
+    expect(pageErrors(afterWal.page)).toEqual([]);
+    await afterWal.page.close();
+
+    await inStoragePage(session.context, async (page) => {
+      await page.evaluate(changePoolBook, { kind: 'forget' } as PoolChange);
+      await page.evaluate(zeroKeptCopy, PAGE_SIZE);
+    });
+    const afterCopy = await start(session.context);
+    await expectEveryChapter(afterCopy.page, afterCopy.home);
+    expect(assetReads).toBe(2);
+    expect(pageErrors(afterCopy.page)).toEqual([]);
+  });
+
+  test('a book shipped in write-ahead-log mode installs and opens on every start', async () => {
+    const directory = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'varnowa-wal-'));
+    const bookPath = path.join(directory, 'book.db');
+    writeSampleBook(bookPath);
+    const book = fs.readFileSync(bookPath);
+    book[18] = 2;
+    book[19] = 2;
+    fs.rmSync(directory, { recursive: true });
+    const environment = parseEnvironmentText(
+      fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
+    );
+    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
+    const asset = encryptBook(new Uint8Array(book), hex('SECRET_KEY1'), hex('SECRET_KEY2'));
+    await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: Buffer.from(asset) }));
+
+    for (let run = 0; run < 2; run++) {
+      const { page, home } = await start(session.context);
+      await expectEveryChapter(page, home);
+      expect(pageErrors(page)).toEqual([]);
+      await page.close();
+    }
+  });
+});
