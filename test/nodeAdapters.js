@@ -13,6 +13,7 @@ const NODE_ADAPTERS = [
   'permissions',
   'appLifecycle',
   'buildConfig',
+  'bookEdition',
 ];
 
 /** Matches a relative import of one of them; the first group is the adapter's name. */

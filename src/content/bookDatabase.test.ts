@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import {
   encryptWithTestKey,
@@ -11,6 +12,7 @@ import {
   type TestInstallation,
 } from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { packagedBookEdition } from '../platform/bookEdition';
 import { AssetNotFoundError, CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { sqlite } from '../platform/sqlite';
@@ -35,6 +37,9 @@ function encryptBlocks(plain: Uint8Array): Uint8Array {
   cipher.setAutoPadding(false);
   return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
 }
+
+// The plain book, its kept encrypted copy and the record of the packaged edition they came from.
+const INSTALLED_FILES = ['bookData.db', 'bookData.edition', 'bookData_en.db'];
 
 const book = sampleBookBytes();
 const encryptedBook = encryptWithTestKey(book);
@@ -66,6 +71,11 @@ afterEach(async () => {
   await installation.remove();
 });
 
+/** Records the packaged edition as the installed one, as its first start would have. */
+async function recordPackagedEdition(): Promise<void> {
+  fs.writeFileSync(path.join(databases, 'bookData.edition'), (await packagedBookEdition()) ?? '');
+}
+
 async function expectBookOpens(): Promise<void> {
   const database = await BookDatabase.database();
   expect(await database.getAll('SELECT Id, Title FROM chapters')).toEqual(SAMPLE_BOOK.chapters);
@@ -77,7 +87,7 @@ describe('the state on disk decides the steps', () => {
     expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(encryptedBook);
     expect(fs.existsSync(plainPath)).toBe(true);
     expect(userVersion(plainPath)).toBe(1);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
   });
 
   it('plain file missing, copy present: decrypts the kept copy without the asset', async () => {
@@ -179,7 +189,11 @@ describe('each failure leaves nothing that stops a later start', () => {
     await breakIt();
     await expect(BookDatabase.database()).rejects.toBeInstanceOf(error);
     expect(fs.existsSync(plainPath)).toBe(false);
-    expect(fs.readdirSync(databases).filter((name) => name !== 'bookData_en.db')).toEqual([]);
+    // The copy and the record of its edition may stay for the next start.
+    const left = fs
+      .readdirSync(databases)
+      .filter((name) => !['bookData_en.db', 'bookData.edition'].includes(name));
+    expect(left).toEqual([]);
     await fixIt();
     await expectBookOpens();
   });
@@ -248,6 +262,7 @@ describe('a damaged plain file', () => {
     const install = jest.spyOn(sqlite, 'installDatabase');
     fs.mkdirSync(databases);
     fs.writeFileSync(plainPath, 'not a database '.repeat(300));
+    await recordPackagedEdition();
     await expect(BookDatabase.database()).rejects.toBeInstanceOf(CorruptDatabaseError);
     expect(readAsset).toHaveBeenCalledTimes(1);
     expect(install).toHaveBeenCalledTimes(1);
@@ -400,7 +415,7 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
     expect(count).toBe(starts);
     expect(readAsset).toHaveBeenCalledTimes(assetReads);
     expect(await favouriteMarks()).toEqual(marks);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
     // Once recovered the book stays: the next start opens it without installing.
     const install = jest.spyOn(sqlite, 'installDatabase');
     expect(await start()).toBe(true);
@@ -453,6 +468,6 @@ describe('a statement that fails at run time', () => {
     const rebuilt = await BookDatabase.database();
     expect(await rebuilt.getAll('SELECT Id FROM topics WHERE fav = 1 AND Id = 1')).toHaveLength(1);
     expect(install).toHaveBeenCalledTimes(2);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
   });
 });
