@@ -399,6 +399,10 @@ export const BookDatabase = {
     underWay ??= provisionAndHold();
     return underWay;
   },
+  /** The edition recorded for the installed book, undefined when none was. */
+  async installedEdition(): Promise<string | undefined> {
+    return readEdition((await bookPaths()).editionPath);
+  },
   /** Turns the packaged encrypted book into the plain database when needed, then opens it. */
   provision,
   /** Decrypts the encrypted copy into the plain database file. */
