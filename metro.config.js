@@ -1,5 +1,6 @@
 // Metro's file map skips extension-less files such as ".env", so the packaged
 // environment file is carried into the bundle under a generated name.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,6 +12,14 @@ const envTarget = path.join(generatedDir, 'app.env');
 // A build without the file ships an empty one, which the app treats as missing.
 if (fs.existsSync(envSource)) fs.copyFileSync(envSource, envTarget);
 else fs.writeFileSync(envTarget, '');
+
+// The packaged book's edition, fixed in the bundle: a start compares it with the edition it
+// installed, without reading the asset, and installs a changed book as a first start would.
+const bookSource = path.join(__dirname, 'assets', 'db', 'bookData_en.db');
+const edition = fs.existsSync(bookSource)
+  ? createHash('sha256').update(fs.readFileSync(bookSource)).digest('hex')
+  : undefined;
+fs.writeFileSync(path.join(generatedDir, 'bookEdition.json'), `${JSON.stringify({ edition })}\n`);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('db', 'env', 'wasm');

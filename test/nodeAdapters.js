@@ -16,6 +16,7 @@ const NODE_ADAPTERS = [
   'fonts',
   'layoutDirection',
   'phoneAppearance',
+  'bookEdition',
 ];
 
 /** Matches a relative import of one of them; the first group is the adapter's name. */

@@ -10,6 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../src/frame/navigation';
+import { packagedBookEdition } from '../src/platform/bookEdition.node';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { ToastHost } from '../src/services/toast';
 import { PreferenceStore } from '../src/settings/preferenceStore';
@@ -144,6 +145,8 @@ export function prepareSampleInstallation(prefix = 'varnowa-lists-'): SampleInst
     nodeFilesRoots.databasesDirectory = directory;
     installation.plainPath = path.join(directory, 'bookData.db');
     writeSampleBook(installation.plainPath);
+    // Installed from the packaged edition, so no start takes it for an older one.
+    fs.writeFileSync(path.join(directory, 'bookData.edition'), (await packagedBookEdition()) ?? '');
     installation.logLines = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void installation.logLines.push(line));
   });

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook, formatEnvironmentFile, runEncryptBook } from './encryptBook';
+import { encryptBook, formatEnvironmentFile, runEncryptBook, SHIPPING_AN_UPDATE } from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
 import { writeSampleBook } from './sampleBook';
 
@@ -84,6 +84,25 @@ describe('book encryption', () => {
     const run = promisify(execFile)(tsx, [path.join(__dirname, 'encryptBook.ts'), notABook, '--out', assets]);
     await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/SQLite header/) });
     expect(fs.existsSync(assets)).toBe(false);
+  }, 30_000);
+
+  it('the CLI tells how to ship the book as an update, and prints no key', async () => {
+    const assets = path.join(directory, 'assets');
+    const key = 'ab'.repeat(32);
+    const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const { stdout } = await promisify(execFile)(tsx, [
+      path.join(__dirname, 'encryptBook.ts'),
+      plainPath,
+      '--key',
+      key,
+      '--iv',
+      'cd'.repeat(16),
+      '--out',
+      assets,
+    ]);
+    expect(stdout).toContain(SHIPPING_AN_UPDATE);
+    expect(stdout).not.toContain(key);
+    expect(stdout).not.toContain('cd'.repeat(16));
   }, 30_000);
 
   it('the CLI writes a book kept in write-ahead-log mode in rollback-journal mode, with the rows of its log', () => {

@@ -85,6 +85,14 @@ export function writeEncryptedBook(options: {
   }
 }
 
+/** How a new book reaches phones that already have the app. */
+export const SHIPPING_AN_UPDATE = [
+  'To ship it to phones that have the app: raise android.versionCode in app.config.ts, then build',
+  'and upload the release as usual. The build records a digest of the book; on the first start of',
+  'the update each phone installs the new book behind the waiting screen, keeps the favourite marks',
+  'of the topics it still has, and goes on with its old book until the new one is complete.',
+].join('\n');
+
 const USAGE = 'usage: npm run book:encrypt -- <plain.db> [--key HEX --iv HEX] [--out ASSETS_DIR]';
 
 /** `<plain.db> [--key HEX] [--iv HEX] [--out DIR]`; a missing key or IV is made at random. */
@@ -123,6 +131,7 @@ if (require.main === module) {
     const assetsDirectory = runEncryptBook(process.argv.slice(2));
     // The key and IV stay in the environment file only; never on the console.
     console.log(`Wrote ${path.join(assetsDirectory, 'db', 'bookData_en.db')} and its .env`);
+    console.log(SHIPPING_AN_UPDATE);
   } catch (error) {
     console.error((error as Error).message);
     process.exitCode = 1;

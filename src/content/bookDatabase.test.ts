@@ -1,5 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import {
   encryptWithTestKey,
@@ -11,6 +13,8 @@ import {
   type TestInstallation,
 } from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { aes } from '../platform/aes';
+import { packagedBookEdition } from '../platform/bookEdition';
 import { AssetNotFoundError, CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { sqlite } from '../platform/sqlite';
@@ -35,6 +39,9 @@ function encryptBlocks(plain: Uint8Array): Uint8Array {
   cipher.setAutoPadding(false);
   return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
 }
+
+// The plain book, its kept encrypted copy and the record of the packaged edition they came from.
+const INSTALLED_FILES = ['bookData.db', 'bookData.edition', 'bookData_en.db'];
 
 const book = sampleBookBytes();
 const encryptedBook = encryptWithTestKey(book);
@@ -66,6 +73,11 @@ afterEach(async () => {
   await installation.remove();
 });
 
+/** Records the packaged edition as the installed one, as its first start would have. */
+async function recordPackagedEdition(): Promise<void> {
+  fs.writeFileSync(path.join(databases, 'bookData.edition'), (await packagedBookEdition()) ?? '');
+}
+
 async function expectBookOpens(): Promise<void> {
   const database = await BookDatabase.database();
   expect(await database.getAll('SELECT Id, Title FROM chapters')).toEqual(SAMPLE_BOOK.chapters);
@@ -77,7 +89,7 @@ describe('the state on disk decides the steps', () => {
     expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(encryptedBook);
     expect(fs.existsSync(plainPath)).toBe(true);
     expect(userVersion(plainPath)).toBe(1);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
   });
 
   it('plain file missing, copy present: decrypts the kept copy without the asset', async () => {
@@ -106,7 +118,7 @@ describe('the state on disk decides the steps', () => {
 
     await expectBookOpens();
 
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData.edition', 'bookData_en.db']);
   });
 
   it('a second call returns the same database without touching either file', async () => {
@@ -190,7 +202,11 @@ describe('each failure leaves nothing that stops a later start', () => {
     await breakIt();
     await expect(BookDatabase.database()).rejects.toBeInstanceOf(error);
     expect(fs.existsSync(plainPath)).toBe(false);
-    expect(fs.readdirSync(databases).filter((name) => name !== 'bookData_en.db')).toEqual([]);
+    // The copy and the record of its edition may stay for the next start.
+    const left = fs
+      .readdirSync(databases)
+      .filter((name) => !['bookData_en.db', 'bookData.edition'].includes(name));
+    expect(left).toEqual([]);
     await fixIt();
     await expectBookOpens();
   });
@@ -259,6 +275,7 @@ describe('a damaged plain file', () => {
     const install = jest.spyOn(sqlite, 'installDatabase');
     fs.mkdirSync(databases);
     fs.writeFileSync(plainPath, 'not a database '.repeat(300));
+    await recordPackagedEdition();
     await expect(BookDatabase.database()).rejects.toBeInstanceOf(CorruptDatabaseError);
     expect(readAsset).toHaveBeenCalledTimes(1);
     expect(install).toHaveBeenCalledTimes(1);
@@ -411,7 +428,7 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
     expect(count).toBe(starts);
     expect(readAsset).toHaveBeenCalledTimes(assetReads);
     expect(await favouriteMarks()).toEqual(marks);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
     // Once recovered the book stays: the next start opens it without installing.
     const install = jest.spyOn(sqlite, 'installDatabase');
     expect(await start()).toBe(true);
@@ -464,6 +481,161 @@ describe('a statement that fails at run time', () => {
     const rebuilt = await BookDatabase.database();
     expect(await rebuilt.getAll('SELECT Id FROM topics WHERE fav = 1 AND Id = 1')).toHaveLength(1);
     expect(install).toHaveBeenCalledTimes(2);
-    expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData_en.db']);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+  });
+});
+
+describe('a new edition of the packaged book', () => {
+  const MARKED = 1;
+  const UNMARKED = SAMPLE_BOOK.favouriteTopics[0];
+  const REMOVED = SAMPLE_BOOK.favouriteTopics[1];
+  const ADDED = 101;
+  const CORRECTED_TEXT = 'درست کیا ہوا نمونہ متن';
+  const CORRECTED_ROW = SAMPLE_BOOK.textRows[0].Id;
+
+  /** The sample book with one text corrected, one marked topic removed and one marked topic added. */
+  function nextEdition(): Uint8Array {
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-edition-'));
+    try {
+      const file = path.join(directory, 'book.db');
+      fs.writeFileSync(file, book);
+      const database = new Database(file);
+      database
+        .prepare('UPDATE detail_content SET Detail = ? WHERE Id = ?')
+        .run(CORRECTED_TEXT, CORRECTED_ROW);
+      database.prepare('DELETE FROM detail_content WHERE T_Id = ?').run(REMOVED);
+      database.prepare('DELETE FROM topics WHERE Id = ?').run(REMOVED);
+      database.prepare("INSERT INTO topics (Id, C_Id, Title, fav) VALUES (?, 1, 'نیا عنوان', 1)").run(ADDED);
+      database.close();
+      return new Uint8Array(fs.readFileSync(file));
+    } finally {
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
+  }
+
+  const nextAsset = encryptWithTestKey(nextEdition());
+  const firstEditionMarks = [MARKED, ...SAMPLE_BOOK.favouriteTopics.filter((id) => id !== UNMARKED)].sort(
+    (a, b) => a - b,
+  );
+  const nextEditionMarks = [...firstEditionMarks.filter((id) => id !== REMOVED), ADDED].sort((a, b) => a - b);
+
+  /** A new run that asks for the book: its favourite marks and the text of the corrected row. */
+  async function start(): Promise<{ marks: number[]; text: string }> {
+    await BookDatabase.resetForTests();
+    const database = await BookDatabase.database();
+    const marks = await database.getAll('SELECT Id FROM topics WHERE fav = 1 ORDER BY Id');
+    const [row] = await database.getAll('SELECT Detail FROM detail_content WHERE Id = ?', [CORRECTED_ROW]);
+    return { marks: marks.map((mark) => Number(mark.Id)), text: String(row?.Detail) };
+  }
+
+  /** A first start of the first edition, where the reader marks one topic and unmarks another. */
+  async function readFirstEdition(): Promise<void> {
+    const database = await BookDatabase.database();
+    await database.run('UPDATE topics SET fav = 1 WHERE Id = ?', [MARKED]);
+    await database.run('UPDATE topics SET fav = 0 WHERE Id = ?', [UNMARKED]);
+    expect((await start()).marks).toEqual(firstEditionMarks);
+  }
+
+  async function expectNextEditionInstalled(): Promise<void> {
+    expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
+    expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(nextAsset);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    // Installed for good: later starts only open it.
+    const readAsset = jest.spyOn(files, 'readAsset');
+    const install = jest.spyOn(sqlite, 'installDatabase');
+    expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
+    expect(readAsset).not.toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
+  }
+
+  it('is installed at the next start with the marks carried over to the topics it still has', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(assetPath, nextAsset);
+    await expectNextEditionInstalled();
+  });
+
+  it('reaches an installation made before editions were recorded, keeping its marks', async () => {
+    await readFirstEdition();
+    fs.rmSync(path.join(databases, 'bookData.edition'));
+    fs.writeFileSync(assetPath, nextAsset);
+    await expectNextEditionInstalled();
+  });
+
+  it('leaves a damaged book for the new edition, with the marks the rebuild note kept', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(
+      path.join(databases, 'bookData.rebuild.json'),
+      JSON.stringify({ marks: [[UNMARKED, 1]] }),
+    );
+    fs.writeFileSync(assetPath, nextAsset);
+    await BookDatabase.resetForTests();
+    const database = await BookDatabase.database();
+    const marks = await database.getAll('SELECT Id FROM topics WHERE fav = 1 ORDER BY Id');
+    expect(marks.map((mark) => Number(mark.Id))).toEqual(
+      [...SAMPLE_BOOK.favouriteTopics.filter((id) => id !== REMOVED), ADDED].sort((a, b) => a - b),
+    );
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+  });
+
+  const interruptions: { name: string; interrupt: () => void; inUse: 'first' | 'next' }[] = [
+    {
+      name: 'while the new edition is decrypted',
+      interrupt: () => jest.spyOn(aes, 'decryptCbcInPlace').mockRejectedValueOnce(new Error('power cut')),
+      inUse: 'first',
+    },
+    {
+      name: 'just before the new edition replaces the book',
+      interrupt: () => jest.spyOn(sqlite, 'moveDatabase').mockRejectedValueOnce(new Error('power cut')),
+      inUse: 'first',
+    },
+    {
+      name: 'after the book was replaced, before the edition was recorded',
+      interrupt: () => {
+        const write = files.writeBytesAtomically;
+        jest
+          .spyOn(files, 'writeBytesAtomically')
+          .mockImplementation((file, bytes) =>
+            file === copyPath ? Promise.reject(new Error('power cut')) : write(file, bytes),
+          );
+      },
+      inUse: 'next',
+    },
+  ];
+
+  it.each(interruptions)(
+    'interrupted $name: a whole book with its marks is in use, and the next start finishes',
+    async ({ interrupt, inUse }) => {
+      await readFirstEdition();
+      fs.writeFileSync(assetPath, nextAsset);
+      interrupt();
+      expect(await start()).toEqual(
+        inUse === 'first'
+          ? { marks: firstEditionMarks, text: SAMPLE_BOOK.textRows[0].Detail }
+          : { marks: nextEditionMarks, text: CORRECTED_TEXT },
+      );
+      jest.restoreAllMocks();
+      await expectNextEditionInstalled();
+    },
+  );
+
+  it('an update cut off with its half-built files left behind builds them again', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(assetPath, nextAsset);
+    fs.writeFileSync(path.join(databases, 'bookData_en.next.db'), nextAsset.subarray(0, 4096));
+    fs.writeFileSync(path.join(databases, 'bookData.next.db'), new Uint8Array(8192));
+    await expectNextEditionInstalled();
+  });
+
+  it('a new asset that cannot be decrypted leaves the old book in use and is tried again', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(assetPath, nextAsset.subarray(0, nextAsset.length - 1));
+    const readAsset = jest.spyOn(files, 'readAsset');
+    expect(await start()).toEqual({ marks: firstEditionMarks, text: SAMPLE_BOOK.textRows[0].Detail });
+    // As on a first start, the unusable copy is dropped and copied once more.
+    expect(readAsset).toHaveBeenCalledTimes(2);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    fs.writeFileSync(assetPath, nextAsset);
+    jest.restoreAllMocks();
+    await expectNextEditionInstalled();
   });
 });

@@ -1,6 +1,8 @@
 import { aes } from '../platform/aes';
+import { packagedBookEdition } from '../platform/bookEdition';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
+import { debugLog } from '../platform/log';
 import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { EnvironmentStore } from './environmentStore';
 
@@ -11,6 +13,12 @@ const ASSET_NAME = 'assets/db/bookData_en.db';
 const ENCRYPTED_FILE_NAME = 'bookData_en.db';
 const PLAIN_FILE_NAME = 'bookData.db';
 const REBUILD_NOTE_NAME = 'bookData.rebuild.json';
+// The edition of the packaged book that the kept copy, and so the plain file, came from.
+const EDITION_FILE_NAME = 'bookData.edition';
+// A new edition is built under these names beside the book, then moved into its place.
+const NEXT_ENCRYPTED_FILE_NAME = 'bookData_en.next.db';
+const NEXT_PLAIN_FILE_NAME = 'bookData.next.db';
+const NEXT_REBUILD_NOTE_NAME = 'bookData.next.rebuild.json';
 const AES_BLOCK_SIZE = 16;
 const IV_LENGTH = 16;
 const KEY_LENGTHS = [16, 24, 32];
@@ -252,13 +260,26 @@ async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
   return openBook(plainPath);
 }
 
-async function bookPaths(): Promise<BookPaths> {
+interface InstalledBookPaths extends BookPaths {
+  editionPath: string;
+  /** Where a new edition is built before it replaces the book. */
+  next: BookPaths;
+}
+
+async function bookPaths(): Promise<InstalledBookPaths> {
   const directory = await files.databasesDirectory();
   await files.removeInterruptedWrites(directory);
+  const at = (name: string) => files.join(directory, name);
   return {
-    encryptedPath: files.join(directory, ENCRYPTED_FILE_NAME),
-    plainPath: files.join(directory, PLAIN_FILE_NAME),
-    rebuildNotePath: files.join(directory, REBUILD_NOTE_NAME),
+    encryptedPath: at(ENCRYPTED_FILE_NAME),
+    plainPath: at(PLAIN_FILE_NAME),
+    rebuildNotePath: at(REBUILD_NOTE_NAME),
+    editionPath: at(EDITION_FILE_NAME),
+    next: {
+      encryptedPath: at(NEXT_ENCRYPTED_FILE_NAME),
+      plainPath: at(NEXT_PLAIN_FILE_NAME),
+      rebuildNotePath: at(NEXT_REBUILD_NOTE_NAME),
+    },
   };
 }
 
@@ -274,8 +295,64 @@ async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {
   }
 }
 
+async function readEdition(path: string): Promise<string | undefined> {
+  return (await files.exists(path)) ? new TextDecoder().decode(await files.readBytes(path)) : undefined;
+}
+
+function writeEdition(path: string, edition: string): Promise<void> {
+  return files.writeBytesAtomically(path, new TextEncoder().encode(edition));
+}
+
+async function discard(paths: BookPaths): Promise<void> {
+  await sqlite.removeDatabase(paths.plainPath);
+  await files.remove(paths.encryptedPath);
+  await files.remove(paths.rebuildNotePath);
+}
+
+/**
+ * Builds the packaged edition beside the book as a first start would, carries the
+ * favourite marks over to the topics it still has, and only then moves it into the
+ * book's place in one step: until then the old book stays whole and in use.
+ */
+async function updateEdition(paths: InstalledBookPaths, edition: string): Promise<void> {
+  // What an interrupted or failed update left behind may be incomplete.
+  await discard(paths.next);
+  const note = await readRebuildNote(paths.rebuildNotePath);
+  const marks = note?.marks ?? (await readFavouriteMarks(paths.plainPath));
+  await provisionWith(paths.next);
+  await restoreFavouriteMarks(paths.next.plainPath, marks);
+  await sqlite.moveDatabase(paths.next.plainPath, paths.plainPath);
+  // The kept copy follows, so a later rebuild gives this edition; the replaced book needs no rebuild.
+  await files.writeBytesAtomically(paths.encryptedPath, await files.readBytes(paths.next.encryptedPath));
+  await files.remove(paths.rebuildNotePath);
+  await discard(paths.next);
+  // Written last: a start cut off before this point updates again, from the book now in place.
+  await writeEdition(paths.editionPath, edition);
+}
+
+/** Provisions the book, first replacing an installed one of another edition than the packaged one. */
+async function provisionPackagedEdition(paths: InstalledBookPaths): Promise<SqlDatabase> {
+  const edition = await packagedBookEdition();
+  // An installation without a record predates it: its edition is unknown, so it is updated.
+  if (edition !== undefined && (await readEdition(paths.editionPath)) !== edition) {
+    if (await sqlite.databaseExists(paths.plainPath)) {
+      try {
+        debugLog('Installing the new edition of the book.');
+        await updateEdition(paths, edition);
+      } catch (error) {
+        // The old book stays in use; the next start tries again.
+        debugLog('New edition of the book not installed: ', error);
+      }
+    } else if (!(await files.exists(paths.encryptedPath))) {
+      // The copy this provisioning makes, and the book decrypted from it, are of this edition.
+      await writeEdition(paths.editionPath, edition);
+    }
+  }
+  return provisionWith(paths);
+}
+
 async function provision(): Promise<SqlDatabase> {
-  return provisionWith(await bookPaths());
+  return provisionPackagedEdition(await bookPaths());
 }
 
 let held: SqlDatabase | undefined;
@@ -310,7 +387,7 @@ async function provisionAndHold(): Promise<SqlDatabase> {
   try {
     const paths = await bookPaths();
     openPath = paths.plainPath;
-    held = watchForDamage(await provisionWith(paths), paths);
+    held = watchForDamage(await provisionPackagedEdition(paths), paths);
     return held;
   } finally {
     underWay = undefined;
@@ -323,6 +400,10 @@ export const BookDatabase = {
     if (held) return Promise.resolve(held);
     underWay ??= provisionAndHold();
     return underWay;
+  },
+  /** The edition recorded for the installed book, undefined when none was. */
+  async installedEdition(): Promise<string | undefined> {
+    return readEdition((await bookPaths()).editionPath);
   },
   /** Turns the packaged encrypted book into the plain database when needed, then opens it. */
   provision,

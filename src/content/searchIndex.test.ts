@@ -1,7 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import {
+  encryptWithTestKey,
+  makeTestInstallation,
+  sampleBookBytes,
+  type TestInstallation,
+} from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from './bookDatabase';
 import { searchTexts } from './bookQueries';
@@ -72,6 +77,22 @@ describe('the search index beside the book', () => {
     fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200));
     expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
     expect(builds()).toBe(3);
+  });
+
+  it('is built again for a new edition whose corrected text keeps its length', async () => {
+    const word = 'کتاب';
+    const corrected = 'کتان';
+    expect(await searchSimilarTexts(corrected)).toEqual([]);
+    const next = path.join(installation.root, 'next.db');
+    fs.writeFileSync(next, sampleBookBytes());
+    const editing = new Database(next);
+    editing.prepare('UPDATE detail_content SET Detail = replace(Detail, ?, ?)').run(word, corrected);
+    editing.close();
+    fs.writeFileSync(installation.assetPath, encryptWithTestKey(new Uint8Array(fs.readFileSync(next))));
+
+    await restart();
+    expect(await searchSimilarTexts(corrected)).not.toEqual([]);
+    expect(builds()).toBe(2);
   });
 
   it('a rebuild cut off half way leaves the index as it was; the failure is logged and the next search builds it', async () => {

@@ -37,10 +37,14 @@ const MATCHING_TEXTS_STATEMENT = 'SELECT text_rowid FROM normalised_texts WHERE 
 export const SIMILAR_TEXTS_STATEMENT =
   'SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid IN (SELECT value FROM json_each(?)) ORDER BY dc.rowid';
 
-/** What the index was built from; a new edition of the book or new normalising rules change it. */
+/**
+ * What the index was built from; a new edition of the book or new normalising rules change it.
+ * The edition tells a corrected text that kept its length.
+ */
 async function bookSignature(book: SqlDatabase): Promise<string> {
   const [row] = await book.getAll(BOOK_SIGNATURE_STATEMENT);
-  return [NORMALISER_VERSION, row?.texts, row?.lastText, row?.characters].join(':');
+  const edition = await BookDatabase.installedEdition();
+  return [NORMALISER_VERSION, edition, row?.texts, row?.lastText, row?.characters].join(':');
 }
 
 async function build(book: SqlDatabase, index: SqlDatabase, signature: string): Promise<void> {

@@ -26,17 +26,27 @@ export function fileBackedSqliteDriver(
     await open?.close();
   };
 
+  const installDatabase = async (path: string, bytes: Uint8Array) => {
+    await close(path);
+    for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
+    await files.writeBytesAtomically(path, bytes);
+  };
+
+  const removeDatabase = async (path: string) => {
+    await close(path);
+    for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
+  };
+
   return {
     databaseExists: (path) => files.exists(path),
-    async installDatabase(path, bytes) {
-      await close(path);
-      for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
-      await files.writeBytesAtomically(path, bytes);
+    installDatabase,
+    async moveDatabase(from, to) {
+      // Once closed, the database is whole in its main file; its bytes go over `to` as one atomic write.
+      await close(from);
+      await installDatabase(to, await files.readBytes(from));
+      await removeDatabase(from);
     },
-    async removeDatabase(path) {
-      await close(path);
-      for (const suffix of ['', ...sidecarSuffixes]) await files.remove(path + suffix);
-    },
+    removeDatabase,
     async open(path) {
       let open = connections.get(path);
       if (!open) {

@@ -96,4 +96,19 @@ describe.each(implementations)('SqliteDriver (%s)', (_name, sqlite) => {
       { fav: 1 },
     ]);
   });
+
+  it('moves an open database, with its committed changes, over an open one; the source goes', async () => {
+    const next = path.join(directory, 'bookData.next.db');
+    await sqlite.installDatabase(book, bookImage);
+    await sqlite.open(book);
+    await sqlite.installDatabase(next, bookImage);
+    await (await sqlite.open(next)).run("UPDATE topics SET Title = 'moved'");
+
+    await sqlite.moveDatabase(next, book);
+    expect(await sqlite.databaseExists(next)).toBe(false);
+    expect(await (await sqlite.open(book)).getAll('SELECT Title FROM topics ORDER BY Id')).toEqual([
+      { Title: 'moved' },
+      { Title: 'moved' },
+    ]);
+  });
 });

@@ -26,6 +26,11 @@ export interface SqliteDriver {
    * image's memory rather than copy it, so the caller must not use `bytes` after.
    */
   installDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Puts the database at `from` in the place of the one at `to`, atomically: an
+   * interrupted move leaves `to` as it was or as `from` was, never a mix. `from` goes.
+   */
+  moveDatabase(from: string, to: string): Promise<void>;
   /** Closes the path's shared connection, if open, and removes the database, if any. */
   removeDatabase(path: string): Promise<void>;
   /**

@@ -104,6 +104,12 @@ async function close(path: string): Promise<void> {
   await (await open?.catch(() => undefined))?.connection.closeAsync();
 }
 
+async function removeDatabase(path: string): Promise<void> {
+  await holdDatabaseLock();
+  await close(path);
+  for (const suffix of ['', ...sidecarSuffixes]) await SQLite.deleteDatabaseAsync(path + suffix);
+}
+
 // Header bytes 18 and 19: the file format versions for writing and reading, 2 for write-ahead-log mode.
 const WAL_MODE_VERSION = 2;
 const ROLLBACK_JOURNAL_VERSION = 1;
@@ -141,11 +147,16 @@ export const sqlite = {
       await image.closeAsync();
     }
   },
-  async removeDatabase(path) {
-    await holdDatabaseLock();
-    await close(path);
-    for (const suffix of ['', ...sidecarSuffixes]) await SQLite.deleteDatabaseAsync(path + suffix);
+  async moveDatabase(from, to) {
+    const source = await openShared(from);
+    const { connection } = await openShared(to);
+    // One backup step inside one write transaction, as an install.
+    await attempt(() =>
+      SQLite.backupDatabaseAsync({ sourceDatabase: source.connection, destDatabase: connection }),
+    );
+    await removeDatabase(from);
   },
+  removeDatabase,
   async open(path) {
     const { connection, database } = await openShared(path);
     // Not during the install, whose backup would then hold the whole book in the cache too.

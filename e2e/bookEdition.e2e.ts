@@ -1,0 +1,196 @@
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { parseEnvironmentText } from '../src/content/environmentStore';
+import { encryptBook } from '../tools/encryptBook';
+import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
+import { HomePage } from './pages/home';
+import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
+import { SplashPage } from './pages/splash';
+import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+
+// No interstitial, so nothing covers the screens between the steps.
+const ADS = { interstitial: 'fail' } as const;
+// The first topic of chapter 1, not marked in the sample book: the reader marks it.
+const MARKED_TOPIC = 1;
+// Marked in the sample book and gone from the next edition.
+const REMOVED_TOPIC = SAMPLE_BOOK.favouriteTopics[1];
+const CORRECTED_TITLE = 'درست کیا ہوا عنوان';
+const FAVOURITES_AFTER_UPDATE = [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC]
+  .filter((id) => id !== REMOVED_TOPIC)
+  .sort((a, b) => a - b);
+
+const projectRoot = path.resolve(__dirname, '..');
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const packagedEdition = digest(fs.readFileSync(path.join(projectRoot, 'assets', 'db', 'bookData_en.db')));
+
+/** The sample book with the marked topic's title corrected and one marked topic removed, encrypted with the packaged key. */
+function nextEditionAsset(): Buffer {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-edition-'));
+  try {
+    const bookPath = path.join(directory, 'book.db');
+    writeSampleBook(bookPath);
+    const book = new Database(bookPath);
+    book.prepare('UPDATE topics SET Title = ? WHERE Id = ?').run(CORRECTED_TITLE, MARKED_TOPIC);
+    book.prepare('DELETE FROM detail_content WHERE T_Id = ?').run(REMOVED_TOPIC);
+    book.prepare('DELETE FROM topics WHERE Id = ?').run(REMOVED_TOPIC);
+    book.close();
+    const environment = parseEnvironmentText(
+      fs.readFileSync(path.join(projectRoot, 'assets', '.env'), 'utf8'),
+    );
+    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
+    const plain = new Uint8Array(fs.readFileSync(bookPath));
+    return Buffer.from(encryptBook(plain, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+type AssetAnswer = 'serve' | 'hold' | 'fail';
+
+/**
+ * From now on the server has a new release: the bundle names the next edition and
+ * the asset is its book. Each start's asset request is answered as `answers` says,
+ * in turn; "hold" keeps the request unanswered until `letGo` (once its page has closed).
+ */
+async function releaseNextEdition(
+  context: BrowserContext,
+  answers: AssetAnswer[],
+): Promise<{ requestHeld: Promise<void>; letGo: () => Promise<void> }> {
+  const held: Route[] = [];
+  let noteHeld = () => {};
+  const requestHeld = new Promise<void>((resolve) => {
+    noteHeld = resolve;
+  });
+  const asset = nextEditionAsset();
+  const edition = digest(asset);
+  await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    const response = await route.fetch();
+    const bundle = await response.text();
+    if (!bundle.includes(packagedEdition)) throw new Error('The bundle does not name the packaged edition');
+    await route.fulfill({ response, body: bundle.replace(packagedEdition, edition) });
+  });
+  await context.route(BOOK_ASSET, async (route) => {
+    const answer = answers.shift() ?? 'serve';
+    if (answer === 'serve') await route.fulfill({ body: asset });
+    else if (answer === 'fail') await route.abort();
+    else {
+      held.push(route);
+      noteHeld();
+    }
+  });
+  return {
+    requestHeld,
+    letGo: async () => {
+      for (const route of held.splice(0)) await route.abort().catch(() => {});
+    },
+  };
+}
+
+async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
+  const page = await openApp(context, { ads: ADS });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { page, home };
+}
+
+/** A first start of the packaged edition where the reader marks a topic. */
+async function markTopicInFirstEdition(context: BrowserContext): Promise<void> {
+  const { page, home } = await start(context);
+  await home.open('chapters');
+  await new ChapterListPage(page).entry(1).click();
+  const topics = new TopicListPage(page);
+  await topics.waitUntilShown(MARKED_TOPIC);
+  await topics.entry(MARKED_TOPIC).click();
+  const reader = new ReaderPage(page);
+  await reader.waitUntilShown();
+  await reader.toggleFavourite();
+  await reader.waitForToast('Successfully Added into Favourite List');
+  await page.close();
+}
+
+/** The favourites listed, and the title of the marked topic there. */
+async function favourites(
+  page: Page,
+  home: HomePage,
+): Promise<{ ids: number[]; markedTitle: string | null }> {
+  await home.open('favourites');
+  const list = new FavouritesPage(page);
+  const ids = await list.topicIds();
+  return { ids, markedTitle: await list.entry(MARKED_TOPIC).title.textContent() };
+}
+
+describe('a new edition of the book in the browser', () => {
+  const session = phoneSession();
+
+  test('the next start waits while the new edition is installed, and the favourite is kept', async () => {
+    await markTopicInFirstEdition(session.context);
+    let assetRequests = 0;
+    session.context.on('request', (request) => {
+      if (/\/bookData_en[^/]*\.db(\?|$)/.test(request.url())) assetRequests++;
+    });
+    let releaseAsset = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseAsset = resolve;
+    });
+    await releaseNextEdition(session.context, []);
+    await session.context.route(BOOK_ASSET, async (route) => {
+      await held;
+      await route.fallback();
+    });
+
+    const page = await openApp(session.context, { ads: ADS });
+    await new SplashPage(page).waitForWaitingView();
+    await saveScreenshot(page, 'edition-update-waiting');
+    releaseAsset();
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    expect(await favourites(page, home)).toEqual({
+      ids: FAVOURITES_AFTER_UPDATE,
+      markedTitle: CORRECTED_TITLE,
+    });
+    await saveScreenshot(page, 'edition-update-favourites');
+    expect(assetRequests).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+
+    // Installed for good: the start after opens it without fetching the asset.
+    const later = await start(session.context);
+    expect(await favourites(later.page, later.home)).toEqual({
+      ids: FAVOURITES_AFTER_UPDATE,
+      markedTitle: CORRECTED_TITLE,
+    });
+    expect(assetRequests).toBe(1);
+  });
+
+  test('an update cut off, then one that fails, leave the old book in use; a later start installs it', async () => {
+    await markTopicInFirstEdition(session.context);
+    const release = await releaseNextEdition(session.context, ['hold', 'fail']);
+
+    // The app is closed while it waits for the new edition's asset.
+    const cutOff = await openApp(session.context, { ads: ADS });
+    await release.requestHeld;
+    await new SplashPage(cutOff).waitForWaitingView();
+    await cutOff.close();
+    await release.letGo();
+
+    const failed = await start(session.context);
+    expect(await favourites(failed.page, failed.home)).toEqual({
+      ids: [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC].sort((a, b) => a - b),
+      markedTitle: topicTitle(MARKED_TOPIC),
+    });
+    await saveScreenshot(failed.page, 'edition-update-failed-old-book');
+    await failed.page.close();
+
+    const updated = await start(session.context);
+    expect(await favourites(updated.page, updated.home)).toEqual({
+      ids: FAVOURITES_AFTER_UPDATE,
+      markedTitle: CORRECTED_TITLE,
+    });
+    expect(pageErrors(updated.page)).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { packagedBookEdition } from './bookEdition.native';
