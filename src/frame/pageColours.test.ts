@@ -10,7 +10,7 @@ import {
   themeTextColour,
   usePageColours,
 } from './pageColours';
-import { parseThemeColour } from './themeColour';
+import { highlightColour, parseThemeColour } from './themeColour';
 
 afterEach(() => nodePhoneAppearance.reset());
 
@@ -78,4 +78,26 @@ describe('night mode', () => {
     const { result } = renderHook(() => usePageColours(mode));
     expect(result.current.night).toBe(drawnAtNight);
   });
+});
+
+describe('the searched-text highlight', () => {
+  // The highlight is the theme colour at 0x55 alpha, laid over the page.
+  function over(page: string, highlight: string): string {
+    const alpha = Number.parseInt(highlight.slice(7, 9), 16) / 255;
+    const channel = (colour: string, at: number) => Number.parseInt(colour.slice(at, at + 2), 16);
+    const mixed = [1, 3, 5].map((at) =>
+      Math.round(channel(highlight, at) * alpha + channel(page, at) * (1 - alpha)),
+    );
+    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+  }
+
+  it.each(THEME_COLOUR_CHOICES.map((choice) => [choice.name, choice.value]))(
+    'keeps the reading text at 4.5:1 by day and at night under %s',
+    (_name, text) => {
+      for (const colours of [day, night]) {
+        const background = over(colours.page.slice(0, 7), highlightColour(text));
+        expect(contrastRatio(colours.text, background)).toBeGreaterThanOrEqual(READING_CONTRAST);
+      }
+    },
+  );
 });
