@@ -371,18 +371,31 @@ function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
   return sizeMb >= fromMb ? row : { ...row, goal: `${row.goal} at ${fromMb} MB and above`, met: undefined };
 }
 
-/** JavaScript the first start fetches (bundle and SQLite worker), as served and gzipped. */
+/**
+ * JavaScript the first start asks for before home is on screen (bundle and SQLite worker), as
+ * served and gzipped; the screens behind home, fetched once it shows, are not part of the start.
+ */
 async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: number }> {
   const profile = newProfile();
   const context = await launchProfile(profile);
-  const bodies: Promise<Buffer>[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   context.on('response', (response) => {
-    if (/\.m?js(\?|$)/.test(response.url())) bodies.push(response.body());
+    if (/\.m?js(\?|$)/.test(response.url())) bodies.set(response.url(), response.body());
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
-  await homeShownAt(page);
-  const all = await Promise.all(bodies);
+  const home = await homeShownAt(page);
+  const askedBeforeHome = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at)
+        .map((entry) => entry.name),
+    home,
+  );
+  const all = await Promise.all(
+    [...bodies].filter(([address]) => askedBeforeHome.includes(address)).map(([, body]) => body),
+  );
   await context.close();
   fs.rmSync(profile, { recursive: true, force: true });
   return {
