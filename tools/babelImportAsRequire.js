@@ -4,7 +4,9 @@ module.exports = ({ template }) => ({
   visitor: {
     CallExpression(path) {
       if (path.node.callee.type !== 'Import') return;
-      path.replaceWith(template.expression.ast`Promise.resolve().then(() => require(${path.node.arguments[0]}))`);
+      path.replaceWith(
+        template.expression.ast`Promise.resolve().then(() => require(${path.node.arguments[0]}))`,
+      );
     },
   },
 });
