@@ -382,17 +382,26 @@ async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: nu
   context.on('response', (response) => {
     if (/\.m?js(\?|$)/.test(response.url())) bodies.set(response.url(), response.body());
   });
+  // The moment home enters the page, taken in the same task as React's commit; the screens
+  // behind home are asked for in a later task.
+  await context.addInitScript((selector) => {
+    const moment = globalThis as { homeInsertedAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      moment.homeInsertedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, HOME);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
-  const home = await homeShownAt(page);
-  const askedBeforeHome = await page.evaluate(
-    (at) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= at)
-        .map((entry) => entry.name),
-    home,
-  );
+  await homeShownAt(page);
+  const askedBeforeHome = await page.evaluate(() => {
+    const at = (globalThis as { homeInsertedAt?: number }).homeInsertedAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at)
+      .map((entry) => entry.name);
+  });
   const all = await Promise.all(
     [...bodies].filter(([address]) => askedBeforeHome.includes(address)).map(([, body]) => body),
   );

@@ -16,9 +16,12 @@ function loadScreens(): Promise<ScreenModule> {
   return loading;
 }
 
-/** Starts fetching the screens behind home; a failure shows only when one of them opens. */
+/**
+ * Starts fetching the screens behind home, in a task after home's own, so that nothing holds
+ * home back; a failure shows only when one of them opens.
+ */
 export function preloadInnerScreens(): void {
-  loadScreens().catch(() => undefined);
+  setTimeout(() => loadScreens().catch(() => undefined), 0);
 }
 
 function lazyScreen<Name extends keyof ScreenModule>(name: Name) {
