@@ -6,5 +6,8 @@ module.exports = {
     production: {
       plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/paperImports') }]],
     },
+    test: {
+      plugins: ['./tools/babelImportAsRequire'],
+    },
   },
 };

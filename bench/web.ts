@@ -371,18 +371,40 @@ function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
   return sizeMb >= fromMb ? row : { ...row, goal: `${row.goal} at ${fromMb} MB and above`, met: undefined };
 }
 
-/** JavaScript the first start fetches (bundle and SQLite worker), as served and gzipped. */
+/**
+ * JavaScript the first start asks for before home is on screen (bundle and SQLite worker), as
+ * served and gzipped; the screens behind home, fetched once it shows, are not part of the start.
+ */
 async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: number }> {
   const profile = newProfile();
   const context = await launchProfile(profile);
-  const bodies: Promise<Buffer>[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   context.on('response', (response) => {
-    if (/\.m?js(\?|$)/.test(response.url())) bodies.push(response.body());
+    if (/\.m?js(\?|$)/.test(response.url())) bodies.set(response.url(), response.body());
   });
+  // The moment home enters the page, taken in the same task as React's commit; the screens
+  // behind home are asked for in a later task.
+  await context.addInitScript((selector) => {
+    const moment = globalThis as { homeInsertedAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      moment.homeInsertedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, HOME);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   await homeShownAt(page);
-  const all = await Promise.all(bodies);
+  const askedBeforeHome = await page.evaluate(() => {
+    const at = (globalThis as { homeInsertedAt?: number }).homeInsertedAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at)
+      .map((entry) => entry.name);
+  });
+  const all = await Promise.all(
+    [...bodies].filter(([address]) => askedBeforeHome.includes(address)).map(([, body]) => body),
+  );
   await context.close();
   fs.rmSync(profile, { recursive: true, force: true });
   return {

@@ -1,20 +1,24 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode, Suspense } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../frame/ModalDialog';
 import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
-import { ChapterListScreen } from '../reading/ChapterListScreen';
-import { FavouriteReaderScreen } from '../reading/FavouriteReaderScreen';
-import { FavouritesScreen } from '../reading/FavouritesScreen';
-import { SearchScreen } from '../reading/SearchScreen';
-import { TopicListScreen } from '../reading/TopicListScreen';
-import { TopicReaderScreen } from '../reading/TopicReaderScreen';
 import { useBackAction } from '../services/backAction';
 import { ToastHost } from '../services/toast';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { GestureRoot } from './GestureRoot';
 import { HomeScreen } from './HomeScreen';
+import {
+  ChapterListScreen,
+  FavouriteReaderScreen,
+  FavouritesScreen,
+  SearchScreen,
+  SettingsScreen,
+  TopicListScreen,
+  TopicReaderScreen,
+} from './innerScreens';
+import { ScreenArriving } from './ScreenArriving';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,6 +27,10 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Screens draw their own title bars.
 const screenOptions = { headerShown: false } as const;
 const documentTitle = { formatter: () => APP_TITLE };
+// In the browser the screens behind home may still be on their way (innerScreens.web).
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={<ScreenArriving />}>{children}</Suspense>
+);
 
 /** The root: toolkit theme, the one navigation stack starting at the splash screen, the toast overlay. */
 export function BookApp() {
@@ -40,7 +48,11 @@ export function BookApp() {
         <PaperProvider theme={MD3LightTheme}>
           <DialogHost>
             <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={screenOptions}
+                screenLayout={screenLayout}
+              >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="ChapterList" component={ChapterListScreen} />

@@ -20,6 +20,7 @@ import { exitApp, useBackAction } from '../services/backAction';
 import { setSystemUiMode } from '../services/systemBars';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
+import { preloadInnerScreens } from './innerScreens';
 import { useRatingPrompt } from './useRatingPrompt';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -67,6 +68,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [exitVisible, setExitVisible] = useState(false);
 
   useEffect(() => {
+    preloadInnerScreens();
     void setSystemUiMode('BothBarsVisible');
     void PreferenceStore.open().then((store) => store.writeInteger('adCount', 0));
   }, []);

@@ -1,4 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import type { Aes } from './aes';
 import { CBC_CHUNK_BYTES } from './cbcInPlace';
 
@@ -31,6 +30,8 @@ export const aes = {
     // Chromium's WebCrypto has no AES-192; that key size goes through a JavaScript AES,
     // which decrypts in place by itself.
     if (key.length === 24) {
+      // Loaded only for such a key, so other books never fetch it.
+      const { cbc } = await import('@noble/ciphers/aes.js');
       cbc(key, iv, { disablePadding: true }).decrypt(bytes, bytes);
       return;
     }

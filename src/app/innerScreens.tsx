@@ -1,0 +1,6 @@
+// The screens behind home. The phone has its whole bundle at hand, so they come with it;
+// the browser fetches them once home is on screen (innerScreens.web.tsx).
+export * from './innerScreenList';
+
+/** Starts fetching the screens behind home: here they came with the bundle. */
+export function preloadInnerScreens(): void {}
