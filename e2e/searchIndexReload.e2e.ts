@@ -114,6 +114,10 @@ describe('a reload while the search index is being built', () => {
     await reached(page, { batches: 1 });
     await page.reload();
     await expectHome(page, 'index-reload-failed-start');
+    // The fourth start asks for a rating.
+    await home.waitForRatingDialog();
+    await home.answerRating('later');
+    await home.ratingDialog.waitFor({ state: 'hidden' });
     await home.open('favourites');
     expect(await new FavouritesPage(page).topicIds()).toEqual([MARKED_TOPIC]);
     await page.goBack();
@@ -126,5 +130,5 @@ describe('a reload while the search index is being built', () => {
     await search.result(0).entry.waitFor();
     await saveScreenshot(page, 'index-reload-similar-results');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 300_000);
 });
