@@ -20,6 +20,52 @@ const LOCK_WAIT_MS = 3000;
 
 let lockHeld: Promise<void> | undefined;
 
+// expo-sqlite's worker keeps its pool in this private-file-system folder.
+const POOL_DIRECTORY = 'expo-sqlite';
+// A reloaded page's old worker lets go of the pool's files only when its current step ends;
+// the commit of a search index under way takes seconds.
+const POOL_WAIT_MS = 15000;
+const POOL_POLL_MS = 50;
+
+/** False while another worker holds the file open: a writer cannot be made then. */
+async function isFree(file: FileSystemFileHandle): Promise<boolean> {
+  try {
+    // Nothing is written: an aborted writer leaves the file as it was.
+    await (await file.createWritable({ keepExistingData: false })).abort();
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return false;
+    throw error;
+  }
+}
+
+async function poolIsFree(): Promise<boolean> {
+  let pool: FileSystemDirectoryHandle;
+  try {
+    pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
+    throw error;
+  }
+  const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind === 'file' && !(await isFree(entry as FileSystemFileHandle))) return false;
+  }
+  return true;
+}
+
+/**
+ * The worker opens every file of the pool when it starts, and fails for good when one is
+ * still held (by the worker of the page before a reload), so it starts only once all are free.
+ */
+async function waitForFreePool(): Promise<void> {
+  const deadline = Date.now() + POOL_WAIT_MS;
+  while (!(await poolIsFree())) {
+    if (Date.now() > deadline) throw new DatabaseInUseError();
+    await new Promise((resolve) => setTimeout(resolve, POOL_POLL_MS));
+  }
+}
+
 /**
  * The pool can serve one tab only: a second tab would fail deep inside the
  * worker. An exclusive lock, kept until the page goes away, tells it clearly.
@@ -41,6 +87,19 @@ function holdDatabaseLock(): Promise<void> {
     throw error;
   });
   return lockHeld;
+}
+
+let poolReady: Promise<void> | undefined;
+
+/** The lock, then a free pool; every use of expo-sqlite waits for both. */
+function holdPool(): Promise<void> {
+  poolReady ??= holdDatabaseLock()
+    .then(waitForFreePool)
+    .catch((error: unknown) => {
+      poolReady = undefined;
+      throw error;
+    });
+  return poolReady;
 }
 
 /**
@@ -85,7 +144,7 @@ async function connect(path: string): Promise<SQLite.SQLiteDatabase> {
 }
 
 async function openShared(path: string) {
-  await holdDatabaseLock();
+  await holdPool();
   let open = connections.get(path);
   if (!open) {
     open = connect(path).then((connection) => ({
@@ -105,7 +164,7 @@ async function close(path: string): Promise<void> {
 }
 
 async function removeDatabase(path: string): Promise<void> {
-  await holdDatabaseLock();
+  await holdPool();
   await close(path);
   for (const suffix of ['', ...sidecarSuffixes]) await SQLite.deleteDatabaseAsync(path + suffix);
 }
