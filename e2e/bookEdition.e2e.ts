@@ -7,9 +7,9 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook } from '../tools/encryptBook';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
+import { markFavouriteInFirstChapter } from './pages/flows';
 import { HomePage } from './pages/home';
-import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
-import { ReaderPage } from './pages/reader';
+import { FavouritesPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
 import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
@@ -101,15 +101,7 @@ async function start(context: BrowserContext): Promise<{ page: Page; home: HomeP
 /** A first start of the packaged edition where the reader marks a topic. */
 async function markTopicInFirstEdition(context: BrowserContext): Promise<void> {
   const { page, home } = await start(context);
-  await home.open('chapters');
-  await new ChapterListPage(page).entry(1).click();
-  const topics = new TopicListPage(page);
-  await topics.waitUntilShown(MARKED_TOPIC);
-  await topics.entry(MARKED_TOPIC).click();
-  const reader = new ReaderPage(page);
-  await reader.waitUntilShown();
-  await reader.toggleFavourite();
-  await reader.waitForToast('Successfully Added into Favourite List');
+  await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
   await page.close();
 }
 

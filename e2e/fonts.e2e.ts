@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
@@ -6,7 +6,7 @@ import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
-import { launchBrowser, openApp, PHONE_VIEWPORT, pageErrors, pressBack } from './support';
+import { openApp, PHONE_VIEWPORT, pageErrors, pressBack, sharedBrowser } from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -86,18 +86,7 @@ function unmarkedUrduTexts(page: Page): Promise<string[]> {
 }
 
 describe('bundled Urdu faces', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  const session = sharedBrowser();
 
   test.each([
     ['naskh', 12],
@@ -107,7 +96,7 @@ describe('bundled Urdu faces', () => {
   ] as [UrduFace, number][])(
     'every Urdu text of every screen is marked Urdu and drawn in %s alone, at size %i',
     async (face, size) => {
-      context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+      const context = await session.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
       await context.addInitScript(
         ({ size, face }) => {
           if (sessionStorage.getItem('seeded')) return;
@@ -214,7 +203,7 @@ describe('bundled Urdu faces', () => {
   );
 
   test('each face choice is drawn in its own face', async () => {
-    context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+    const context = await session.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
     const page = await openApp(context, { ads: { interstitial: 'fail' } });
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
@@ -9,12 +9,12 @@ import { SettingsPage } from './pages/settings';
 import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
-  launchBrowser,
   openApp,
   PHONE_VIEWPORT,
   pageErrors,
   pressBack,
   saveScreenshot,
+  sharedBrowser,
 } from './support';
 
 // The narrowest common Android phone width.
@@ -61,21 +61,11 @@ async function expectRightToLeft(text: Locator): Promise<void> {
 }
 
 describe('look and feel', () => {
-  let browser: Browser;
+  const session = sharedBrowser();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context.close();
-  });
-
   async function newContext(viewport: { width: number; height: number }, fontSize: number, face: UrduFace) {
-    context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'en-US' });
+    context = await session.newContext({ viewport, deviceScaleFactor: 2, locale: 'en-US' });
     await context.addInitScript(
       ({ size, face }) => {
         if (sessionStorage.getItem('seeded')) return;

@@ -7,12 +7,12 @@ import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pa
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import {
-  launchBrowser,
   openApp,
   PHONE_VIEWPORT,
   pageErrors,
   pressBack,
   saveScreenshot,
+  sharedBrowser,
   waitForDialog,
 } from './support';
 
@@ -105,21 +105,11 @@ function pageBackground(page: Page, testId: string): Promise<string> {
 }
 
 describe('night mode', () => {
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  const session = sharedBrowser();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context.close();
-  });
-
   async function newContext(colorScheme: 'light' | 'dark', seeded: Record<string, string>) {
-    context = await browser.newContext({
+    context = await session.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       locale: 'en-US',

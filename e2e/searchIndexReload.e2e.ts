@@ -4,9 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import { encryptBook } from '../tools/encryptBook';
 import { writeLargeBook } from '../tools/makeLargeBook';
+import { markFavouriteInFirstChapter } from './pages/flows';
 import { HomePage } from './pages/home';
-import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
-import { ReaderPage } from './pages/reader';
+import { FavouritesPage, SearchPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
 import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
@@ -100,15 +100,7 @@ describe('a reload while the search index is being built', () => {
     }
 
     const home = await expectHome(page, 'index-reload-failed-start');
-    await home.open('chapters');
-    await new ChapterListPage(page).entry(1).click();
-    const topics = new TopicListPage(page);
-    await topics.waitUntilShown(MARKED_TOPIC);
-    await topics.entry(MARKED_TOPIC).click();
-    const reader = new ReaderPage(page);
-    await reader.waitUntilShown();
-    await reader.toggleFavourite();
-    await reader.waitForToast('Successfully Added into Favourite List');
+    await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
 
     // Reloaded once more mid-build; the start after it builds the whole index.
     await reached(page, { batches: 1 });

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import type { SimulatedAds } from '../../src/platform/adsSdk.web';
 
 export type { SimulatedAds };
@@ -94,6 +100,32 @@ export async function pressBack(page: Page): Promise<void> {
 /** The browser's own Back button, which the web build also treats as the back action. */
 export async function pressBrowserBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
+}
+
+/**
+ * Declares the browser for the test file, for tests that open contexts of their own:
+ * `session.newContext(options)`; each context is closed after its test.
+ */
+export function sharedBrowser(): { newContext(options: BrowserContextOptions): Promise<BrowserContext> } {
+  let browser: Browser | undefined;
+  const opened: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+  return {
+    async newContext(options) {
+      if (!browser) throw new Error('The browser starts in beforeAll');
+      const context = await browser.newContext(options);
+      opened.push(context);
+      return context;
+    },
+  };
 }
 
 /**
