@@ -28,9 +28,15 @@ config.resolver.assetExts.push('db', 'env', 'wasm');
 // icons it draws by name; the app gives every icon as a MaterialIcons element, so that family's
 // glyph map (180 kB) is never needed. Paper draws a placeholder if a component asks by name.
 const unusedIconFamily = /(^|\/)MaterialCommunityIcons$|\/material-design-icons$/;
+// SQLite's WebAssembly package also offers a worker of its own, built on demand by its promiser;
+// the app runs its own worker, and bundling that one would fail on its module-only syntax.
+const unusedSqliteWorker = /^\.\/sqlite3-worker1-promiser\.mjs$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconFamily.test(moduleName)) return { type: 'empty' };
+  if (unusedSqliteWorker.test(moduleName) && context.originModulePath.includes('@sqlite.org')) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -42,33 +42,34 @@ async function inStoragePage(context: BrowserContext, work: (page: Page) => Prom
 type PoolChange = { kind: 'zeros'; from: number } | { kind: 'leftover-wal' } | { kind: 'forget' };
 
 /**
- * Changes the plain book in expo-sqlite's OPFS pool: each pool file starts with
- * a 4096-byte header (the SQLite path, its open flags and a digest of both),
- * then the file's data.
+ * Changes the plain book in the SQLite worker's OPFS pool (SQLite's access-handle pool): each
+ * pool file starts with a 4096-byte header (the SQLite path, its open flags and a digest of
+ * both), then the file's data.
  */
 function changePoolBook(change: PoolChange): Promise<void> {
   return (async () => {
     const HEADER_SIZE = 4096;
     const CORPUS_SIZE = 516;
     const SQLITE_OPEN_WAL = 0x80000;
-    // The pool's digest of a header corpus (AccessHandlePoolVFS#computeDigest).
-    const digest = (corpus: Uint8Array) => {
-      if (!corpus[0]) return new Uint32Array([0xfecc5f80, 0xaccec037]);
+    // The pool marks headers with a digest by this flag (SQLITE_OPEN_MEMORY).
+    const DIGEST_FLAG = 0x80;
+    // The pool's digest of a header corpus (OpfsSAHPool#computeDigest).
+    const digest = (corpus: Uint8Array, flags: number) => {
+      if (!(flags & DIGEST_FLAG)) return new Uint32Array([0, 0]);
       let h1 = 0xdeadbeef;
       let h2 = 0x41c6ce57;
       for (const value of corpus) {
-        h1 = Math.imul(h1 ^ value, 2654435761);
-        h2 = Math.imul(h2 ^ value, 1597334677);
+        h1 = Math.imul(h1 ^ value, 0x9e3779b1);
+        h2 = Math.imul(h2 ^ value, 104729);
       }
-      h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-      h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
       return new Uint32Array([h1 >>> 0, h2 >>> 0]);
     };
     const header = (path: string, flags: number) => {
       const bytes = new Uint8Array(HEADER_SIZE);
       new TextEncoder().encodeInto(path, bytes);
-      new DataView(bytes.buffer).setUint32(512, flags);
-      bytes.set(new Uint8Array(digest(bytes.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
+      const marked = path && flags ? flags | DIGEST_FLAG : flags;
+      new DataView(bytes.buffer).setUint32(512, marked);
+      bytes.set(new Uint8Array(digest(bytes.subarray(0, CORPUS_SIZE), marked).buffer), CORPUS_SIZE);
       return bytes;
     };
     // The closed app's worker may still hold the pool's access handles for a moment.
@@ -86,7 +87,8 @@ function changePoolBook(change: PoolChange): Promise<void> {
       }
     };
 
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.varnowa-sqlite')).getDirectoryHandle('.opaque');
     const files: { handle: FileSystemFileHandle; path: string; size: number }[] = [];
     for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
       if (handle.kind !== 'file') continue;

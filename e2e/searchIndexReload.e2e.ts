@@ -33,8 +33,8 @@ function largeBookAsset(): Buffer {
 }
 
 /**
- * Counts, per page load, the index's batches and its commit as the app posts them to
- * expo-sqlite's worker, so a test can reload at a chosen moment of the build.
+ * Counts, per page load, the index's batches and its commit as the app posts them to its
+ * SQLite worker, so a test can reload at a chosen moment of the build.
  */
 async function watchIndexBuild(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -43,12 +43,12 @@ async function watchIndexBuild(context: BrowserContext): Promise<void> {
     seen.varnowaIndexCommits = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      const { type, data } = (message ?? {}) as { type?: string; data?: { source?: unknown } };
-      const source = String(data?.source ?? '');
-      if (type === 'prepare' && source.startsWith('INSERT INTO normalised_texts')) {
+      const { op, sql } = (message ?? {}) as { op?: string; sql?: unknown };
+      const statement = String(sql ?? '');
+      if (op === 'run' && statement.startsWith('INSERT INTO normalised_texts')) {
         seen.varnowaIndexBatches = (seen.varnowaIndexBatches ?? 0) + 1;
       }
-      if (type === 'exec' && source === 'COMMIT' && (seen.varnowaIndexBatches ?? 0) > 0) {
+      if (op === 'run' && statement === 'COMMIT' && (seen.varnowaIndexBatches ?? 0) > 0) {
         seen.varnowaIndexCommits = (seen.varnowaIndexCommits ?? 0) + 1;
       }
       return (post as (message: unknown, ...rest: unknown[]) => void).call(this, message, ...rest);

@@ -132,7 +132,7 @@ async function decryptFile(encryptedPath: string, plainPath: string): Promise<vo
 }
 
 async function openBook(path: string): Promise<SqlDatabase> {
-  const database = await sqlite.open(path);
+  const database = await sqlite.open(path, { wholeInCache: true });
   // SQLite opens an empty file (a write that never reached storage) as an empty database.
   const [schema] = await database.getAll("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'");
   if (!(Number(schema?.tables) > 0)) throw new CorruptDatabaseError('The book database holds no tables.');

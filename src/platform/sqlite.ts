@@ -11,6 +11,14 @@ export interface SqlDatabase {
   transaction(work: () => Promise<void>): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * The database is read over and over (the book): the browser, whose every page read
+   * crosses to a worker, gives it a cache that can hold it whole. Other platforms ignore it.
+   */
+  wholeInCache?: boolean;
+}
+
 /**
  * Opening and placing the app's database files. The plain book is installed
  * through here because some platforms keep SQLite files outside `Files`.
@@ -38,7 +46,7 @@ export interface SqliteDriver {
    * the file lazily, so a file that is not a database fails at its first statement.
    * Fails with `DatabaseInUseError` when another instance of the app holds it.
    */
-  open(path: string): Promise<SqlDatabase>;
+  open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
   /** Closes the path's shared connection, if open. The app itself never closes its database. */
   close(path: string): Promise<void>;
 }

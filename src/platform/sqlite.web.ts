@@ -1,18 +1,86 @@
-import * as SQLite from 'expo-sqlite';
 import { CorruptDatabaseError, DatabaseInUseError } from './errors';
-import type { SqlDatabase, SqliteDriver } from './sqlite';
-import { attempt, BOOK_CACHE_PRAGMA, wrapConnection } from './sqliteConnection';
+import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
+import {
+  CORRUPT_ERROR_NAME,
+  WORKER_START_ERROR_NAME,
+  type WorkerFailure,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sqliteWorkerProtocol';
 
 /*
- * expo-sqlite's web build keeps its databases in a private OPFS pool that one
- * worker holds open, so the app installs a book by deserialising the image and
- * backing it up into the pool's persistent database of the same path.
+ * The browser keeps its databases in the app's own SQLite worker (`sqliteWorker.ts`), which
+ * holds the pool of private-file-system files they live in. Each call here is one message.
  */
 
-const connections = new Map<string, Promise<{ connection: SQLite.SQLiteDatabase; database: SqlDatabase }>>();
+/** The worker or its WebAssembly could not be loaded or started. */
+export class SqliteWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqliteWorkerError';
+  }
+}
 
-// Files SQLite keeps beside a database in the pool.
-const sidecarSuffixes = ['-journal', '-wal'];
+interface RunningWorker {
+  worker: Worker;
+  pending: Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>;
+}
+
+let running: RunningWorker | undefined;
+let nextId = 0;
+
+function errorOf({ name, message }: WorkerFailure): Error {
+  if (name === CORRUPT_ERROR_NAME) return new CorruptDatabaseError(message);
+  if (name === WORKER_START_ERROR_NAME) return new SqliteWorkerError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/** Ends a worker that failed, so the next call (say, the splash's Retry) starts a new one. */
+function drop(started: RunningWorker, error: Error): void {
+  if (running === started) running = undefined;
+  started.worker.terminate();
+  for (const { reject } of started.pending.values()) reject(error);
+  started.pending.clear();
+}
+
+function startWorker(): RunningWorker {
+  const worker = new Worker(new URL('./sqliteWorker', window.location.href));
+  const started: RunningWorker = { worker, pending: new Map() };
+  worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+    const waiting = started.pending.get(data.id);
+    started.pending.delete(data.id);
+    if (!('failure' in data)) {
+      waiting?.resolve(data.value);
+      return;
+    }
+    const error = errorOf(data.failure);
+    if (error instanceof SqliteWorkerError) drop(started, error);
+    else waiting?.reject(error);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    drop(
+      started,
+      new SqliteWorkerError(`The SQLite worker failed: ${event.message || 'its script did not load'}`),
+    );
+  };
+  return started;
+}
+
+// Started while the rest of the bundle evaluates: the worker's WebAssembly loads meanwhile.
+running = startWorker();
+
+function send<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+  running ??= startWorker();
+  const { worker, pending } = running;
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    worker.postMessage({ ...request, id }, transfer);
+  });
+}
 
 const LOCK_NAME = 'varnowa-book-database';
 // A reloaded page may ask before the previous page has let go of the lock.
@@ -20,55 +88,9 @@ const LOCK_WAIT_MS = 3000;
 
 let lockHeld: Promise<void> | undefined;
 
-// expo-sqlite's worker keeps its pool in this private-file-system folder.
-const POOL_DIRECTORY = 'expo-sqlite';
-// A reloaded page's old worker lets go of the pool's files only when its current step ends;
-// the commit of a search index under way takes seconds.
-const POOL_WAIT_MS = 15000;
-const POOL_POLL_MS = 50;
-
-/** False while another worker holds the file open: a writer cannot be made then. */
-async function isFree(file: FileSystemFileHandle): Promise<boolean> {
-  try {
-    // Nothing is written: an aborted writer leaves the file as it was.
-    await (await file.createWritable({ keepExistingData: false })).abort();
-    return true;
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return false;
-    throw error;
-  }
-}
-
-async function poolIsFree(): Promise<boolean> {
-  let pool: FileSystemDirectoryHandle;
-  try {
-    pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
-    throw error;
-  }
-  const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const entry of entries) {
-    if (entry.kind === 'file' && !(await isFree(entry as FileSystemFileHandle))) return false;
-  }
-  return true;
-}
-
 /**
- * The worker opens every file of the pool when it starts, and fails for good when one is
- * still held (by the worker of the page before a reload), so it starts only once all are free.
- */
-async function waitForFreePool(): Promise<void> {
-  const deadline = Date.now() + POOL_WAIT_MS;
-  while (!(await poolIsFree())) {
-    if (Date.now() > deadline) throw new DatabaseInUseError();
-    await new Promise((resolve) => setTimeout(resolve, POOL_POLL_MS));
-  }
-}
-
-/**
- * The pool can serve one tab only: a second tab would fail deep inside the
- * worker. An exclusive lock, kept until the page goes away, tells it clearly.
+ * The pool can serve one tab only: a second tab's worker would wait for it without end.
+ * An exclusive lock, kept until the page goes away, tells it clearly.
  */
 function holdDatabaseLock(): Promise<void> {
   lockHeld ??= new Promise<void>((resolve, reject) => {
@@ -89,138 +111,75 @@ function holdDatabaseLock(): Promise<void> {
   return lockHeld;
 }
 
-let poolReady: Promise<void> | undefined;
-
-/** The lock, then a free pool; every use of expo-sqlite waits for both. */
-function holdPool(): Promise<void> {
-  poolReady ??= holdDatabaseLock()
-    .then(waitForFreePool)
-    .catch((error: unknown) => {
-      poolReady = undefined;
-      throw error;
-    });
-  return poolReady;
+async function call<T>(request: WorkerRequest, transfer?: Transferable[]): Promise<T> {
+  await holdDatabaseLock();
+  return send<T>(request, transfer);
 }
 
 /**
- * expo-sqlite posts a database image to its worker as a structured clone, a second whole
- * copy of the book beside the first (and wa-sqlite makes a third in WASM memory). Listing
- * the image's buffer for transfer moves it to the worker instead; `bytes` is empty after.
- * The channel gives no way to pass a transfer list, so it is added to that one message.
+ * SQLite's default 2 MB cache holds less than a book, so every search would read the whole
+ * book from the pool again. This one can hold it all; it fills only with pages in use.
  */
-async function deserializeByTransfer(bytes: Uint8Array): Promise<SQLite.SQLiteDatabase> {
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    const data = (message as { data?: { serializedData?: unknown } } | null)?.data;
-    if (data?.serializedData === bytes)
-      return post.call(this, message, { transfer: [bytes.buffer as ArrayBuffer] });
-    return (post as (message: unknown, ...rest: unknown[]) => void).call(this, message, ...rest);
-  } as typeof post;
-  try {
-    return await SQLite.deserializeDatabaseAsync(bytes);
-  } finally {
-    Worker.prototype.postMessage = post;
-  }
-}
+const BOOK_CACHE_KIB = 262144;
 
-/**
- * The worker hands statement failures on without SQLite's message ("Error
- * finalizing statement"), so SQLite's own check tells damage from other failures.
- */
-async function failsItsCheck(connection: SQLite.SQLiteDatabase): Promise<boolean> {
-  try {
-    const rows = await connection.getAllAsync<{ quick_check: unknown }>('PRAGMA quick_check');
-    return rows.some((row) => row.quick_check !== 'ok');
-  } catch {
-    return true;
-  }
-}
+const connections = new Map<string, SqlDatabase>();
 
-async function connect(path: string): Promise<SQLite.SQLiteDatabase> {
-  // The pool has no shared memory for a write-ahead log: SQLite cannot open a
-  // database beside a leftover one. The app never writes in that mode.
-  await SQLite.deleteDatabaseAsync(`${path}-wal`);
-  return attempt(() => SQLite.openDatabaseAsync(path));
-}
-
-async function openShared(path: string) {
-  await holdPool();
-  let open = connections.get(path);
-  if (!open) {
-    open = connect(path).then((connection) => ({
-      connection,
-      database: wrapConnection(connection, () => failsItsCheck(connection)),
-    }));
-    connections.set(path, open);
-    open.catch(() => connections.delete(path));
-  }
-  return open;
+function connectionTo(path: string): SqlDatabase {
+  const run = (sql: string, params: readonly SqlValue[] = []) =>
+    call<number>({ op: 'run', path, sql, params });
+  return {
+    getAll: (sql, params = []) => call({ op: 'getAll', path, sql, params }),
+    run,
+    async transaction(work) {
+      await run('BEGIN');
+      try {
+        await work();
+        await run('COMMIT');
+      } catch (error) {
+        // A failed statement may have ended the transaction already.
+        await run('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    },
+  };
 }
 
 async function close(path: string): Promise<void> {
-  const open = connections.get(path);
   connections.delete(path);
-  await (await open?.catch(() => undefined))?.connection.closeAsync();
+  await call({ op: 'close', path });
 }
 
 async function removeDatabase(path: string): Promise<void> {
-  await holdPool();
-  await close(path);
-  for (const suffix of ['', ...sidecarSuffixes]) await SQLite.deleteDatabaseAsync(path + suffix);
-}
-
-// Header bytes 18 and 19: the file format versions for writing and reading, 2 for write-ahead-log mode.
-const WAL_MODE_VERSION = 2;
-const ROLLBACK_JOURNAL_VERSION = 1;
-
-/** Switches an image in write-ahead-log mode to rollback-journal mode, which the pool can open. */
-function inRollbackJournalMode(bytes: Uint8Array): Uint8Array {
-  if (bytes[18] === WAL_MODE_VERSION || bytes[19] === WAL_MODE_VERSION) {
-    bytes[18] = ROLLBACK_JOURNAL_VERSION;
-    bytes[19] = ROLLBACK_JOURNAL_VERSION;
-  }
-  return bytes;
+  connections.delete(path);
+  await call({ op: 'remove', path });
 }
 
 export const sqlite = {
-  async databaseExists(path) {
-    // Opening a missing database creates an empty one, so only tables count.
-    const { database } = await openShared(path);
+  databaseExists: (path) => call<boolean>({ op: 'exists', path }),
+  async installDatabase(path, bytes) {
+    connections.delete(path);
+    await call({ op: 'importStart', path });
     try {
-      const [row] = await database.getAll(
-        "SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'",
-      );
-      return Number(row?.tables) > 0;
+      // The buffer moves to the worker rather than being copied; `bytes` is empty after.
+      await call({ op: 'importChunk', bytes }, [bytes.buffer]);
     } catch (error) {
-      if (error instanceof CorruptDatabaseError) return true;
+      await call({ op: 'importEnd', abort: true }).catch(() => {});
       throw error;
     }
-  },
-  async installDatabase(path, bytes) {
-    const { connection } = await openShared(path);
-    const image = await deserializeByTransfer(inRollbackJournalMode(bytes));
-    try {
-      // One backup step inside one write transaction: a cut-off install rolls back.
-      await attempt(() => SQLite.backupDatabaseAsync({ sourceDatabase: image, destDatabase: connection }));
-    } finally {
-      await image.closeAsync();
-    }
+    await call({ op: 'importEnd', abort: false });
   },
   async moveDatabase(from, to) {
-    const source = await openShared(from);
-    const { connection } = await openShared(to);
-    // One backup step inside one write transaction, as an install.
-    await attempt(() =>
-      SQLite.backupDatabaseAsync({ sourceDatabase: source.connection, destDatabase: connection }),
-    );
-    await removeDatabase(from);
+    connections.delete(from);
+    await call({ op: 'move', from, to });
   },
   removeDatabase,
-  async open(path) {
-    const { connection, database } = await openShared(path);
-    // Not during the install, whose backup would then hold the whole book in the cache too.
-    // A damaged file refuses the pragma as well; that failure shows at the first statement.
-    await connection.execAsync(BOOK_CACHE_PRAGMA).catch(() => {});
+  async open(path, options) {
+    await call({ op: 'open', path, cacheKiB: options?.wholeInCache ? BOOK_CACHE_KIB : undefined });
+    let database = connections.get(path);
+    if (!database) {
+      database = connectionTo(path);
+      connections.set(path, database);
+    }
     return database;
   },
   close,

@@ -1,0 +1,292 @@
+/*
+ * The browser's SQLite: SQLite's own WebAssembly build in a worker of the app's own, its
+ * databases in the access-handle pool of the Origin Private File System. The page talks to
+ * it through `sqliteWorkerProtocol.ts`; one request runs at a time, in the order sent.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import {
+  CORRUPT_ERROR_NAME,
+  POOL_CAPACITY,
+  POOL_DIRECTORY,
+  WORKER_START_ERROR_NAME,
+  type WorkerFailure,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sqliteWorkerProtocol';
+
+// Metro serves the WebAssembly file as an asset; on the web an asset's module is its URL.
+const wasmUrl: string = require('@sqlite.org/sqlite-wasm/sqlite3.wasm');
+
+declare const self: {
+  location: { href: string };
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+// SQLite's primary result codes for a damaged file.
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+// The lock the pool's worker holds while it lives: the worker of a page before a reload may
+// still finish a step, and holds the pool's files until it ends.
+const POOL_LOCK_NAME = 'varnowa-sqlite-pool';
+const POOL_LOCK_WAIT_MS = 15000;
+
+interface Pool {
+  sqlite3: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+/** Holds the pool's lock for the worker's life; resolves once held. */
+function holdPoolLock(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK_NAME, { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+async function startPool(): Promise<Pool> {
+  // The bundler turns the module's `import.meta` into this registry, which a worker lacks;
+  // the module reads only its URL, for files it is told the place of.
+  const meta = globalThis as { __ExpoImportMetaRegistry?: { url: string } };
+  meta.__ExpoImportMetaRegistry ??= { url: self.location.href };
+  const lockHeld = holdPoolLock();
+  // The module's code and WebAssembly load while the lock is awaited.
+  const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({
+    locateFile: () => wasmUrl,
+    print: () => {},
+    printErr: () => {},
+  });
+  await lockHeld;
+  const util = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
+  await reserveCapacity(util);
+  return { sqlite3, util };
+}
+
+/**
+ * The pool makes its files only when it finds none, so one that a full disk left short would
+ * stay short for good: every start, and every open of a new file, tops it up while there is room.
+ */
+async function reserveCapacity(util: SAHPoolUtil): Promise<void> {
+  try {
+    await util.reserveMinimumCapacity(POOL_CAPACITY);
+  } catch {
+    // No room now: the files there are serve what they can, and the next attempt tops up again.
+  }
+}
+
+const pool = startPool();
+const connections = new Map<string, Database>();
+
+/** The path's connection, opened on first use. */
+async function connection({ util }: Pool, path: string): Promise<Database> {
+  let open = connections.get(path);
+  if (!open) {
+    // The pool has no shared memory for a write-ahead log: SQLite cannot open a database
+    // beside a leftover one. The app never writes in that mode.
+    util.unlink(`${path}-wal`);
+    if (!util.getFileNames().includes(path)) await reserveCapacity(util);
+    open = new util.OpfsSAHPoolDb(path);
+    connections.set(path, open);
+  }
+  return open;
+}
+
+function close(path: string): void {
+  connections.get(path)?.close();
+  connections.delete(path);
+}
+
+// Files SQLite keeps beside a database in the pool.
+const sidecarSuffixes = ['-journal', '-wal'];
+
+function remove({ util }: Pool, path: string): void {
+  close(path);
+  for (const suffix of ['', ...sidecarSuffixes]) util.unlink(path + suffix);
+}
+
+function hasTables(database: Database): boolean {
+  return Number(database.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table'")) > 0;
+}
+
+/** Copies the database at `from` over the one at `to` in one write transaction of `to`. */
+function backUp({ sqlite3 }: Pool, from: Database, to: Database): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(to.pointer as number, 'main', from.pointer as number, 'main');
+  if (!backup) throw new sqlite3.SQLite3Error(capi.sqlite3_errcode(to.pointer as number));
+  const stepped = capi.sqlite3_backup_step(backup, -1);
+  const finished = capi.sqlite3_backup_finish(backup);
+  if (stepped !== capi.SQLITE_DONE) throw new sqlite3.SQLite3Error(stepped);
+  if (finished !== capi.SQLITE_OK) throw new sqlite3.SQLite3Error(finished);
+}
+
+/**
+ * One database written into the pool a chunk at a time as the page posts them: the pool names
+ * the file only once the last chunk is in, so a cut-off import leaves no database at the path.
+ */
+class ChunkedImport {
+  private waiting: { bytes: Uint8Array; taken: () => void }[] = [];
+  private wake?: () => void;
+  private ending?: 'end' | 'abort';
+  private failed = false;
+  readonly written: Promise<number>;
+
+  constructor(util: SAHPoolUtil, path: string) {
+    this.written = util.importDb(path, () => this.next());
+    this.written.catch(() => {
+      this.failed = true;
+      for (const chunk of this.waiting.splice(0)) chunk.taken();
+    });
+  }
+
+  private async next(): Promise<Uint8Array | undefined> {
+    while (this.waiting.length === 0 && !this.ending) {
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+      });
+    }
+    if (this.ending === 'abort') throw new Error('The import was abandoned.');
+    const chunk = this.waiting.shift();
+    chunk?.taken();
+    return chunk?.bytes;
+  }
+
+  /** Resolves once the import has taken the chunk, so the page never runs far ahead. */
+  add(bytes: Uint8Array): Promise<void> {
+    if (this.failed || this.ending) return Promise.resolve();
+    return new Promise<void>((taken) => {
+      this.waiting.push({ bytes, taken });
+      this.wake?.();
+    });
+  }
+
+  finish(how: 'end' | 'abort'): Promise<number> {
+    this.ending = how;
+    this.wake?.();
+    return this.written;
+  }
+}
+
+let importing: ChunkedImport | undefined;
+
+function currentImport(): ChunkedImport {
+  if (!importing) throw new Error('No import under way.');
+  return importing;
+}
+
+/** Thrown for every request once the pool failed to start: the page starts a new worker. */
+class WorkerStartError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = WORKER_START_ERROR_NAME;
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const started = await pool.catch((error: unknown) => {
+    throw new WorkerStartError(error);
+  });
+  switch (request.op) {
+    case 'start':
+      return undefined;
+    case 'exists': {
+      if (!started.util.getFileNames().includes(request.path)) return false;
+      try {
+        return hasTables(await connection(started, request.path));
+      } catch (error) {
+        if (isDamage(error)) return true;
+        throw error;
+      }
+    }
+    case 'open': {
+      const database = await connection(started, request.path);
+      if (request.cacheKiB) database.exec(`PRAGMA cache_size = -${Math.floor(request.cacheKiB)}`);
+      return undefined;
+    }
+    case 'getAll':
+      return (await connection(started, request.path)).exec({
+        sql: request.sql,
+        bind: request.params.length > 0 ? request.params : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'run': {
+      const database = await connection(started, request.path);
+      database.exec({ sql: request.sql, bind: request.params.length > 0 ? request.params : undefined });
+      return database.changes();
+    }
+    case 'importStart':
+      // A stale journal beside the new file would be replayed into it.
+      remove(started, request.path);
+      await reserveCapacity(started.util);
+      importing = new ChunkedImport(started.util, request.path);
+      return undefined;
+    case 'importChunk':
+      return currentImport().add(request.bytes);
+    case 'importEnd': {
+      const current = currentImport();
+      importing = undefined;
+      await current.finish(request.abort ? 'abort' : 'end');
+      return undefined;
+    }
+    case 'move': {
+      const from = await connection(started, request.from);
+      backUp(started, from, await connection(started, request.to));
+      remove(started, request.from);
+      return undefined;
+    }
+    case 'remove':
+      remove(started, request.path);
+      return undefined;
+    case 'close':
+      close(request.path);
+      return undefined;
+  }
+}
+
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
+
+function failureOf(error: unknown): WorkerFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  if (isDamage(error)) return { name: CORRUPT_ERROR_NAME, message };
+  return { name: error instanceof Error ? error.name : 'Error', message };
+}
+
+// One request at a time, in the order sent: an import's chunks follow its start.
+let queue: Promise<void> = Promise.resolve();
+
+/** The name the pool gives a path (as SQLite's opening of it does): absolute, dots resolved. */
+function poolName(path: string): string {
+  return new URL(path, 'file://localhost/').pathname;
+}
+
+function inPoolNames(request: WorkerRequest): WorkerRequest {
+  if ('path' in request) return { ...request, path: poolName(request.path) };
+  if (request.op === 'move') return { ...request, from: poolName(request.from), to: poolName(request.to) };
+  return request;
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest & { id: number }>) => {
+  const { id } = event.data;
+  const request = inPoolNames(event.data);
+  queue = queue.then(() =>
+    handle(request).then(
+      (value) => reply({ id, value }),
+      (error: unknown) => reply({ id, failure: failureOf(error) }),
+    ),
+  );
+};
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}

@@ -1,0 +1,37 @@
+import type { SqlValue } from './sqlite';
+
+/** The messages between the page and its SQLite worker (`sqliteWorker.ts`). */
+export type WorkerRequest =
+  | { op: 'start' }
+  | { op: 'exists'; path: string }
+  | { op: 'open'; path: string; cacheKiB?: number }
+  | { op: 'getAll'; path: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'importStart'; path: string }
+  | { op: 'importChunk'; bytes: Uint8Array }
+  | { op: 'importEnd'; abort: boolean }
+  | { op: 'move'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'close'; path: string };
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+}
+
+export type WorkerReply = { id: number; value: unknown } | { id: number; failure: WorkerFailure };
+
+/** The name a failure carries when SQLite found the file damaged. */
+export const CORRUPT_ERROR_NAME = 'CorruptDatabaseError';
+
+/** The name every failure carries once the worker could not start: the page starts another. */
+export const WORKER_START_ERROR_NAME = 'SqliteWorkerStartError';
+
+/** The pool's folder in the Origin Private File System. */
+export const POOL_DIRECTORY = '.varnowa-sqlite';
+
+/**
+ * Files the pool keeps ready: the book, a new edition beside it and the search index, each with
+ * its journal, and room for SQLite's passing files.
+ */
+export const POOL_CAPACITY = 10;
