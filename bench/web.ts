@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
-import { BOOK_CACHE_PRAGMA } from '../src/platform/sqliteConnection';
+import { BOOK_CACHE_KIB } from '../src/platform/sqliteWorkerProtocol';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { ensureLargeBook, sizeOption } from '../tools/makeLargeBook';
 import { infoRow, limitRow, pairedRatios, printTable, type Row, withSpread } from './report';
@@ -232,56 +232,39 @@ async function plainCopyInBrowser(page: Page, assetUrl: string): Promise<number>
   }, assetUrl);
 }
 
-/** One search through expo-sqlite's own worker on the stored book, as the app's connection runs it. */
+/** One search through the app's SQLite worker on the stored book, as the app's connection runs it. */
 async function searchInWorker(
   page: Page,
   workerUrl: string,
   pattern: string,
 ): Promise<{ ms: number; rows: number }> {
   return page.evaluate(
-    async ({ workerUrl, sql, pattern, cachePragma }) => {
-      type Bench = { worker?: Worker; nextId: number; opened?: Promise<unknown>; cached?: Promise<unknown> };
+    async ({ workerUrl, sql, pattern, cacheKiB }) => {
+      type Bench = { worker?: Worker; nextId: number; opened?: Promise<unknown> };
       const scope = globalThis as { varnowaBench?: Bench };
       scope.varnowaBench ??= { nextId: 0 };
       const bench = scope.varnowaBench;
-      const call = (type: string, data: unknown) =>
+      const call = (request: object) =>
         new Promise<unknown>((resolve, reject) => {
           const id = bench.nextId++;
           const listen = (event: MessageEvent) => {
             if (event.data.id !== id) return;
             bench.worker?.removeEventListener('message', listen);
-            if (event.data.error) reject(new Error(event.data.error));
-            else resolve(event.data.result);
+            if (event.data.failure) reject(new Error(event.data.failure.message));
+            else resolve(event.data.value);
           };
           bench.worker?.addEventListener('message', listen);
-          bench.worker?.postMessage({ type, id, data, isSync: false });
+          bench.worker?.postMessage({ ...request, id });
         });
+      const path = 'databases/bookData.db';
       bench.worker ??= new Worker(workerUrl);
-      bench.opened ??= call('open', {
-        nativeDatabaseId: 0,
-        databasePath: 'databases/bookData.db',
-        options: {},
-      });
+      bench.opened ??= call({ op: 'open', path, cacheKiB });
       await bench.opened;
-      bench.cached ??= call('exec', { nativeDatabaseId: 0, source: cachePragma });
-      await bench.cached;
-      const statement = { nativeDatabaseId: 0, nativeStatementId: bench.nextId };
       const started = performance.now();
-      await call('prepare', { ...statement, source: sql });
-      const first = (await call('run', {
-        ...statement,
-        bindParams: { 0: pattern },
-        bindBlobParams: {},
-        shouldPassAsArray: true,
-      })) as { firstRowValues: unknown[] };
-      const rest = (await call('getAll', statement)) as unknown[];
-      await call('finalize', statement);
-      return {
-        ms: performance.now() - started,
-        rows: (first.firstRowValues.length > 0 ? 1 : 0) + rest.length,
-      };
+      const rows = (await call({ op: 'getAll', path, sql, params: [pattern] })) as unknown[];
+      return { ms: performance.now() - started, rows: rows.length };
     },
-    { workerUrl, sql: SEARCH_TEXTS_STATEMENT, pattern, cachePragma: BOOK_CACHE_PRAGMA },
+    { workerUrl, sql: SEARCH_TEXTS_STATEMENT, pattern, cacheKiB: BOOK_CACHE_KIB },
   );
 }
 
@@ -299,7 +282,7 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
   const servedUrl = (pattern: RegExp) =>
     `/${path.relative(served, findFile(served, pattern)).split(path.sep).join('/')}`;
   const assetUrl = servedUrl(/bookData_en\.[0-9a-f]+\.db$/);
-  const workerUrl = servedUrl(/worker-[0-9a-f]+\.js$/);
+  const workerUrl = servedUrl(/sqliteWorker-[0-9a-f]+\.js$/);
   const profiles: string[] = [];
   const firsts: StartMeasure[] = [];
   const warms: StartMeasure[] = [];

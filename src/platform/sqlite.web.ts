@@ -1,6 +1,7 @@
 import { CorruptDatabaseError, DatabaseInUseError } from './errors';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 import {
+  BOOK_CACHE_KIB,
   CORRUPT_ERROR_NAME,
   WORKER_START_ERROR_NAME,
   type WorkerFailure,
@@ -56,8 +57,8 @@ function startWorker(): RunningWorker {
       return;
     }
     const error = errorOf(data.failure);
+    waiting?.reject(error);
     if (error instanceof SqliteWorkerError) drop(started, error);
-    else waiting?.reject(error);
   };
   worker.onerror = (event) => {
     event.preventDefault();
@@ -115,12 +116,6 @@ async function call<T>(request: WorkerRequest, transfer?: Transferable[]): Promi
   await holdDatabaseLock();
   return send<T>(request, transfer);
 }
-
-/**
- * SQLite's default 2 MB cache holds less than a book, so every search would read the whole
- * book from the pool again. This one can hold it all; it fills only with pages in use.
- */
-const BOOK_CACHE_KIB = 262144;
 
 const connections = new Map<string, SqlDatabase>();
 

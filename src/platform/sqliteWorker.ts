@@ -65,9 +65,40 @@ async function startPool(): Promise<Pool> {
     printErr: () => {},
   });
   await lockHeld;
-  const util = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
+  const options = { directory: POOL_DIRECTORY, initialCapacity: POOL_CAPACITY };
+  let util: SAHPoolUtil;
+  try {
+    util = await sqlite3.installOpfsSAHPoolVfs(options);
+  } catch (error) {
+    // The pool's start makes a small file to check the browser's file API, which a full disk
+    // refuses; an unused file of the pool makes way for it, and is made again when there is room.
+    if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+    if (!(await removeUnusedPoolFile())) throw error;
+    // A failed start is kept and answered again unless told to start afresh (not in the typings).
+    const afresh = { ...options, forceReinitIfPreviouslyFailed: true } as typeof options;
+    util = await sqlite3.installOpfsSAHPoolVfs(afresh);
+  }
   await reserveCapacity(util);
   return { sqlite3, util };
+}
+
+// An unused file of the pool holds only its header, whose path (its first byte on) is empty.
+const POOL_HEADER_BYTES = 4096;
+
+/** Removes one file of the pool that holds no database; false when there is none. */
+async function removeUnusedPoolFile(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle('.opaque');
+  for await (const [name, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const [pathStart] = new Uint8Array(await file.slice(0, 1).arrayBuffer());
+    if (file.size <= POOL_HEADER_BYTES && !pathStart) {
+      await pool.removeEntry(name);
+      return true;
+    }
+  }
+  return false;
 }
 
 /**
@@ -83,6 +114,8 @@ async function reserveCapacity(util: SAHPoolUtil): Promise<void> {
 }
 
 const pool = startPool();
+// Its failure is answered to every request.
+pool.catch(() => {});
 const connections = new Map<string, Database>();
 
 /** The path's connection, opened on first use. */

@@ -35,3 +35,9 @@ export const POOL_DIRECTORY = '.varnowa-sqlite';
  * its journal, and room for SQLite's passing files.
  */
 export const POOL_CAPACITY = 10;
+
+/**
+ * SQLite's default 2 MB cache holds less than a book, so every search would read the whole
+ * book from the pool again. The book's cache can hold it all; it fills only with pages in use.
+ */
+export const BOOK_CACHE_KIB = 262144;
