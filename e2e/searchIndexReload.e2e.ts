@@ -1,9 +1,5 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook } from '../tools/encryptBook';
-import { writeLargeBook } from '../tools/makeLargeBook';
+import type { Page } from 'playwright-core';
+import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
 import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
@@ -12,49 +8,9 @@ import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from '.
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
-// Large enough that the index's one commit takes a while: the old worker holds the pool meanwhile.
-const BOOK_BYTES = 25 * 1024 * 1024;
 // In the large book topic 1 belongs to chapter 1.
 const MARKED_TOPIC = 1;
 const START_TIMEOUT_MS = 120_000;
-
-/** The packaged book replaced by a large synthetic one, encrypted with the packaged key. */
-function largeBookAsset(): Buffer {
-  const directory = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'varnowa-large-'));
-  const bookPath = path.join(directory, 'book.db');
-  writeLargeBook(bookPath, BOOK_BYTES);
-  const book = new Uint8Array(fs.readFileSync(bookPath));
-  fs.rmSync(directory, { recursive: true });
-  const environment = parseEnvironmentText(
-    fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
-  );
-  const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-  return Buffer.from(encryptBook(book, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
-}
-
-/**
- * Counts, per page load, the index's batches and its commit as the app posts them to its
- * SQLite worker, so a test can reload at a chosen moment of the build.
- */
-async function watchIndexBuild(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen = globalThis as { varnowaIndexBatches?: number; varnowaIndexCommits?: number };
-    seen.varnowaIndexBatches = 0;
-    seen.varnowaIndexCommits = 0;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      const { op, sql } = (message ?? {}) as { op?: string; sql?: unknown };
-      const statement = String(sql ?? '');
-      if (op === 'run' && statement.startsWith('INSERT INTO normalised_texts')) {
-        seen.varnowaIndexBatches = (seen.varnowaIndexBatches ?? 0) + 1;
-      }
-      if (op === 'run' && statement === 'COMMIT' && (seen.varnowaIndexBatches ?? 0) > 0) {
-        seen.varnowaIndexCommits = (seen.varnowaIndexCommits ?? 0) + 1;
-      }
-      return (post as (message: unknown, ...rest: unknown[]) => void).call(this, message, ...rest);
-    } as typeof post;
-  });
-}
 
 type Moment = { batches: number } | 'commit';
 
@@ -87,7 +43,9 @@ describe('a reload while the search index is being built', () => {
   const session = phoneSession();
 
   test('every next start opens home, keeps the favourites and builds the index later', async () => {
-    await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: largeBookAsset() }));
+    await session.context.route(BOOK_ASSET, (route) =>
+      route.fulfill({ body: largeBookAsset(LARGE_BOOK_BYTES) }),
+    );
     await watchIndexBuild(session.context);
     const page = await openApp(session.context, { ads: ADS });
     await expectHome(page, 'index-reload-first-start');

@@ -1,0 +1,47 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { parseEnvironmentText } from '../src/content/environmentStore';
+import { encryptBook } from '../tools/encryptBook';
+import { writeLargeBook } from '../tools/makeLargeBook';
+
+// Large enough that the install and the index's one commit take a while.
+export const LARGE_BOOK_BYTES = 25 * 1024 * 1024;
+
+/** The packaged book replaced by a large synthetic one, encrypted with the packaged key. */
+export function largeBookAsset(bytes: number): Buffer {
+  const directory = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'varnowa-large-'));
+  const bookPath = path.join(directory, 'book.db');
+  writeLargeBook(bookPath, bytes);
+  const book = new Uint8Array(fs.readFileSync(bookPath));
+  fs.rmSync(directory, { recursive: true });
+  const environment = parseEnvironmentText(
+    fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
+  );
+  const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
+  return Buffer.from(encryptBook(book, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+}
+
+/**
+ * Counts, per page load, the index's batches and its commit as the app posts them to its
+ * SQLite worker, so a test can reload at a chosen moment of the build.
+ */
+export async function watchIndexBuild(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = globalThis as { varnowaIndexBatches?: number; varnowaIndexCommits?: number };
+    seen.varnowaIndexBatches = 0;
+    seen.varnowaIndexCommits = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const { op, sql } = (message ?? {}) as { op?: string; sql?: unknown };
+      const statement = String(sql ?? '');
+      if (op === 'run' && statement.startsWith('INSERT INTO normalised_texts')) {
+        seen.varnowaIndexBatches = (seen.varnowaIndexBatches ?? 0) + 1;
+      }
+      if (op === 'run' && statement === 'COMMIT' && (seen.varnowaIndexBatches ?? 0) > 0) {
+        seen.varnowaIndexCommits = (seen.varnowaIndexCommits ?? 0) + 1;
+      }
+      return (post as (message: unknown, ...rest: unknown[]) => void).call(this, message, ...rest);
+    } as typeof post;
+  });
+}
