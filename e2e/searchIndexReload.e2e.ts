@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
-import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
-import { SplashPage } from './pages/splash';
+import { expectHome, START_TIMEOUT_MS } from './starts';
 import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
 // In the large book topic 1 belongs to chapter 1.
 const MARKED_TOPIC = 1;
-const START_TIMEOUT_MS = 120_000;
 
 type Moment = { batches: number } | 'commit';
 
@@ -25,18 +23,6 @@ function reached(page: Page, moment: Moment): Promise<unknown> {
     moment,
     { polling: 5, timeout: START_TIMEOUT_MS },
   );
-}
-
-/** Home, or the failure view (which fails the test with its screenshot saved). */
-async function expectHome(page: Page, name: string): Promise<HomePage> {
-  const home = new HomePage(page);
-  const splash = new SplashPage(page);
-  await home.screen.or(splash.failureView).first().waitFor({ timeout: START_TIMEOUT_MS });
-  if (await splash.failureView.isVisible()) {
-    await saveScreenshot(page, name);
-    throw new Error(`The start after a reload failed: ${await splash.failureView.innerText()}`);
-  }
-  return home;
 }
 
 describe('a reload while the search index is being built', () => {

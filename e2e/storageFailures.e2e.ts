@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
+import { expectHome, phoneContext } from './starts';
 import { appUrl, launchBrowser, openApp, saveScreenshot } from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
@@ -11,16 +12,6 @@ const ADS = { interstitial: 'fail' } as const;
 const TINY_QUOTA_BYTES = 24 * 1024;
 // The worker's pool directory and the number of files it keeps ready.
 const POOL_FILES = 10;
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
-}
 
 /** The browser's storage quota for the app's origin; `undefined` gives the usual quota back. */
 async function setQuota(cdp: CDPSession, quotaSize: number | undefined): Promise<void> {
@@ -46,19 +37,13 @@ function poolFileCount(page: Page): Promise<number> {
   });
 }
 
-async function expectHome(page: Page): Promise<HomePage> {
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return home;
-}
-
 async function expectFailureThenRetry(page: Page, name: string, mend: () => Promise<void>): Promise<void> {
   const splash = new SplashPage(page);
   await splash.waitForFailureView();
   await saveScreenshot(page, name);
   await mend();
   await splash.retry();
-  await expectHome(page);
+  await expectHome(page, `${name}-retry`);
 }
 
 async function expectFirstChapterTopics(page: Page, home: HomePage): Promise<void> {
@@ -91,17 +76,17 @@ describe('the book storage when the browser runs short', () => {
     const page = await openApp(context, { ads: ADS });
     await expectFailureThenRetry(page, 'storage-quota-first-start', () => setQuota(cdp, undefined));
     await page.reload();
-    await expectHome(page);
+    await expectHome(page, 'storage-quota-restored');
     expect(await poolFileCount(page)).toBe(POOL_FILES);
   });
 
   test('a disk full after the install still opens the book and its lists', async () => {
     const cdp = await quotaControl(context);
     const first = await openApp(context, { ads: ADS });
-    await expectHome(first);
+    await expectHome(first, 'storage-full-disk-install');
     await setQuota(cdp, await usedBytes(first));
     await first.reload();
-    const home = await expectHome(first);
+    const home = await expectHome(first, 'storage-full-disk-start');
     await expectFirstChapterTopics(first, home);
     await saveScreenshot(first, 'storage-full-disk-topics');
   });

@@ -1,36 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
-import { HomePage } from './pages/home';
-import { SplashPage } from './pages/splash';
-import { BOOK_ASSET, launchBrowser, openApp, saveScreenshot } from './support';
+import { expectHome, phoneContext, START_TIMEOUT_MS } from './starts';
+import { BOOK_ASSET, launchBrowser, openApp } from './support';
 
 // No interstitial, so nothing covers home.
 const ADS = { interstitial: 'fail' } as const;
 const RELOADS = 40;
 // Fresh installations side by side, so eighty first starts take minutes, not a quarter hour.
 const AT_ONCE = 4;
-const START_TIMEOUT_MS = 120_000;
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
-}
-
-/** Home, or the failure view, which fails the run with its screenshot saved. */
-async function expectHome(page: Page, name: string): Promise<void> {
-  const home = new HomePage(page);
-  const splash = new SplashPage(page);
-  await home.screen.or(splash.failureView).first().waitFor({ timeout: START_TIMEOUT_MS });
-  if (await splash.failureView.isVisible()) {
-    await saveScreenshot(page, name);
-    throw new Error(`The start after a reload failed: ${await splash.failureView.innerText()}`);
-  }
-}
 
 function indexCommitted(page: Page): Promise<unknown> {
   return page.waitForFunction(

@@ -1,114 +1,24 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import Database from 'better-sqlite3';
-import { CorruptDatabaseError } from './errors';
-import type { SqliteDriver } from './sqlite';
-import { sqlite as nodeSqlite } from './sqlite.node';
+import { sqlite } from './sqlite.node';
+import { describeSqliteDriver } from './sqliteDriverCases';
 
-// One suite for every SQLite driver that runs in Node.
-const implementations: [string, SqliteDriver][] = [['node', nodeSqlite]];
+let directory = '';
 
-function databaseImage(statements: string): Uint8Array {
-  const database = new Database(':memory:');
-  database.exec(statements);
-  const image = database.serialize();
-  database.close();
-  return new Uint8Array(image);
-}
-
-const bookImage = databaseImage(`
-  CREATE TABLE topics (Id INTEGER PRIMARY KEY, Title TEXT, fav INTEGER);
-  INSERT INTO topics VALUES (1, 'one', 0), (2, 'two', 1);
-`);
-
-describe.each(implementations)('SqliteDriver (%s)', (_name, sqlite) => {
-  let directory: string;
-  let book: string;
-
-  beforeEach(() => {
+describeSqliteDriver('node', {
+  driver: sqlite,
+  pathOf: (name) => path.join(directory, name),
+  async writeRawFile(file, bytes) {
+    fs.writeFileSync(file, bytes);
+  },
+  async rawFileExists(file) {
+    return fs.existsSync(file);
+  },
+  async setUp() {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-sqlite-'));
-    book = path.join(directory, 'bookData.db');
-  });
-
-  afterEach(async () => {
-    await sqlite.close(book);
+  },
+  async tearDown() {
     fs.rmSync(directory, { recursive: true, force: true });
-  });
-
-  it('installs an image, opens it once per path and keys rows by declared name or alias', async () => {
-    expect(await sqlite.databaseExists(book)).toBe(false);
-    await sqlite.installDatabase(book, bookImage);
-    expect(await sqlite.databaseExists(book)).toBe(true);
-    const database = await sqlite.open(book);
-    expect(await sqlite.open(book)).toBe(database);
-    expect(await database.getAll('SELECT t.id, t.title AS name FROM topics t WHERE fav = ?', [1])).toEqual([
-      { Id: 2, name: 'two' },
-    ]);
-    expect(await database.run('UPDATE topics SET fav = ? WHERE Id = ?', [1, 1])).toBe(1);
-    expect(await database.run('UPDATE topics SET fav = ? WHERE Id = ?', [1, 99])).toBe(0);
-  });
-
-  it('commits a transaction and rolls back a failed one', async () => {
-    await sqlite.installDatabase(book, bookImage);
-    const database = await sqlite.open(book);
-    await database.transaction(async () => {
-      await database.run('PRAGMA user_version = 3');
-    });
-    await expect(
-      database.transaction(async () => {
-        await database.run('UPDATE topics SET Title = ?', ['changed']);
-        throw new Error('stop');
-      }),
-    ).rejects.toThrow('stop');
-    expect(await database.getAll('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    expect(await database.getAll('SELECT Title FROM topics WHERE Id = 1')).toEqual([{ Title: 'one' }]);
-  });
-
-  it.each([
-    ['text', new TextEncoder().encode('not a database at all, just some text '.repeat(200))],
-    ['a damaged page', Uint8Array.from(bookImage, (byte, i) => (i >= 100 && i < 4096 ? 0xff : byte))],
-  ])('reports %s as CorruptDatabaseError at the first statement', async (_case, bytes) => {
-    fs.writeFileSync(book, bytes);
-    const database = await sqlite.open(book);
-    await expect(database.getAll('SELECT * FROM topics')).rejects.toBeInstanceOf(CorruptDatabaseError);
-  });
-
-  it('passes other failures on unchanged', async () => {
-    await sqlite.installDatabase(book, bookImage);
-    const database = await sqlite.open(book);
-    const failure = await database.getAll('SELECT * FROM missing').catch((error: unknown) => error);
-    expect(failure).not.toBeInstanceOf(CorruptDatabaseError);
-    expect(String(failure)).toMatch(/no such table/);
-  });
-
-  it('removes an open database, and an install replaces it without replaying a stale journal', async () => {
-    await sqlite.installDatabase(book, bookImage);
-    await (await sqlite.open(book)).run('UPDATE topics SET fav = 1');
-    await sqlite.removeDatabase(book);
-    expect(await sqlite.databaseExists(book)).toBe(false);
-
-    fs.writeFileSync(`${book}-journal`, 'left over by a crash');
-    await sqlite.installDatabase(book, bookImage);
-    expect(fs.existsSync(`${book}-journal`)).toBe(false);
-    expect(await (await sqlite.open(book)).getAll('SELECT fav FROM topics ORDER BY Id')).toEqual([
-      { fav: 0 },
-      { fav: 1 },
-    ]);
-  });
-
-  it('moves an open database, with its committed changes, over an open one; the source goes', async () => {
-    const next = path.join(directory, 'bookData.next.db');
-    await sqlite.installDatabase(book, bookImage);
-    await sqlite.open(book);
-    await sqlite.installDatabase(next, bookImage);
-    await (await sqlite.open(next)).run("UPDATE topics SET Title = 'moved'");
-
-    await sqlite.moveDatabase(next, book);
-    expect(await sqlite.databaseExists(next)).toBe(false);
-    expect(await (await sqlite.open(book)).getAll('SELECT Title FROM topics ORDER BY Id')).toEqual([
-      { Title: 'moved' },
-      { Title: 'moved' },
-    ]);
-  });
+  },
 });
