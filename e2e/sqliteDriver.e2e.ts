@@ -176,7 +176,7 @@ function poolFiles(change: { path: string; bytes?: number[] }): Promise<boolean>
       const end = corpus.indexOf(0);
       files.push({
         handle: handle as FileSystemFileHandle,
-        path: new TextDecoder().decode(corpus.subarray(0, end < 0 ? 0 : end)),
+        path: new TextDecoder().decode(corpus.subarray(0, Math.max(end, 0))),
       });
     }
     const target = files.find((file) => file.path === change.path);
