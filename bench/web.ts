@@ -28,6 +28,7 @@ const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
 const BLANK_PATH = '/__bench-blank';
 const HOME = '[data-testid="home-screen"]';
+const CHAPTER_ENTRY = '[data-testid="chapter-entry-1"]';
 
 function optionValue(args: readonly string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -38,6 +39,37 @@ function exportBuild(): string {
   const output = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
     cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return output;
+}
+
+/**
+ * An empty Expo app on the app's own stack (the same packages, a bare view marked as home), so
+ * the warm start can be set against what the stack itself costs.
+ */
+function exportEmptyApp(): string {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-empty-'));
+  fs.symlinkSync(path.resolve(__dirname, '..', 'node_modules'), path.join(project, 'node_modules'));
+  const write = (name: string, text: string) => fs.writeFileSync(path.join(project, name), text);
+  write(
+    'package.json',
+    JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  write('app.json', JSON.stringify({ expo: { name: 'empty', slug: 'empty', platforms: ['web'] } }));
+  write(
+    'index.js',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { View } from 'react-native';",
+      "registerRootComponent(() => createElement(View, { testID: 'home-screen', style: { flex: 1 } }));",
+    ].join('\n'),
+  );
+  const output = path.join(project, 'out');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
@@ -232,14 +264,19 @@ async function plainCopyInBrowser(page: Page, assetUrl: string): Promise<number>
   }, assetUrl);
 }
 
-/** One search through the app's SQLite worker on the stored book, as the app's connection runs it. */
-async function searchInWorker(
+/**
+ * One statement through the app's SQLite worker on the stored book, as the app's connection
+ * runs it; the page keeps one worker, opened with the book's cache unless told otherwise.
+ */
+async function inWorker(
   page: Page,
   workerUrl: string,
-  pattern: string,
-): Promise<{ ms: number; rows: number }> {
+  sql: string,
+  params: string[],
+  cacheKiB: number | undefined = BOOK_CACHE_KIB,
+): Promise<{ ms: number; rows: unknown[] }> {
   return page.evaluate(
-    async ({ workerUrl, sql, pattern, cacheKiB }) => {
+    async ({ workerUrl, sql, params, cacheKiB }) => {
       type Bench = { worker?: Worker; nextId: number; opened?: Promise<unknown> };
       const scope = globalThis as { varnowaBench?: Bench };
       scope.varnowaBench ??= { nextId: 0 };
@@ -261,11 +298,30 @@ async function searchInWorker(
       bench.opened ??= call({ op: 'open', path, cacheKiB });
       await bench.opened;
       const started = performance.now();
-      const rows = (await call({ op: 'getAll', path, sql, params: [pattern] })) as unknown[];
-      return { ms: performance.now() - started, rows: rows.length };
+      const rows = (await call({ op: 'getAll', path, sql, params })) as unknown[];
+      return { ms: performance.now() - started, rows };
     },
-    { workerUrl, sql: SEARCH_TEXTS_STATEMENT, pattern, cacheKiB: BOOK_CACHE_KIB },
+    { workerUrl, sql, params, cacheKiB },
   );
+}
+
+async function searchInWorker(page: Page, workerUrl: string, pattern: string) {
+  const { ms, rows } = await inWorker(page, workerUrl, SEARCH_TEXTS_STATEMENT, [pattern]);
+  return { ms, rows: rows.length };
+}
+
+/** The install's quick check on the stored book, in a fresh worker with SQLite's own cache, as a first start runs it. */
+async function installCheckInWorker(
+  context: BrowserContext,
+  url: string,
+  workerUrl: string,
+): Promise<number> {
+  const page = await openBlankPage(context, url);
+  const { ms, rows } = await inWorker(page, workerUrl, 'PRAGMA quick_check', [], 0);
+  await page.close();
+  if (JSON.stringify(rows) !== JSON.stringify([{ quick_check: 'ok' }]))
+    throw new Error('The book fails its check');
+  return ms;
 }
 
 function timedSync(work: () => unknown): number {
@@ -308,6 +364,9 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
     );
 
     const context = await launchProfile(profiles[0]);
+    const checks: number[] = [];
+    for (let run = 0; run < START_RUNS; run++)
+      checks.push(await installCheckInWorker(context, server.url, workerUrl));
     const page = await openBlankPage(context, server.url);
     const direct = new Database(plainBook, { readonly: true });
     const statement = direct.prepare(SEARCH_TEXTS_STATEMENT);
@@ -336,8 +395,14 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
       infoRow(`${book}: first start, book fetch to home, ms`, withSpread(provisioning.firsts, 0)),
       infoRow(`${book}: plain copy through OPFS, ms`, withSpread(provisioning.seconds, 0)),
       sizedGoal(limitRow(`${book}: first start / plain copy`, provisioning.ratios, 1.3), sizeMb, 5),
-      limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 3.0),
-      limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 1.0),
+      infoRow(`${book}: install check (quick_check in the worker), ms`, withSpread(checks, 0)),
+      limitRow(
+        `${book}: install check / first start`,
+        checks.map((ms, i) => ms / provisioning.firsts[i]),
+        0.1,
+      ),
+      limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 2.0),
+      limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 0.5),
       infoRow(
         `${book}: search in the SQLite worker, ms (${rows} rows)`,
         `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
@@ -396,6 +461,51 @@ async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: nu
   };
 }
 
+/** Milliseconds from a tap on the tile to the screen on top, checked every frame. */
+async function openChapters(page: Page): Promise<number> {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByTestId('tile-chapters').click();
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    CHAPTER_ENTRY,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return ((await handle.jsonValue()) as number) - started;
+}
+
+/**
+ * The chapter list opened twice from home in each of a few warm starts, once the screens'
+ * bundle has arrived: the first opening against the second.
+ */
+async function screenOpenings(url: string): Promise<{ firsts: number[]; seconds: number[] }> {
+  const profile = newProfile();
+  const firsts: number[] = [];
+  const seconds: number[] = [];
+  try {
+    await startOnce(profile, url);
+    for (let run = 0; run < WARM_RUNS; run++) {
+      const context = await launchProfile(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url);
+      await homeShownAt(page);
+      // Resource timing lists a file once it has arrived.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /innerScreenList-[0-9a-f]+\.js/.test(entry.name)),
+      );
+      firsts.push(await openChapters(page));
+      await page.keyboard.press('Escape');
+      await page.waitForSelector(CHAPTER_ENTRY, { state: 'detached' });
+      seconds.push(await openChapters(page));
+      await context.close();
+    }
+    return { firsts, seconds };
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** Warm starts of each build, alternating, on one profile provisioned once per build. */
 async function warmStarts(urls: readonly string[]): Promise<number[][]> {
   const profile = newProfile();
@@ -419,7 +529,12 @@ async function main(): Promise<void> {
   const baseline = optionValue(args, '--baseline');
   const rows: Row[] = [];
 
-  const servers = [await startWebServer(build), ...(baseline ? [await startWebServer(baseline)] : [])];
+  const emptyApp = exportEmptyApp();
+  const servers = [
+    await startWebServer(build),
+    await startWebServer(emptyApp),
+    ...(baseline ? [await startWebServer(baseline)] : []),
+  ];
   try {
     const javascript = await javascriptAtStart(servers[0].url);
     rows.push({
@@ -428,8 +543,30 @@ async function main(): Promise<void> {
       goal: '≤ 1,300,000',
       met: javascript.bytes <= 1_300_000,
     });
-    const [warm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
+    const [warm, emptyWarm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
     rows.push(infoRow('warm start, navigation to home, ms', withSpread(warm, 0)));
+    rows.push(infoRow('warm start of an empty Expo app on the same stack, ms', withSpread(emptyWarm, 0)));
+    rows.push(
+      limitRow(
+        'warm start / empty Expo app',
+        warm.map((ms, i) => ms / emptyWarm[i]),
+        3.0,
+      ),
+    );
+    const openings = await screenOpenings(servers[0].url);
+    rows.push(
+      infoRow(
+        'chapter list from its tile, first opening / second, ms',
+        `${withSpread(openings.firsts, 0)} / ${withSpread(openings.seconds, 0)}`,
+      ),
+    );
+    rows.push(
+      limitRow(
+        'first opening of a screen behind home / its second',
+        openings.firsts.map((ms, i) => ms / openings.seconds[i]),
+        1.3,
+      ),
+    );
     if (baselineWarm) {
       rows.push(infoRow('warm start of the baseline build, ms', withSpread(baselineWarm, 0)));
       rows.push(
@@ -442,6 +579,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const server of servers) await server.close();
+    fs.rmSync(path.dirname(emptyApp), { recursive: true, force: true });
   }
 
   for (const size of sizes) rows.push(...(await benchmarkSize(build, size)));
