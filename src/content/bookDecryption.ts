@@ -118,7 +118,7 @@ export async function decryptFile(encryptedPath: string, plainPath: string): Pro
   await sqlite.installDatabase(plainPath, book);
 }
 
-/** A failure that the copy itself causes, so a fresh copy of the asset may mend it. */
+/** A failure a damaged copy may cause: the caller drops the copy, so the next attempt copies the asset again. */
 export function isUnusableCopy(error: unknown): boolean {
   return (
     error instanceof CiphertextLengthError ||
