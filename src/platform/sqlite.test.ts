@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { sqlite } from './sqlite.node';
 import { describeSqliteDriver } from './sqliteDriverCases';
 
