@@ -494,6 +494,12 @@ async function screenOpenings(url: string): Promise<{ firsts: number[]; seconds:
           .getEntriesByType('resource')
           .some((entry) => /innerScreenList-[0-9a-f]+\.js/.test(entry.name)),
       );
+      // Later starts ask for a rating over home.
+      const later = page.getByTestId('rating-later');
+      if (await later.isVisible()) {
+        await later.click();
+        await page.getByTestId('rating-dialog').waitFor({ state: 'hidden' });
+      }
       firsts.push(await openChapters(page));
       await page.keyboard.press('Escape');
       await page.waitForSelector(CHAPTER_ENTRY, { state: 'detached' });

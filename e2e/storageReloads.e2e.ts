@@ -7,7 +7,7 @@ import { BOOK_ASSET, launchBrowser, openApp } from './support';
 const ADS = { interstitial: 'fail' } as const;
 const RELOADS = 40;
 // Fresh installations side by side, so eighty first starts take minutes, not a quarter hour.
-const AT_ONCE = 4;
+const AT_ONCE = 6;
 
 function indexCommitted(page: Page): Promise<unknown> {
   return page.waitForFunction(

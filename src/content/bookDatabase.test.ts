@@ -214,9 +214,9 @@ describe('each failure leaves nothing that stops a later start', () => {
 
 it('the environment store is checked once the copy was read, and the copy stays', async () => {
   EnvironmentStore.resetForTests();
-  const readBytes = jest.spyOn(files, 'readBytes');
+  const readChunks = jest.spyOn(files, 'readChunks');
   await expect(BookDatabase.database()).rejects.toBeInstanceOf(NotLoadedError);
-  expect(readBytes).toHaveBeenCalledWith(copyPath);
+  expect(readChunks).toHaveBeenCalledWith(copyPath);
   expect(fs.existsSync(copyPath)).toBe(true);
 });
 

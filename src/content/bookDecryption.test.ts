@@ -7,7 +7,10 @@ import {
   TEST_KEY,
   type TestInstallation,
 } from '../../test/testBookFiles';
-import { decryptFile } from './bookDecryption';
+import { writeLargeBook } from '../../tools/makeLargeBook';
+import { FILE_CHUNK_BYTES } from '../platform/fileChunks';
+import { files } from '../platform/files';
+import { DecryptedBookError, decryptFile } from './bookDecryption';
 
 const book = sampleBookBytes();
 const encryptedBook = encryptWithTestKey(book);
@@ -25,6 +28,41 @@ it('decryptFile writes exactly the database that was encrypted', async () => {
   fs.writeFileSync(installation.copyPath, encryptedBook);
   await decryptFile(installation.copyPath, installation.plainPath);
   expect(new Uint8Array(fs.readFileSync(installation.plainPath))).toEqual(book);
+});
+
+describe('a book of several chunks', () => {
+  const largeBook = (() => {
+    const file = `${fs.mkdtempSync('/tmp/varnowa-chunks-')}/book.db`;
+    writeLargeBook(file, 2 * FILE_CHUNK_BYTES + 5000);
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    fs.rmSync(file);
+    return bytes;
+  })();
+
+  it('is decrypted chunk by chunk into exactly the database that was encrypted', async () => {
+    fs.writeFileSync(installation.copyPath, encryptWithTestKey(largeBook));
+    await decryptFile(installation.copyPath, installation.plainPath);
+    // Compared as buffers: Jest's element-wise comparison of megabytes takes seconds.
+    expect(fs.readFileSync(installation.plainPath).equals(largeBook)).toBe(true);
+  });
+
+  it('with a wrong key stops at its second chunk and writes nothing', async () => {
+    await installation.loadEnvironment(`SECRET_KEY1=${'ff'.repeat(32)}\nSECRET_KEY2=${TEST_IV}`);
+    fs.writeFileSync(installation.copyPath, encryptWithTestKey(largeBook));
+    const readChunks = files.readChunks.bind(files);
+    let chunksRead = 0;
+    jest.spyOn(files, 'readChunks').mockImplementation(async function* (path) {
+      for await (const chunk of readChunks(path)) {
+        chunksRead++;
+        yield chunk;
+      }
+    });
+    await expect(decryptFile(installation.copyPath, installation.plainPath)).rejects.toBeInstanceOf(
+      DecryptedBookError,
+    );
+    expect(chunksRead).toBe(2);
+    expect(fs.existsSync(installation.plainPath)).toBe(false);
+  });
 });
 
 describe('the checks come in the documented order', () => {

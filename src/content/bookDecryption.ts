@@ -94,28 +94,77 @@ function lengthInHeader(book: Uint8Array): number | undefined {
 
 /** Decrypts the encrypted copy into the plain database file, checking the key, the vector and the result. */
 export async function decryptFile(encryptedPath: string, plainPath: string): Promise<void> {
-  // Decrypted in place: the book is never in memory twice.
-  const bytes = await files.readBytes(encryptedPath);
-  // `value` fails with the store's not-loaded failure before any key is read.
-  const environment = EnvironmentStore.shared();
-  const key = decodeHex('SECRET_KEY1', environment.value('SECRET_KEY1') ?? '');
-  const iv = decodeHex('SECRET_KEY2', environment.value('SECRET_KEY2') ?? '');
-  if (iv.length !== IV_LENGTH) throw new IvLengthError(iv.length);
-  if (!KEY_LENGTHS.includes(key.length)) throw new KeyLengthError(key.length);
-  if (bytes.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(bytes.length);
-
-  await aes.decryptCbcInPlace(key, iv, bytes);
-  const padding = bytes.length > 0 ? bytes[bytes.length - 1] : 0;
-  if (padding > bytes.length) throw new PaddingError();
-  const book = bytes.subarray(0, bytes.length - padding);
-  // Checked before writing, so a wrong key never leaves a plain file that later starts would open.
-  if (!startsWithSqliteHeader(book)) throw new DecryptedBookError();
-  // A copy cut short on a block boundary still decrypts; its lost tail shows only here.
-  const expectedLength = lengthInHeader(book);
-  if (expectedLength !== undefined && expectedLength !== book.length) {
-    throw new BookLengthError(book.length, expectedLength);
+  const encrypted = files.readChunks(encryptedPath)[Symbol.asyncIterator]();
+  const first = await encrypted.next();
+  let key: Uint8Array;
+  let iv: Uint8Array;
+  try {
+    // `value` fails with the store's not-loaded failure before any key is read.
+    const environment = EnvironmentStore.shared();
+    key = decodeHex('SECRET_KEY1', environment.value('SECRET_KEY1') ?? '');
+    iv = decodeHex('SECRET_KEY2', environment.value('SECRET_KEY2') ?? '');
+    if (iv.length !== IV_LENGTH) throw new IvLengthError(iv.length);
+    if (!KEY_LENGTHS.includes(key.length)) throw new KeyLengthError(key.length);
+  } catch (error) {
+    await encrypted.return?.();
+    throw error;
   }
-  await sqlite.installDatabase(plainPath, book);
+  // A chunk at a time from the copy into the database file: the book is never whole in memory.
+  // A failed check ends the install, which then leaves no plain file that later starts would open.
+  await sqlite.installDatabase(plainPath, decryptedChunks(first, encrypted, key, iv));
+}
+
+/**
+ * The plain book, a chunk at a time as each is decrypted. The last two are held back until the
+ * end, where the padding comes off (it may reach into the one before the last) and the checks
+ * that need the whole length run; the header is checked as soon as the first chunk is known
+ * not to be the last, so a wrong key stops before the rest is read.
+ */
+async function* decryptedChunks(
+  first: IteratorResult<Uint8Array>,
+  rest: AsyncIterator<Uint8Array>,
+  key: Uint8Array,
+  iv: Uint8Array,
+): AsyncGenerator<Uint8Array> {
+  let chainIv = iv;
+  let length = 0;
+  let chunks = 0;
+  let expectedLength: number | undefined;
+  const held: Uint8Array[] = [];
+  for (let next = first; !next.done; next = await rest.next()) {
+    const chunk = next.value;
+    length += chunk.length;
+    if (chunk.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(length);
+    // The next chunk's vector is this one's last ciphertext block, taken before it is overwritten.
+    const nextIv = chunk.slice(-AES_BLOCK_SIZE);
+    await aes.decryptCbcInPlace(key, chainIv, chunk);
+    chainIv = nextIv;
+    if (++chunks === 2) {
+      if (!startsWithSqliteHeader(held[0])) throw new DecryptedBookError();
+      expectedLength = lengthInHeader(held[0]);
+    }
+    held.push(chunk);
+    if (held.length > 2) yield held.shift() as Uint8Array;
+  }
+  const last = held[held.length - 1];
+  const padding = last ? last[last.length - 1] : 0;
+  if (padding > length) throw new PaddingError();
+  let cut = padding;
+  for (let i = held.length - 1; i >= 0 && cut > 0; i--) {
+    const kept = Math.max(held[i].length - cut, 0);
+    cut -= held[i].length - kept;
+    held[i] = held[i].subarray(0, kept);
+  }
+  if (chunks < 2) {
+    const book = held[0] ?? new Uint8Array(0);
+    if (!startsWithSqliteHeader(book)) throw new DecryptedBookError();
+    expectedLength = lengthInHeader(book);
+  }
+  // A copy cut short on a block boundary still decrypts; its lost tail shows only here.
+  if (expectedLength !== undefined && expectedLength !== length - padding) {
+    throw new BookLengthError(length - padding, expectedLength);
+  }
+  yield* held;
 }
 
 /** A failure a damaged copy may cause: the caller drops the copy, so the next attempt copies the asset again. */

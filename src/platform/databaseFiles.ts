@@ -26,10 +26,10 @@ export function fileBackedSqliteDriver(
     await open?.close();
   };
 
-  const installDatabase = async (path: string, bytes: Uint8Array) => {
+  const installDatabase = async (path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>) => {
     await close(path);
     for (const suffix of sidecarSuffixes) await files.remove(path + suffix);
-    await files.writeBytesAtomically(path, bytes);
+    await files.writeChunksAtomically(path, chunks);
   };
 
   const removeDatabase = async (path: string) => {
@@ -43,7 +43,7 @@ export function fileBackedSqliteDriver(
     async moveDatabase(from, to) {
       // Once closed, the database is whole in its main file; its bytes go over `to` as one atomic write.
       await close(from);
-      await installDatabase(to, await files.readBytes(from));
+      await installDatabase(to, files.readChunks(from));
       await removeDatabase(from);
     },
     removeDatabase,

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { AssetNotFoundError } from './errors';
+import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
 import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
@@ -13,14 +14,12 @@ function fileAt(path: string): File {
 
 // File.bytes() reads the whole file into a Java array and then copies it into JavaScript, so a
 // book would be in memory twice; a chunk at a time into one buffer holds it once.
-const READ_CHUNK_BYTES = 1 << 20;
-
 function readInChunks(file: File): Uint8Array {
   const handle = file.open(FileMode.ReadOnly);
   try {
     const bytes = new Uint8Array(handle.size ?? 0);
     for (let read = 0; read < bytes.length; ) {
-      const chunk = handle.readBytes(Math.min(READ_CHUNK_BYTES, bytes.length - read));
+      const chunk = handle.readBytes(Math.min(FILE_CHUNK_BYTES, bytes.length - read));
       if (chunk.length === 0) throw new Error(`${file.uri} became shorter while it was read`);
       bytes.set(chunk, read);
       read += chunk.length;
@@ -31,7 +30,7 @@ function readInChunks(file: File): Uint8Array {
   }
 }
 
-export const files = {
+export const files: Files = {
   async databasesDirectory() {
     new Directory(`file://${defaultDatabaseDirectory}`).create({ intermediates: true, idempotent: true });
     return defaultDatabaseDirectory;
@@ -45,13 +44,34 @@ export const files = {
   async readBytes(path) {
     return readInChunks(fileAt(path));
   },
-  async writeBytesAtomically(path, bytes) {
+  async *readChunks(path) {
+    const handle = fileAt(path).open(FileMode.ReadOnly);
+    try {
+      for (;;) {
+        const chunk = handle.readBytes(FILE_CHUNK_BYTES);
+        if (chunk.length === 0) return;
+        yield chunk;
+      }
+    } finally {
+      handle.close();
+    }
+  },
+  writeBytesAtomically(path, bytes) {
+    return files.writeChunksAtomically(path, [bytes]);
+  },
+  async writeChunksAtomically(path, chunks) {
     // Written beside the target, then renamed over it: a cut-off write never sits at the target.
     // expo-file-system has no flush; provisioning rebuilds a file that a power cut left empty.
     const temporary = fileAt(temporaryPathOf(path));
     try {
       if (temporary.exists) temporary.delete();
-      temporary.write(bytes);
+      temporary.create();
+      const handle = temporary.open(FileMode.WriteOnly);
+      try {
+        for await (const chunk of chunks) handle.writeBytes(chunk);
+      } finally {
+        handle.close();
+      }
       await temporary.move(fileAt(path), { overwrite: true });
     } catch (error) {
       if (temporary.exists) temporary.delete();
@@ -82,4 +102,4 @@ export const files = {
     }
     return bytes;
   },
-} satisfies Files;
+};

@@ -2,6 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { AssetNotFoundError } from './errors';
+import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
 import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 
@@ -25,7 +26,7 @@ function viewOf(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
 }
 
-export const files = {
+export const files: Files = {
   async databasesDirectory() {
     await fs.mkdir(nodeFilesRoots.databasesDirectory, { recursive: true });
     return nodeFilesRoots.databasesDirectory;
@@ -44,13 +45,29 @@ export const files = {
   async readBytes(filePath) {
     return viewOf(await fs.readFile(filePath));
   },
-  async writeBytesAtomically(filePath, bytes) {
+  async *readChunks(filePath) {
+    const handle = await fs.open(filePath, 'r');
+    try {
+      for (;;) {
+        const chunk = new Uint8Array(FILE_CHUNK_BYTES);
+        const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+        if (bytesRead === 0) return;
+        yield bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead);
+      }
+    } finally {
+      await handle.close();
+    }
+  },
+  writeBytesAtomically(filePath, bytes) {
+    return files.writeChunksAtomically(filePath, [bytes]);
+  },
+  async writeChunksAtomically(filePath, chunks) {
     // Write beside the target, flush, then rename: a crash leaves the old state.
     const temporary = temporaryPathOf(filePath);
     try {
       const handle = await fs.open(temporary, 'w');
       try {
-        await handle.writeFile(bytes);
+        for await (const chunk of chunks) await handle.write(chunk);
         await handle.sync();
       } finally {
         await handle.close();
@@ -77,4 +94,4 @@ export const files = {
       throw error;
     }
   },
-} satisfies Files;
+};

@@ -12,10 +12,20 @@ export interface Files {
   /** The whole file; fails when it does not exist. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
+   * The file a chunk at a time, each a buffer of its own of `FILE_CHUNK_BYTES`, the last
+   * shorter; fails when it does not exist.
+   */
+  readChunks(path: string): AsyncIterable<Uint8Array>;
+  /**
    * Creates or replaces the file, flushed to storage where the platform allows it;
    * an interrupted write leaves the old state (no file or the previous file), never a partial one.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  /** As `writeBytesAtomically`, from chunks given one at a time; a chunk that fails leaves the old state. */
+  writeChunksAtomically(
+    path: string,
+    chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): Promise<void>;
   /** Removes what interrupted atomic writes left in the directory (a run that ended mid-write). */
   removeInterruptedWrites(directory: string): Promise<void>;
   /** Removes the file if it exists. */

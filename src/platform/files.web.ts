@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { AssetNotFoundError } from './errors';
+import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
 import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
@@ -38,7 +39,7 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   return directory.getFileHandle(name);
 }
 
-export const files = {
+export const files: Files = {
   async databasesDirectory() {
     const root = await navigator.storage.getDirectory();
     await root.getDirectoryHandle(DATABASES_DIRECTORY, { create: true });
@@ -60,7 +61,16 @@ export const files = {
     const file = await (await fileHandle(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
-  async writeBytesAtomically(path, bytes) {
+  async *readChunks(path) {
+    const file = await (await fileHandle(path)).getFile();
+    for (let start = 0; start < file.size; start += FILE_CHUNK_BYTES) {
+      yield new Uint8Array(await file.slice(start, start + FILE_CHUNK_BYTES).arrayBuffer());
+    }
+  },
+  writeBytesAtomically(path, bytes) {
+    return files.writeChunksAtomically(path, [bytes]);
+  },
+  async writeChunksAtomically(path, chunks) {
     // Written under a temporary name, then renamed: a cut-off write never sits at the target,
     // where a later start would take it for complete.
     const { directory, name } = await directoryOf(path, true);
@@ -68,7 +78,12 @@ export const files = {
     const temporary = (await directory.getFileHandle(temporaryName, { create: true })) as MovableFileHandle;
     try {
       const writable = await temporary.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      try {
+        for await (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort();
+        throw error;
+      }
       await writable.close();
       await temporary.move(name);
     } catch (error) {
@@ -95,4 +110,4 @@ export const files = {
     if (!response.ok) throw new AssetNotFoundError(name);
     return new Uint8Array(await response.arrayBuffer());
   },
-} satisfies Files;
+};

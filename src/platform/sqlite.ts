@@ -29,11 +29,11 @@ export interface SqliteDriver {
   /** True when a database holding tables (or unreadable bytes) exists at the path. */
   databaseExists(path: string): Promise<boolean>;
   /**
-   * Places a whole database image at the path, atomically: an interrupted
-   * install leaves no database there, never a partial one. May take over the
-   * image's memory rather than copy it, so the caller must not use `bytes` after.
+   * Places a database image, given a chunk at a time, at the path, atomically: an interrupted
+   * install, or chunks that fail, leave no database there, never a partial one. May take over
+   * each chunk's memory rather than copy it, so the caller must not use a chunk after giving it.
    */
-  installDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  installDatabase(path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void>;
   /**
    * Puts the database at `from` in the place of the one at `to`, atomically: an
    * interrupted move leaves `to` as it was or as `from` was, never a mix. `from` goes.

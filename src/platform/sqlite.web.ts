@@ -151,12 +151,12 @@ async function removeDatabase(path: string): Promise<void> {
 
 export const sqlite = {
   databaseExists: (path) => call<boolean>({ op: 'exists', path }),
-  async installDatabase(path, bytes) {
+  async installDatabase(path, chunks) {
     connections.delete(path);
     await call({ op: 'importStart', path });
     try {
-      // The buffer moves to the worker rather than being copied; `bytes` is empty after.
-      await call({ op: 'importChunk', bytes }, [bytes.buffer]);
+      // Each chunk's buffer moves to the worker rather than being copied; the chunk is empty after.
+      for await (const bytes of chunks) await call({ op: 'importChunk', bytes }, [bytes.buffer]);
     } catch (error) {
       await call({ op: 'importEnd', abort: true }).catch(() => {});
       throw error;

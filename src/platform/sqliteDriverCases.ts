@@ -33,8 +33,8 @@ const bookImage = databaseImage(`
   INSERT INTO topics VALUES (1, 'one', 0), (2, 'two', 1);
 `);
 
-/** An install may take over the image's memory, so each gets a copy of its own. */
-const freshImage = () => bookImage.slice();
+/** An install may take over its chunks' memory, so each gets a copy of its own, in two chunks. */
+const freshImage = () => [bookImage.slice(0, 4096), bookImage.slice(4096)];
 
 export function describeSqliteDriver(name: string, harness: DriverHarness): void {
   describe(`SqliteDriver (${name})`, () => {
