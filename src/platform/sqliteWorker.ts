@@ -58,6 +58,8 @@ async function startPool(): Promise<Pool> {
   const meta = globalThis as { __ExpoImportMetaRegistry?: { url: string } };
   meta.__ExpoImportMetaRegistry ??= { url: self.location.href };
   const lockHeld = holdPoolLock();
+  // Awaited below; a timeout while the module loads is answered there.
+  lockHeld.catch(() => {});
   // The module's code and WebAssembly load while the lock is awaited.
   const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({
     locateFile: () => wasmUrl,
