@@ -55,8 +55,8 @@ async function freshStart(root: string): Promise<void> {
 async function plainCopy(): Promise<void> {
   const directory = await files.databasesDirectory();
   const copy = files.join(directory, 'bookData_en.db');
-  await files.writeBytesAtomically(copy, await files.readAsset('assets/db/bookData_en.db'));
-  await files.writeBytesAtomically(files.join(directory, 'bookData.db'), await files.readBytes(copy));
+  await files.writeChunksAtomically(copy, files.readAssetChunks('assets/db/bookData_en.db'));
+  await files.writeChunksAtomically(files.join(directory, 'bookData.db'), files.readChunks(copy));
 }
 
 /** Child process: one first start, reporting its resident memory just before and at the peak. */

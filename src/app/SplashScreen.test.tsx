@@ -42,11 +42,11 @@ function holdBookAsset(): () => void {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const read = files.readAsset.bind(files);
+  const read = files.readAssetChunks.bind(files);
   spies.push(
-    jest.spyOn(files, 'readAsset').mockImplementation(async (name) => {
-      if (name === 'assets/db/bookData_en.db') await released;
-      return read(name);
+    jest.spyOn(files, 'readAssetChunks').mockImplementation(async function* (name) {
+      await released;
+      yield* read(name);
     }),
   );
   return release;

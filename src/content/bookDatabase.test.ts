@@ -240,7 +240,7 @@ describe('a damaged plain file', () => {
     // The header survives, the pages after the first do not.
     const damaged = Uint8Array.from(book, (byte, i) => (i >= 4096 ? 0 : byte));
     fs.writeFileSync(assetPath, encryptWithTestKey(damaged));
-    const readAsset = jest.spyOn(files, 'readAsset');
+    const readAsset = jest.spyOn(files, 'readAssetChunks');
     const install = jest.spyOn(sqlite, 'installDatabase');
     fs.mkdirSync(databases);
     fs.writeFileSync(plainPath, 'not a database '.repeat(300));
@@ -261,7 +261,7 @@ describe('a damaged plain file', () => {
 
 describe('concurrent and repeated calls', () => {
   it('two calls while none is held share one provisioning', async () => {
-    const readAsset = jest.spyOn(files, 'readAsset');
+    const readAsset = jest.spyOn(files, 'readAssetChunks');
     const [first, second] = await Promise.all([BookDatabase.database(), BookDatabase.database()]);
     expect(second).toBe(first);
     expect(readAsset).toHaveBeenCalledTimes(1);
@@ -388,7 +388,7 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
     await database.run('UPDATE topics SET fav = 0 WHERE Id = ?', [UNMARKED]);
     await BookDatabase.resetForTests();
     for (const damage of damages) damage();
-    const readAsset = jest.spyOn(files, 'readAsset');
+    const readAsset = jest.spyOn(files, 'readAssetChunks');
 
     let count = 1;
     while (!(await start())) {
@@ -510,7 +510,7 @@ describe('a new edition of the packaged book', () => {
     expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(nextAsset);
     expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
     // Installed for good: later starts only open it.
-    const readAsset = jest.spyOn(files, 'readAsset');
+    const readAsset = jest.spyOn(files, 'readAssetChunks');
     const install = jest.spyOn(sqlite, 'installDatabase');
     expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
     expect(readAsset).not.toHaveBeenCalled();
@@ -598,7 +598,7 @@ describe('a new edition of the packaged book', () => {
   it('a new asset that cannot be decrypted leaves the old book in use and is tried again', async () => {
     await readFirstEdition();
     fs.writeFileSync(assetPath, nextAsset.subarray(0, nextAsset.length - 1));
-    const readAsset = jest.spyOn(files, 'readAsset');
+    const readAsset = jest.spyOn(files, 'readAssetChunks');
     expect(await start()).toEqual({ marks: firstEditionMarks, text: SAMPLE_BOOK.textRows[0].Detail });
     // As on a first start, the unusable copy is dropped and copied once more.
     expect(readAsset).toHaveBeenCalledTimes(2);

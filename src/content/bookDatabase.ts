@@ -123,7 +123,8 @@ async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
   }
   if (!(await sqlite.databaseExists(plainPath))) {
     if (!(await files.exists(encryptedPath))) {
-      await files.writeBytesAtomically(encryptedPath, await files.readAsset(ASSET_NAME));
+      // Streamed from the asset into the copy: the book is never whole in memory.
+      await files.writeChunksAtomically(encryptedPath, files.readAssetChunks(ASSET_NAME));
     }
     try {
       await decryptFile(encryptedPath, plainPath);

@@ -30,6 +30,22 @@ function readInChunks(file: File): Uint8Array {
   }
 }
 
+/** The asset as a file: expo-asset gives one packaged in the APK a file address by copying it. */
+async function downloadedAsset(name: AssetName): Promise<{ asset: Asset; file: File }> {
+  const asset = Asset.fromModule(packagedAssetModule(name));
+  await asset.downloadAsync();
+  if (!asset.localUri) throw new AssetNotFoundError(name);
+  return { asset, file: fileAt(asset.localUri) };
+}
+
+/** Drops the copy in the cache directory, where it would stay for good: a third copy of the book beside the app's two. */
+function dropCacheCopy({ asset, file }: { asset: Asset; file: File }): void {
+  if (!file.uri.startsWith(Paths.cache.uri)) return;
+  if (file.exists) file.delete();
+  asset.downloaded = false;
+  asset.localUri = null;
+}
+
 export const files: Files = {
   async databasesDirectory() {
     new Directory(`file://${defaultDatabaseDirectory}`).create({ intermediates: true, idempotent: true });
@@ -88,18 +104,19 @@ export const files: Files = {
     if (file.exists) file.delete();
   },
   async readAsset(name: AssetName) {
-    const asset = Asset.fromModule(packagedAssetModule(name));
-    await asset.downloadAsync();
-    if (!asset.localUri) throw new AssetNotFoundError(name);
-    const file = fileAt(asset.localUri);
-    const bytes = readInChunks(file);
-    // expo-asset gives an asset packaged in the APK a file address by copying it into the cache
-    // directory, where it would stay for good: a third copy of the book beside the app's two.
-    if (file.uri.startsWith(Paths.cache.uri)) {
-      file.delete();
-      asset.downloaded = false;
-      asset.localUri = null;
+    const downloaded = await downloadedAsset(name);
+    try {
+      return readInChunks(downloaded.file);
+    } finally {
+      dropCacheCopy(downloaded);
     }
-    return bytes;
+  },
+  async *readAssetChunks(name: AssetName) {
+    const downloaded = await downloadedAsset(name);
+    try {
+      yield* files.readChunks(downloaded.file.uri);
+    } finally {
+      dropCacheCopy(downloaded);
+    }
   },
 };

@@ -94,4 +94,12 @@ export const files: Files = {
       throw error;
     }
   },
+  async *readAssetChunks(name) {
+    try {
+      await fs.access(assetPath(name));
+    } catch {
+      throw new AssetNotFoundError(name);
+    }
+    yield* files.readChunks(assetPath(name));
+  },
 };

@@ -3,6 +3,7 @@ import * as fsPromises from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { AssetNotFoundError } from './errors';
+import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { Files } from './files';
 import { files as nodeFiles, nodeFilesRoots } from './files.node';
 
@@ -52,6 +53,25 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     expect(fs.readdirSync(directory)).toEqual(['book.bin']);
   });
 
+  it('reads a file back a chunk at a time, and a write from chunks that fail leaves the previous file', async () => {
+    const directory = await files.databasesDirectory();
+    const file = files.join(directory, 'book.bin');
+    const bytes = Uint8Array.from({ length: 2 * FILE_CHUNK_BYTES + 3 }, (_, i) => i % 251);
+    await files.writeChunksAtomically(file, [bytes.subarray(0, 5), bytes.subarray(5)]);
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of files.readChunks(file)) chunks.push(chunk);
+    expect(chunks.map((chunk) => chunk.length)).toEqual([FILE_CHUNK_BYTES, FILE_CHUNK_BYTES, 3]);
+    expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+
+    async function* failing() {
+      yield new Uint8Array([1]);
+      throw new Error('the source broke');
+    }
+    await expect(files.writeChunksAtomically(file, failing())).rejects.toThrow('the source broke');
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+    expect(fs.readdirSync(directory)).toEqual(['book.bin']);
+  });
+
   it('removes the leftovers of writes a run never finished, and nothing else', async () => {
     const directory = await files.databasesDirectory();
     await files.writeBytesAtomically(files.join(directory, 'book.bin'), new Uint8Array([1]));
@@ -71,7 +91,12 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     fs.writeFileSync(path.join(root, 'assets', 'db', 'bookData_en.db'), Buffer.from([9, 8]));
     expect(new TextDecoder().decode(await files.readAsset('.env'))).toBe('A=1\n');
     expect(await files.readAsset('assets/db/bookData_en.db')).toEqual(new Uint8Array([9, 8]));
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of files.readAssetChunks('assets/db/bookData_en.db')) chunks.push(chunk);
+    expect(chunks).toEqual([new Uint8Array([9, 8])]);
     fs.rmSync(path.join(root, 'assets'), { recursive: true });
     await expect(files.readAsset('.env')).rejects.toBeInstanceOf(AssetNotFoundError);
+    const missing = files.readAssetChunks('assets/db/bookData_en.db')[Symbol.asyncIterator]();
+    await expect(missing.next()).rejects.toBeInstanceOf(AssetNotFoundError);
   });
 });

@@ -32,6 +32,8 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** A packaged asset's bytes; fails with `AssetNotFoundError` when it is not packaged. */
   readAsset(name: AssetName): Promise<Uint8Array>;
+  /** A packaged asset a chunk at a time, as it arrives; fails with `AssetNotFoundError` when it is not packaged. */
+  readAssetChunks(name: AssetName): AsyncIterable<Uint8Array>;
 }
 
 export declare const files: Files;

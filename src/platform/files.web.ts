@@ -110,4 +110,15 @@ export const files: Files = {
     if (!response.ok) throw new AssetNotFoundError(name);
     return new Uint8Array(await response.arrayBuffer());
   },
+  async *readAssetChunks(name: AssetName) {
+    const response = await fetch(Asset.fromModule(packagedAssetModule(name)).uri);
+    if (!response.ok || !response.body) throw new AssetNotFoundError(name);
+    const reader = response.body.getReader();
+    try {
+      for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
+    } finally {
+      // A copy that failed part way stops the download too.
+      await reader.cancel().catch(() => {});
+    }
+  },
 };
