@@ -528,6 +528,18 @@ async function warmStarts(urls: readonly string[]): Promise<number[][]> {
   }
 }
 
+/** Another build's warm starts, and this build's against them, pair by pair. */
+function warmAgainst(warm: number[], other: number[], name: string, goal: number): Row[] {
+  return [
+    infoRow(`warm start of ${name}, ms`, withSpread(other, 0)),
+    limitRow(
+      `warm start / ${name}`,
+      warm.map((ms, i) => ms / other[i]),
+      goal,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const sizes = sizeOption(args);
@@ -551,14 +563,7 @@ async function main(): Promise<void> {
     });
     const [warm, emptyWarm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
     rows.push(infoRow('warm start, navigation to home, ms', withSpread(warm, 0)));
-    rows.push(infoRow('warm start of an empty Expo app on the same stack, ms', withSpread(emptyWarm, 0)));
-    rows.push(
-      limitRow(
-        'warm start / empty Expo app',
-        warm.map((ms, i) => ms / emptyWarm[i]),
-        3.0,
-      ),
-    );
+    rows.push(...warmAgainst(warm, emptyWarm, 'an empty Expo app on the same stack', 3.0));
     const openings = await screenOpenings(servers[0].url);
     rows.push(
       infoRow(
@@ -573,16 +578,7 @@ async function main(): Promise<void> {
         1.3,
       ),
     );
-    if (baselineWarm) {
-      rows.push(infoRow('warm start of the baseline build, ms', withSpread(baselineWarm, 0)));
-      rows.push(
-        limitRow(
-          'warm start / baseline build',
-          warm.map((ms, i) => ms / baselineWarm[i]),
-          0.5,
-        ),
-      );
-    }
+    if (baselineWarm) rows.push(...warmAgainst(warm, baselineWarm, 'the baseline build', 0.5));
   } finally {
     for (const server of servers) await server.close();
     fs.rmSync(path.dirname(emptyApp), { recursive: true, force: true });
