@@ -259,6 +259,25 @@ describe('a damaged plain file', () => {
   });
 });
 
+it.each([
+  ['an object', [{ Id: 1, fav: 1 }]],
+  ['an array value', [[1, [1]]]],
+  ['no list', { 1: 1 }],
+])(
+  'a rebuild note whose marks hold %s rebuilds the book without them, with one debug line',
+  async (_case, marks) => {
+    await expectBookOpens();
+    await BookDatabase.resetForTests();
+    fs.writeFileSync(path.join(databases, 'bookData.rebuild.json'), JSON.stringify({ marks }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expectBookOpens();
+    expect(
+      log.mock.calls.filter(([line]) => String(line).startsWith('Rebuild note marks unreadable')),
+    ).toHaveLength(1);
+    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+  },
+);
+
 describe('concurrent and repeated calls', () => {
   it('two calls while none is held share one provisioning', async () => {
     const readAsset = jest.spyOn(files, 'readAssetChunks');

@@ -47,16 +47,26 @@ interface RebuildNote {
   marks?: FavouriteMark[];
 }
 
+function isFavouriteMark(mark: unknown): mark is FavouriteMark {
+  if (!Array.isArray(mark) || mark.length !== 2) return false;
+  const [id, fav] = mark;
+  return Number.isInteger(id) && (fav === null || typeof fav === 'number' || typeof fav === 'string');
+}
+
 async function readRebuildNote(path: string): Promise<RebuildNote | undefined> {
   if (!(await files.exists(path))) return undefined;
+  let marks: unknown;
   try {
-    const note: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(path)));
-    const marks = (note as RebuildNote | null)?.marks;
-    return Array.isArray(marks) ? { marks } : {};
+    marks = (JSON.parse(new TextDecoder().decode(await files.readBytes(path))) as RebuildNote | null)?.marks;
   } catch {
     // A note cut short still asks for the rebuild; only its marks are lost.
     return {};
   }
+  if (marks === undefined) return {};
+  if (Array.isArray(marks) && marks.every(isFavouriteMark)) return { marks };
+  // Marks that are no topic ids and values would fail every rebuild; the rebuild goes on without them.
+  debugLog('Rebuild note marks unreadable, rebuilding without them: ', marks);
+  return {};
 }
 
 function writeRebuildNote(path: string, note: RebuildNote): Promise<void> {
