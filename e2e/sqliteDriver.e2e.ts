@@ -36,7 +36,8 @@ const settle = async (work) => {
 globalThis.varnowaDriver = {
   driver: (method, args) =>
     settle(async () => {
-      const value = await sqlite[method](...args.map((arg) => (Array.isArray(arg) ? Uint8Array.from(arg) : arg)));
+      // An install's chunks come as lists of byte values.
+      const value = await sqlite[method](...args.map((arg) => (Array.isArray(arg) ? arg.map((chunk) => Uint8Array.from(chunk)) : arg)));
       return method === 'open' ? numberOf(value) : value;
     }),
   database: (number, method, args) => settle(() => databases[number][method](...args)),
@@ -141,17 +142,20 @@ function remoteDriver(currentPage: () => Page): SqliteDriver {
     return database;
   };
   const call = async (method: string, ...args: unknown[]) => {
-    const plainArgs = args.map((arg) => (arg instanceof Uint8Array ? Array.from(arg) : arg));
     return settled(
       await currentPage().evaluate(
         ({ method, args }) => (globalThis as unknown as DriverScope).varnowaDriver.driver(method, args),
-        { method, args: plainArgs },
+        { method, args },
       ),
     );
   };
   return {
     databaseExists: (file) => call('databaseExists', file) as Promise<boolean>,
-    installDatabase: (file, bytes) => call('installDatabase', file, bytes) as Promise<void>,
+    async installDatabase(file, chunks) {
+      const lists: number[][] = [];
+      for await (const chunk of chunks) lists.push(Array.from(chunk));
+      await call('installDatabase', file, lists);
+    },
     moveDatabase: (from, to) => call('moveDatabase', from, to) as Promise<void>,
     removeDatabase: (file) => call('removeDatabase', file) as Promise<void>,
     open: async (file, options) => databaseNumbered((await call('open', file, options)) as number),
