@@ -63,7 +63,9 @@ describe('the book in the browser', () => {
     await saveScreenshot(page, 'book-first-start-chapters');
     expect(await decryptions(page)).toBe(1);
     expect(assetResponses).toHaveLength(1);
-    expect(await keptCopySize(page)).toBe((await assetResponses[0].body()).length);
+    // The app reads the asset as a stream, whose body the page's response no longer holds.
+    const asset = await page.request.get(assetResponses[0].url());
+    expect(await keptCopySize(page)).toBe((await asset.body()).length);
 
     await page.reload();
     await home.waitUntilShown();
