@@ -137,7 +137,7 @@ async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   await home.open('favourites');
   const favourites = new FavouritesPage(page);
   await favourites.entry(MARKED_TOPIC).entry.waitFor();
-  await favourites.entry(MARKED_TOPIC).click();
+  await favourites.entry(MARKED_TOPIC).tap();
   const topic = new ReaderPage(page).topicTitle.filter({ hasText: topicTitle(MARKED_TOPIC) });
   const failure = page.getByText(/^Error: /);
   await topic.or(failure).first().waitFor();
@@ -160,10 +160,10 @@ describe('a damaged book in the browser', () => {
     await countDecryptions(session.context);
     const first = await start(session.context);
     await first.home.open('chapters');
-    await new ChapterListPage(first.page).entry(1).click();
+    await new ChapterListPage(first.page).entry(1).tap();
     const topics = new TopicListPage(first.page);
     await topics.waitUntilShown(MARKED_TOPIC);
-    await topics.entry(MARKED_TOPIC).click();
+    await topics.entry(MARKED_TOPIC).tap();
     const reader = new ReaderPage(first.page);
     await reader.waitUntilShown();
     await reader.toggleFavourite();

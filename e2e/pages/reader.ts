@@ -1,5 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /** The topic reader or the favourite reader: one topic's text with the step and favourite buttons. */
 export class ReaderPage {
   readonly chapterTitle: Locator;
@@ -62,15 +67,15 @@ export class ReaderPage {
   }
 
   async next(): Promise<void> {
-    await this.nextButton.click();
+    await this.nextButton.tap();
   }
 
   async previous(): Promise<void> {
-    await this.previousButton.click();
+    await this.previousButton.tap();
   }
 
   async toggleFavourite(): Promise<void> {
-    await this.favouriteButton.click();
+    await this.favouriteButton.tap();
   }
 
   /** The favourite glyph's colour as drawn, e.g. "rgb(255, 235, 59)". */
@@ -122,12 +127,33 @@ export class ReaderPage {
       await this.page.mouse.up();
       return;
     }
+    await this.touchDrag({ x, y }, { x: x + dx, y: y + dy }, steps);
+  }
+
+  /**
+   * One finger across the whole text, from the edge it starts at to the other: where a phone's
+   * browser would take a swipe for its own Back or Forward.
+   */
+  async swipeFromEdge(towards: 'left' | 'right'): Promise<void> {
+    const box = await this.scrollArea.boundingBox();
+    if (!box) throw new Error('The reader is not on screen');
+    const [left, right] = [box.x + 2, box.x + box.width - 2];
+    const y = box.y + box.height / 2;
+    const [from, to] = towards === 'right' ? [left, right] : [right, left];
+    await this.touchDrag({ x: from, y }, { x: to, y }, 12);
+  }
+
+  // Touch events as a finger gives them; Chromium numbers the touch itself.
+  private async touchDrag(from: Point, to: Point, steps: number): Promise<void> {
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [{ x, y }]);
+    await touch('touchStart', [from]);
     for (let step = 1; step <= steps; step++) {
-      await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
+      const share = step / steps;
+      await touch('touchMove', [
+        { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+      ]);
     }
     await touch('touchEnd', []);
     await cdp.detach();
@@ -144,6 +170,6 @@ export class ReaderPage {
   }
 
   async closeInterstitial(): Promise<void> {
-    await this.page.getByTestId('interstitial-close').click();
+    await this.page.getByTestId('interstitial-close').tap();
   }
 }
