@@ -1,10 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 /** The topic reader or the favourite reader: one topic's text with the step and favourite buttons. */
 export class ReaderPage {
   readonly chapterTitle: Locator;
@@ -127,7 +122,15 @@ export class ReaderPage {
       await this.page.mouse.up();
       return;
     }
-    await this.touchDrag({ x, y }, { x: x + dx, y: y + dy }, steps);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
+    }
+    await touch('touchEnd', []);
+    await cdp.detach();
   }
 
   /**
@@ -137,26 +140,8 @@ export class ReaderPage {
   async swipeFromEdge(towards: 'left' | 'right'): Promise<void> {
     const box = await this.scrollArea.boundingBox();
     if (!box) throw new Error('The reader is not on screen');
-    const [left, right] = [box.x + 2, box.x + box.width - 2];
-    const y = box.y + box.height / 2;
-    const [from, to] = towards === 'right' ? [left, right] : [right, left];
-    await this.touchDrag({ x: from, y }, { x: to, y }, 12);
-  }
-
-  // Touch events as a finger gives them; Chromium numbers the touch itself.
-  private async touchDrag(from: Point, to: Point, steps: number): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [from]);
-    for (let step = 1; step <= steps; step++) {
-      const share = step / steps;
-      await touch('touchMove', [
-        { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
-      ]);
-    }
-    await touch('touchEnd', []);
-    await cdp.detach();
+    const across = box.width - 4;
+    await this.drag(towards === 'right' ? across : -across, 0, 'touch');
   }
 
   /** The toast on screen, if any. */
