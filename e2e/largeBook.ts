@@ -1,25 +1,20 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook } from '../tools/encryptBook';
 import { writeLargeBook } from '../tools/makeLargeBook';
+import { encryptWithTestKey } from './support';
 
 // Large enough that the install and the index's one commit take a while.
 export const LARGE_BOOK_BYTES = 25 * 1024 * 1024;
 
-/** The packaged book replaced by a large synthetic one, encrypted with the packaged key. */
+/** The test book replaced by a large synthetic one, encrypted with the test book's key. */
 export function largeBookAsset(bytes: number): Buffer {
   const directory = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'varnowa-large-'));
   const bookPath = path.join(directory, 'book.db');
   writeLargeBook(bookPath, bytes);
   const book = new Uint8Array(fs.readFileSync(bookPath));
   fs.rmSync(directory, { recursive: true });
-  const environment = parseEnvironmentText(
-    fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
-  );
-  const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-  return Buffer.from(encryptBook(book, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+  return encryptWithTestKey(book);
 }
 
 /**

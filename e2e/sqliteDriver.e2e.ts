@@ -4,8 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CorruptDatabaseError } from '../src/platform/errors';
 import type { SqlDatabase, SqliteDriver } from '../src/platform/sqlite';
 import { describeSqliteDriver } from '../src/platform/sqliteDriverCases';
-import { phoneContext } from './starts';
-import { appUrl, launchBrowser } from './support';
+import { appUrl, launchBrowser, newPhoneContext } from './support';
 
 /*
  * The drivers' shared cases against the browser's driver (`sqlite.web.ts`, bundled here on its
@@ -227,7 +226,7 @@ const poolName = (file: string) => new URL(file, 'file://localhost/').pathname;
 beforeAll(async () => {
   browser = await launchBrowser();
   const [script, worker] = await Promise.all([pageScript(), workerScript(browser)]);
-  context = await phoneContext(browser);
+  context = await newPhoneContext(browser);
   await context.route(`**${DRIVER_PAGE}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
   );

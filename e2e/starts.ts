@@ -1,20 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { HomePage } from './pages/home';
 import { SplashPage } from './pages/splash';
 import { saveScreenshot } from './support';
 
 export const START_TIMEOUT_MS = 120_000;
-
-/** A fresh installation in a phone's browser: touch, phone mode, 360 x 640. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
-}
 
 /** Home, or the failure view (which fails the test with its screenshot saved). */
 export async function expectHome(page: Page, name: string): Promise<HomePage> {

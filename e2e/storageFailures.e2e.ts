@@ -3,8 +3,8 @@ import { SAMPLE_BOOK } from '../tools/sampleBook';
 import type { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
-import { expectHome, phoneContext } from './starts';
-import { appUrl, launchBrowser, openApp, saveScreenshot } from './support';
+import { expectHome } from './starts';
+import { appUrl, launchBrowser, newPhoneContext, openApp, saveScreenshot } from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
@@ -64,7 +64,7 @@ describe('the book storage when the browser runs short', () => {
     await browser.close();
   });
   beforeEach(async () => {
-    context = await phoneContext(browser);
+    context = await newPhoneContext(browser);
   });
   afterEach(async () => {
     await context.close();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
-import { expectHome, phoneContext, START_TIMEOUT_MS } from './starts';
-import { BOOK_ASSET, launchBrowser, openApp } from './support';
+import { expectHome, START_TIMEOUT_MS } from './starts';
+import { BOOK_ASSET, launchBrowser, newPhoneContext, openApp } from './support';
 
 // No interstitial, so nothing covers home.
 const ADS = { interstitial: 'fail' } as const;
@@ -34,7 +34,7 @@ describe('reloads at random moments of a first start with a 25 MB book', () => {
 
   /** A fresh installation of the large book, its index build watched. */
   async function install(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser);
+    const context = await newPhoneContext(browser);
     await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
     await watchIndexBuild(context);
     return { context, page: await openApp(context, { ads: ADS }) };
