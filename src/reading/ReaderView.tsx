@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useMemo } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { matchRanges } from '../content/urduNormalise';
+import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { themeTextColour, usePageColours } from '../frame/pageColours';
