@@ -23,7 +23,12 @@ describe('the places of the searched text in a topic text', () => {
     { why: 'zero-width non-joiner', text: 'ہم\u200cآہنگ', searched: 'ہماہنگ', found: ['ہم\u200cآہنگ'] },
     { why: 'heh forms', text: 'مدرسة اور نغمۂ', searched: 'نغمہ', found: ['نغمۂ'] },
     { why: 'hamza forms', text: 'إمام اور مسؤول', searched: 'مسوول', found: ['مسؤول'] },
-    { why: 'Latin letters in another case, forgiving', text: 'the Book، کتاب', searched: 'bOOK كتاب', found: ['Book، کتاب'] },
+    {
+      why: 'Latin letters in another case, forgiving',
+      text: 'the Book، کتاب',
+      searched: 'bOOK كتاب',
+      found: ['Book، کتاب'],
+    },
     { why: 'a comma between the words', text: 'اے نبیؐ، اِن سے', searched: 'نبی ان', found: ['نبیؐ، اِن'] },
     { why: 'the superscript alef as a full alef', text: 'الرَّحْمٰنِ', searched: 'رحمان', found: ['رَّحْمٰنِ'] },
     {
@@ -33,7 +38,12 @@ describe('the places of the searched text in a topic text', () => {
       found: ['غفور', 'رحیم', 'غفور'],
     },
     { why: 'a short word only whole', text: 'جیسے کتاب سے', searched: 'کتاب سے', found: ['کتاب سے'] },
-    { why: 'a short word only whole, apart', text: 'سے جیسے کتاب', searched: 'کتاب سے', found: ['سے', 'کتاب'] },
+    {
+      why: 'a short word only whole, apart',
+      text: 'سے جیسے کتاب',
+      searched: 'کتاب سے',
+      found: ['سے', 'کتاب'],
+    },
     {
       why: 'each forgiving occurrence',
       text: 'كتاب، کِتاب اور کتاب',
@@ -63,7 +73,12 @@ describe('the line of a result around its first match', () => {
   test.each([
     { why: 'cut at both ends of a long text', text: long, starts: '…', ends: '…' },
     { why: 'whole when short', text: 'یہ کتاب ہے', starts: 'یہ', ends: 'ہے' },
-    { why: 'from the start when the match is near it', text: `کتاب ${'لفظ '.repeat(60)}`, starts: 'کتاب', ends: '…' },
+    {
+      why: 'from the start when the match is near it',
+      text: `کتاب ${'لفظ '.repeat(60)}`,
+      starts: 'کتاب',
+      ends: '…',
+    },
   ])('$why', ({ text, starts, ends }) => {
     const snippet = snippetAround(text, matchRanges(text, 'کتاب'));
     expect(snippet.text.startsWith(starts)).toBe(true);

@@ -81,3 +81,8 @@ export function snippetAround(text: string, ranges: readonly TextRange[]): Snipp
       .map(({ start, end }) => ({ start: start + shift, end: end + shift })),
   };
 }
+
+/** The line shown under a search result: its text around the first match of the search. */
+export function resultSnippet(text: string, searched: string): Snippet {
+  return snippetAround(text, matchRanges(text, searched));
+}

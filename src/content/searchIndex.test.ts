@@ -99,7 +99,10 @@ describe('the search index beside the book', () => {
   });
 
   it.each([
-    ['a file that is no database', () => fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200))],
+    [
+      'a file that is no database',
+      () => fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200)),
+    ],
     ['damaged data pages', damageDataPages],
   ])('is dropped and built again from %s', async (_case, damage) => {
     const before = topicIds(await searchSimilarTexts('كتاب'));

@@ -197,11 +197,7 @@ function matching(normal: string): { phraseColumn: string; where: string; params
   return {
     phraseColumn: 'normal LIKE ?',
     where: `normal LIKE ? OR (${words.map(() => 'normal LIKE ?').join(' AND ')})`,
-    params: [
-      phrase,
-      phrase,
-      ...words.map((word) => (mustBeWhole(word) ? `% ${word} %` : `%${word}%`)),
-    ],
+    params: [phrase, phrase, ...words.map((word) => (mustBeWhole(word) ? `% ${word} %` : `%${word}%`))],
   };
 }
 

@@ -41,6 +41,7 @@ describe('a search that forgives the spellings readers type', () => {
     ['Arabic heh for کہا, not the aspirated کھا of دیکھا', 'كها', [3]],
     ['gol heh for the aspirated بھی: ھ after a letter is its own letter', 'بہی', []],
     ['do-chashmi heh at a word start, as older books write ہم', 'ہم نے', [5]],
+    ['ھ after a letter Urdu does not aspirate, as in انھوں', 'انھوں نے', [3, 6]],
     ['ہے typed the old way', 'لکھی ھے', [5]],
     ['yeh with hamza for the book’s یے', 'کئے', [6]],
     ['the same in دئے', 'دئے', [6]],

@@ -5,8 +5,9 @@ export const NORMALISER_VERSION = 2;
 interface Before {
   /** How many normalised characters of the word stand before; 0 at a word's start. */
   length: number;
-  /** Its last two normalised characters (fewer near its start). */
-  end: string;
+  /** Its last normalised character, and the one before that; empty where there is none. */
+  last: string;
+  beforeLast: string;
 }
 
 interface Fold {
@@ -22,6 +23,8 @@ const span = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, offset) => String.fromCharCode(first + offset)).join('');
 
 const BLANK = ' ';
+// The stops and affricates after which ھ marks aspiration.
+const ASPIRATED = 'بپتٹجچدڈکگڑ';
 
 /*
  * Every spelling that the forgiving search treats as one. The rules apply to the
@@ -40,74 +43,94 @@ export const FOLDS: readonly Fold[] = [
   },
   { characters: '\u0640', into: '', why: 'tatweel only stretches a joined letter' },
   {
-    characters: '\u200b\u200c\u200d\u200e\u200f\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u061c\ufeff',
+    characters:
+      '\u200b\u200c\u200d\u200e\u200f\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u061c\ufeff',
     into: '',
     why: 'zero-width spaces, joiners and direction marks: invisible, pasted in from other apps',
   },
   {
     characters: '\u0670',
-    into: (_, { length, end }) => (length <= 1 || /[وی]$/.test(end) || end === 'لل' ? '' : 'ا'),
+    into: (_, { length, last, beforeLast }) =>
+      length <= 1 || last === 'و' || last === 'ی' || (last === 'ل' && beforeLast === 'ل') ? '' : 'ا',
     why: 'the superscript alef is typed as a full alef (رحمٰن / رحمان, اسمٰعیل / اسماعیل, ٱلْكِتَٰبُ / الكتاب); on a long vowel (موسیٰ, زکوٰۃ), in اللّٰہ and after a first letter (ہٰذا, ذٰلک) it is typed as nothing',
   },
-  { characters: 'كڪ', into: 'ک', why: 'Arabic keyboards type kaf, Urdu ones keheh' },
+  {
+    characters: 'ك\u06aa',
+    into: 'ک',
+    why: 'Arabic keyboards type kaf (and Sindhi ones the swash kaf), Urdu ones keheh',
+  },
   { characters: 'يى', into: 'ی', why: 'Arabic yeh and alef maksura for the Urdu yeh' },
   { characters: 'ئ', into: 'ی', why: 'yeh with hamza and yeh are both written: کئے / کیے, دئے / دیے' },
   { characters: 'ۓ', into: 'یے', why: 'ۓ stands for ئے: ہوۓ / ہوئے, گۓ / گئے' },
-  { characters: 'هۀۂە', into: 'ہ', why: 'Arabic heh and the heh forms with hamza, as the keyboards type them' },
+  {
+    characters: 'هۀۂە',
+    into: 'ہ',
+    why: 'Arabic heh and the heh forms with hamza, as the keyboards type them',
+  },
   {
     characters: 'ھ',
-    into: (_, { length }) => (length === 0 ? 'ہ' : 'ھ'),
-    why: 'older books write ھم, ھے for ہم, ہے; after a letter ھ marks aspiration (دیکھا against کہا) and stays',
+    into: (_, { last }) => (last !== '' && ASPIRATED.includes(last) ? 'ھ' : 'ہ'),
+    why: 'after the letters that Urdu aspirates ھ makes another word (کھا / کہا, پھر / پہر) and stays; elsewhere books write either (ھم / ہم, انھوں / انہوں, تمھارا / تمہارا, عنھا / عنہا)',
   },
   { characters: 'ة', into: 'ۃ', why: 'Arabic teh marbuta for the Urdu one' },
   { characters: 'أإآٱٲٳ', into: 'ا', why: 'alef with hamza, madda or wasla, typed as a plain alef' },
   { characters: 'ؤ', into: 'و', why: 'waw with hamza, typed as a plain waw' },
-  { characters: '٫', into: 'ء', why: 'the Arabic decimal separator looks like hamza and is typed for it (انبیا٫)' },
+  {
+    characters: '٫',
+    into: 'ء',
+    why: 'the Arabic decimal separator looks like hamza and is typed for it (انبیا٫)',
+  },
   ...Array.from({ length: 10 }, (_, digit) => ({
     characters: String.fromCharCode(0x0660 + digit, 0x06f0 + digit),
     into: String(digit),
     why: 'Arabic-Indic and Urdu digits for the same number as ASCII ones (60 / ۶۰)',
   })),
-  {
-    characters: span(0x41, 0x5a),
-    into: (character) => character.toLowerCase(),
+  ...Array.from({ length: 26 }, (_, letter) => ({
+    characters: String.fromCharCode(0x41 + letter),
+    into: String.fromCharCode(0x61 + letter),
     why: 'Latin letters in either case, as the exact search (SQLite LIKE) matches them',
-  },
+  })),
   {
     characters: span(0xfb50, 0xfdff) + span(0xfe70, 0xfefc),
     into: (character, before) => foldAll(character.normalize('NFKC'), before).trim(),
-    why: 'presentation forms of text copied from a PDF (the ﻻ ligature, ﷺ for صلی اللہ علیہ وسلم) are their letters',
+    why: 'presentation forms of text copied from a PDF (the lam-alef ligature, ﷺ for صلی اللہ علیہ وسلم) are their letters',
   },
 ];
 
-const FOLD_OF = new Map<string, Fold['into']>();
-for (const { characters, into } of FOLDS) for (const character of characters) FOLD_OF.set(character, into);
+// The folds that stand alone, and (added as they are met) every character that folds into
+// itself or a blank: one lookup for nearly every character of the book.
+const FIXED: (string | undefined)[] = new Array(0x10000);
+const BY_CONTEXT = new Map<string, (character: string, before: Before) => string>();
+for (const { characters, into } of FOLDS) {
+  for (const character of characters) {
+    if (typeof into === 'string') FIXED[character.charCodeAt(0)] = into;
+    else BY_CONTEXT.set(character, into);
+  }
+}
 
 // Punctuation separates words as a blank does; "%" and "_" keep their LIKE meaning.
 const SEPARATOR = /[\s\p{P}\p{S}]/u;
 const KEPT = /[%_]/;
-// The folds that stand alone, looked up once per character; the book has few distinct ones.
-const plainFolds = new Map<string, string>();
 
 function fold(character: string, before: Before): string {
-  const into = FOLD_OF.get(character);
-  if (typeof into === 'function') return into(character, before);
-  if (into !== undefined) return into;
-  let plain = plainFolds.get(character);
-  if (plain === undefined) {
-    plain = SEPARATOR.test(character) && !KEPT.test(character) ? BLANK : character;
-    plainFolds.set(character, plain);
-  }
+  const fixed = FIXED[character.charCodeAt(0)];
+  if (fixed !== undefined) return fixed;
+  const byContext = BY_CONTEXT.get(character);
+  if (byContext) return byContext(character, before);
+  const plain = SEPARATOR.test(character) && !KEPT.test(character) ? BLANK : character;
+  FIXED[character.charCodeAt(0)] = plain;
   return plain;
 }
 
 function wrote(before: Before, character: string): void {
   if (character === BLANK) {
     before.length = 0;
-    before.end = '';
+    before.last = '';
+    before.beforeLast = '';
   } else {
     before.length++;
-    before.end = before.end.slice(-1) + character;
+    before.beforeLast = before.last;
+    before.last = character;
   }
 }
 
@@ -135,7 +158,7 @@ export interface TextRange {
  */
 function normalise(text: string, origins?: TextRange[]): string {
   let normalised = '';
-  const before: Before = { length: 0, end: '' };
+  const before: Before = { length: 0, last: '', beforeLast: '' };
   let atBlank = true;
   for (let index = 0; index < text.length; index++) {
     const folded = fold(text[index], before);
@@ -145,9 +168,14 @@ function normalise(text: string, origins?: TextRange[]): string {
       continue;
     }
     normalised += folded;
-    for (const character of folded) {
+    if (folded.length === 1) {
       origins?.push({ start: index, end: index + 1 });
-      wrote(before, character);
+      wrote(before, folded);
+    } else {
+      for (const character of folded) {
+        origins?.push({ start: index, end: index + 1 });
+        wrote(before, character);
+      }
     }
     atBlank = folded === BLANK;
   }

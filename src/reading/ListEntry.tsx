@@ -48,7 +48,10 @@ export function ListEntry({
   );
 }
 
-/** A favourite or search result: the topic title in the text colour over its chapter title in grey. */
+/**
+ * A favourite or search result: the topic title in the text colour over its chapter title in grey,
+ * and under them what a screen adds (a search result's line of its text).
+ */
 export function TwoLineListEntry({
   testID,
   title,
@@ -58,7 +61,8 @@ export function TwoLineListEntry({
   image,
   colours,
   onPress,
-}: CommonProps & { title: string; subtitle: string }) {
+  children,
+}: CommonProps & { title: string; subtitle: string; children?: ReactNode }) {
   return (
     <EntryRow
       testID={testID}
@@ -85,6 +89,7 @@ export function TwoLineListEntry({
       >
         {subtitle}
       </Text>
+      {children}
     </EntryRow>
   );
 }
