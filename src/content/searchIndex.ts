@@ -3,6 +3,7 @@ import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
+import { heldOnce } from './heldOnce';
 import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, wordsOf } from './urduNormalise';
 
 /*
@@ -96,8 +97,7 @@ async function prepareAt(path: string): Promise<SqlDatabase> {
   return index;
 }
 
-async function prepare(): Promise<SqlDatabase> {
-  const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
+async function prepare(path: string): Promise<SqlDatabase> {
   try {
     return await prepareAt(path);
   } catch (error) {
@@ -108,56 +108,42 @@ async function prepare(): Promise<SqlDatabase> {
   }
 }
 
-let held: { index: SqlDatabase; path: string } | undefined;
-let underWay: Promise<SqlDatabase> | undefined;
-
-async function prepareAndHold(): Promise<SqlDatabase> {
-  try {
-    const index = await prepare();
-    held = { index, path: files.join(await files.databasesDirectory(), INDEX_FILE_NAME) };
-    return index;
-  } finally {
-    underWay = undefined;
-  }
-}
+const prepared = heldOnce(async () => {
+  const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
+  return { index: await prepare(path), path };
+});
 
 export const SearchIndex = {
   /**
    * The index of normalised texts, checked against the book once a run and
-   * built when missing or made from another book. One preparation is shared
-   * while under way; a failed one is not kept, so the next call tries again.
+   * built when missing or made from another book; held as `heldOnce` holds.
    */
-  ready(): Promise<SqlDatabase> {
-    if (held) return Promise.resolve(held.index);
-    underWay ??= prepareAndHold();
-    return underWay;
+  async ready(): Promise<SqlDatabase> {
+    return (await prepared.get()).index;
   },
   /** Starts `ready` without waiting for it; a failure is logged and the next search retries. */
   prepareInBackground(): void {
     SearchIndex.ready().catch((error: unknown) => debugLog('Search index not built: ', error));
   },
-  /** Removes the index file, so the next `ready` builds it anew. */
-  async drop(): Promise<void> {
-    await underWay?.catch(() => {});
-    held = undefined;
-    await sqlite.removeDatabase(files.join(await files.databasesDirectory(), INDEX_FILE_NAME));
-  },
   /** Waits for a preparation under way, then closes and forgets the index. */
   async resetForTests(): Promise<void> {
-    await underWay?.catch(() => {});
+    const held = await prepared.clear();
     if (held) await sqlite.close(held.path);
-    held = undefined;
   },
 };
 
 /** Runs `work` on the index; a damaged index (a bad page met only now) is dropped, built anew and asked again. */
 async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> {
+  const held = await prepared.get();
   try {
-    return await work(await SearchIndex.ready());
+    return await work(held.index);
   } catch (error) {
     if (!(error instanceof CorruptDatabaseError)) throw error;
-    debugLog('Search index damaged, building it again: ', error);
-    await SearchIndex.drop();
+    // A search beside this one may have dropped it already.
+    if (prepared.forget(held)) {
+      debugLog('Search index damaged, building it again: ', error);
+      await sqlite.removeDatabase(held.path);
+    }
     return work(await SearchIndex.ready());
   }
 }
