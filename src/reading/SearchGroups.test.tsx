@@ -15,7 +15,7 @@ async function search(text: string) {
   await waitFor(() => expect(screen.getByTestId('search-results').props.accessibilityState.busy).toBe(false));
 }
 
-const LINE = /^search-(count|heading|titles-heading|nothing|result-\d+|title-\d+)$/;
+const LINE = /^search-(count|heading|titles-heading|result-\d+|title-\d+)$/;
 
 /** The lines of the list from top to bottom, by test id. */
 function listedLines(): string[] {
@@ -31,7 +31,7 @@ function listedLines(): string[] {
 
 const highlighted = (testID: string) =>
   within(screen.getByTestId(testID))
-    .queryAllByTestId(/^reader-match-\d+$/)
+    .queryAllByTestId(/^search-match-\d+$/)
     .map((match) => match.props.children);
 
 async function handedTopicIds(): Promise<number[]> {
@@ -101,8 +101,8 @@ describe('the groups of a search', () => {
     ['blanks that no text holds in a row', '   '],
   ])('says "کوئی نتیجہ نہیں ملا" for %s, and only then', async (_case, text) => {
     await search(text);
-    expect(listedLines()).toEqual(['search-nothing']);
-    expect(screen.getByTestId('search-nothing')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(listedLines()).toEqual(['search-heading']);
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
   });
 
   it('leaves out nothing the exact search finds for a trailing blank, and adds the rest', async () => {

@@ -44,7 +44,7 @@ function itemsOf(results: BookSearchResults, similarPending: boolean, allTitles:
   const { titles, exact, similar } = results;
   if (titles.length + exact.length + similar.length === 0) {
     if (similarPending) return [];
-    return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-nothing' }];
+    return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-heading' }];
   }
   const items: Item[] = [];
   if (titles.length > 0) {
@@ -207,7 +207,12 @@ export function SearchResultList({
               style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
             >
               {snippet ? (
-                <SearchedText text={snippet.text} ranges={snippet.ranges} colour={highlight} />
+                <SearchedText
+                  text={snippet.text}
+                  ranges={snippet.ranges}
+                  colour={highlight}
+                  matchTestID="search-match"
+                />
               ) : (
                 ' '
               )}

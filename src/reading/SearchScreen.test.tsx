@@ -105,7 +105,7 @@ test('an empty text runs no query and shows no line above the list', async () =>
   await submit('');
   expect(resultCount()).toBe(0);
   expect(searchStatements).not.toHaveBeenCalled();
-  for (const line of ['search-count', 'search-heading', 'search-nothing']) {
+  for (const line of ['search-count', 'search-heading', 'search-titles-heading']) {
     expect(screen.queryByTestId(line)).toBeNull();
   }
 });
@@ -130,11 +130,11 @@ describe('when the exact search finds nothing', () => {
     await showSearch();
     await submit('xyz');
     expect(resultCount()).toBe(0);
-    expect(screen.getByTestId('search-nothing')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
 
     await submit(SAMPLE_BOOK.underscoreText);
     expect(resultCount()).toBe(1);
-    expect(screen.queryByTestId('search-nothing')).toBeNull();
+    expect(screen.queryByTestId('search-heading')).toBeNull();
     expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
   });
 
@@ -148,7 +148,7 @@ describe('when the exact search finds nothing', () => {
       return getAll(sql, params);
     });
     await submit('كتاب');
-    expect(screen.getByTestId('search-nothing')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
   });
 });

@@ -2,22 +2,24 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { type LayoutRectangle, type ScrollView, Text, type TextLayoutLine } from 'react-native';
 import type { TextRange } from '../content/urduNormalise';
 
-/** The text with every range drawn on the highlight colour. */
+/** The text with every range drawn on the highlight colour; each range's test id is `matchTestID`-index. */
 export function SearchedText({
   text,
   ranges,
   colour,
+  matchTestID = 'reader-match',
 }: {
   text: string;
   ranges: readonly TextRange[];
   colour: string;
+  matchTestID?: string;
 }) {
   const pieces = [];
   let from = 0;
   for (const [index, { start, end }] of ranges.entries()) {
     pieces.push(text.slice(from, start));
     pieces.push(
-      <Text key={start} testID={`reader-match-${index}`} style={{ backgroundColor: colour }}>
+      <Text key={start} testID={`${matchTestID}-${index}`} style={{ backgroundColor: colour }}>
         {text.slice(start, end)}
       </Text>,
     );

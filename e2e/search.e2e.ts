@@ -1,0 +1,84 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { parseEnvironmentText } from '../src/content/environmentStore';
+import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
+import { encryptBook } from '../tools/encryptBook';
+import { HomePage } from './pages/home';
+import { ReaderPage } from './pages/reader';
+import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+/** The spellings test book, encrypted with the packaged key, as the app's book asset. */
+function spellingsBookAsset(): Buffer {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-spellings-'));
+  try {
+    const bookPath = path.join(directory, 'book.db');
+    writeSpellingsBook(bookPath);
+    const environment = parseEnvironmentText(
+      fs.readFileSync(path.join(projectRoot, 'assets', '.env'), 'utf8'),
+    );
+    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
+    return Buffer.from(
+      encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')),
+    );
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function phoneWithSpellingsBook(context: BrowserContext) {
+  const asset = spellingsBookAsset();
+  await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
+  // No interstitial, so leaving the reader goes straight back to the results.
+  const page = await openApp(context, { ads: { interstitial: 'fail' } });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { page, home };
+}
+
+describe('the search on a phone', () => {
+  const session = sharedBrowser();
+
+  test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
+    const context = await session.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const { page, home } = await phoneWithSpellingsBook(context);
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.tap();
+    await input.fill('اللہ');
+    await input.press('Enter');
+
+    // Texts 1 and 10 hold the word as typed; 2 writes it with its marks, 11 inside the ﷺ sign.
+    await page.getByTestId('search-heading').waitFor();
+    expect(await page.getByTestId('search-count').textContent()).toBe('۲ نتائج');
+    expect(await page.getByTestId('search-heading').textContent()).toBe('ملتے جلتے نتائج');
+    expect(await page.getByTestId('search-heading-count').textContent()).toBe('۲ نتائج');
+    const countBox = await page.getByTestId('search-count').boundingBox();
+    const similarBox = await page.getByTestId('search-heading').boundingBox();
+    const firstSimilar = page.getByTestId('search-result-2');
+    expect(countBox!.y).toBeLessThan((await page.getByTestId('search-result-0').boundingBox())!.y);
+    expect(similarBox!.y).toBeLessThan((await firstSimilar.boundingBox())!.y);
+    const snippet = page.getByTestId('search-result-2-snippet');
+    await snippet.getByTestId('search-match-0').waitFor();
+    expect(await snippet.getByTestId('search-match-0').textContent()).toBe('اللّٰہ');
+    expect(await snippet.textContent()).toContain('اللّٰہ کا ذکر');
+    await saveScreenshot(page, 'search-groups-360');
+
+    await firstSimilar.tap();
+    const reader = new ReaderPage(page);
+    await page.getByTestId('reader-topic-title').last().getByText('نمونہ عنوان 2').waitFor();
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['اللّٰہ']);
+    expect(await page.getByTestId('reader-text').last().textContent()).toBe(SPELLING_TEXTS[2]);
+    await saveScreenshot(page, 'search-similar-opened-360');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
