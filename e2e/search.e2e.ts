@@ -5,11 +5,14 @@ import type { BrowserContext } from 'playwright-core';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
 import { encryptBook } from '../tools/encryptBook';
+import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const projectRoot = path.resolve(__dirname, '..');
+const fromUrdu = (digits: string) =>
+  Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
 
 /** The spellings test book, encrypted with the packaged key, as the app's book asset. */
 function spellingsBookAsset(): Buffer {
@@ -79,6 +82,45 @@ describe('the search on a phone', () => {
     await expect(reader.matches().allTextContents()).resolves.toEqual(['اللّٰہ']);
     expect(await page.getByTestId('reader-text').last().textContent()).toBe(SPELLING_TEXTS[2]);
     await saveScreenshot(page, 'search-similar-opened-360');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a long result list on a phone', () => {
+  const session = sharedBrowser();
+
+  test('shows where it stands, and reaches its last result at a tap', async () => {
+    const context = await session.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.fill(SAMPLE_BOOK.commonWord);
+    await input.press('Enter');
+    const position = page.getByTestId('search-position');
+    await position.waitFor();
+    const exactCount = (await page.getByTestId('search-count').textContent())?.split(' ')[0] ?? '';
+    const [first, total] = ((await position.textContent()) ?? '').replace('\u200f', '').split(' / ');
+    expect(first).toBe('۱');
+    expect(fromUrdu(total)).toBeGreaterThanOrEqual(fromUrdu(exactCount));
+
+    await page.getByTestId('search-to-end').tap();
+    const last = page.getByTestId(new RegExp(`^search-result-${fromUrdu(total) - 1}$`));
+    await last.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="search-position"]')?.textContent?.includes(shown),
+      ` / ${total}`,
+    );
+    await saveScreenshot(page, 'search-list-end-360');
+    await page.getByTestId('search-to-start').tap();
+    await page.getByTestId('search-result-0').waitFor({ state: 'visible' });
     expect(pageErrors(page)).toEqual([]);
   });
 });

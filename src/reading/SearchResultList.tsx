@@ -120,6 +120,13 @@ export function SearchResultList({
   );
   const textCount = results.exact.length + results.similar.length;
   const list = useRef<FlatList<Item>>(null);
+  // The list knows its full height only once its rows are drawn: a jump to the end goes on
+  // as the height grows, until the end is reached.
+  const goingToEnd = useRef(false);
+  const toEnd = () => {
+    goingToEnd.current = true;
+    list.current?.scrollToEnd({ animated: false });
+  };
   const [firstShown, setFirstShown] = useState(0);
   const similarTexts = useSimilarTexts(results);
 
@@ -236,6 +243,15 @@ export function SearchResultList({
         ItemSeparatorComponent={listDivider(colours)}
         keyboardShouldPersistTaps="handled"
         onViewableItemsChanged={onViewableItemsChanged}
+        onContentSizeChange={() => {
+          if (goingToEnd.current) list.current?.scrollToEnd({ animated: false });
+        }}
+        onEndReached={() => {
+          goingToEnd.current = false;
+        }}
+        onScrollBeginDrag={() => {
+          goingToEnd.current = false;
+        }}
         renderItem={renderItem}
       />
       {textCount > MANY_RESULTS && (
@@ -247,7 +263,7 @@ export function SearchResultList({
             icon={({ size, color }) => (
               <MaterialIcons name="vertical-align-bottom" size={size} color={color} />
             )}
-            onPress={() => list.current?.scrollToEnd({ animated: false })}
+            onPress={toEnd}
           />
           <Text
             testID="search-position"
@@ -260,7 +276,10 @@ export function SearchResultList({
             accessibilityLabel="First result"
             size={20}
             icon={({ size, color }) => <MaterialIcons name="vertical-align-top" size={size} color={color} />}
-            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
+            onPress={() => {
+              goingToEnd.current = false;
+              list.current?.scrollToOffset({ offset: 0, animated: false });
+            }}
           />
         </View>
       )}
