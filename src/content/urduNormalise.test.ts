@@ -38,10 +38,10 @@ describe('a search that forgives the spellings readers type', () => {
     ['the lam-alef ligature of a PDF', 'ﻛﻼﻡ', [20]],
     ['the name with its marks, written without them in most texts', 'اللّٰہ', [1, 2, 10, 11]],
     ['the name without marks, written with them in one text', 'اللہ', [1, 2, 10, 11]],
-    ['Arabic heh for کہا, not the aspirated کھا of دیکھا', 'كها', [3]],
-    ['gol heh for the aspirated بھی: ھ after a letter is its own letter', 'بہی', []],
+    ['Arabic heh for کہا, which also finds the aspirated کھا of دیکھا, لکھا', 'كها', [3, 4, 10, 11]],
+    ['gol heh typed for the aspirated بھی', 'بہی', [3, 8, 18]],
     ['do-chashmi heh at a word start, as older books write ہم', 'ہم نے', [5]],
-    ['ھ after a letter Urdu does not aspirate, as in انھوں', 'انھوں نے', [3, 6]],
+    ['do-chashmi heh inside a word, as older books write انہوں', 'انھوں نے', [3, 6]],
     ['ہے typed the old way', 'لکھی ھے', [5]],
     ['yeh with hamza for the book’s یے', 'کئے', [6]],
     ['the same in دئے', 'دئے', [6]],
@@ -101,7 +101,7 @@ describe('the fold table', () => {
   });
 
   it('keeps the letters that differ', () => {
-    expect(normaliseUrdu('ء ے ک ٹ ڈ ڑ ں کھ گھ')).toBe('ء ے ک ٹ ڈ ڑ ں کھ گھ');
+    expect(normaliseUrdu('ء ے ک ٹ ڈ ڑ ں')).toBe('ء ے ک ٹ ڈ ڑ ں');
     expect(normaliseUrdu('  ایک، دو۔\n(تین)  ')).toBe('ایک دو تین');
     expect(normaliseUrdu('50% a_b')).toBe('50% a_b');
   });

@@ -23,8 +23,6 @@ const span = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, offset) => String.fromCharCode(first + offset)).join('');
 
 const BLANK = ' ';
-// The stops and affricates after which ھ marks aspiration.
-const ASPIRATED = 'بپتٹجچدڈکگڑ';
 
 /*
  * Every spelling that the forgiving search treats as one. The rules apply to the
@@ -69,8 +67,8 @@ export const FOLDS: readonly Fold[] = [
   },
   {
     characters: 'ھ',
-    into: (_, { last }) => (last !== '' && ASPIRATED.includes(last) ? 'ھ' : 'ہ'),
-    why: 'after the letters that Urdu aspirates ھ makes another word (کھا / کہا, پھر / پہر) and stays; elsewhere books write either (ھم / ہم, انھوں / انہوں, تمھارا / تمہارا, عنھا / عنہا)',
+    into: 'ہ',
+    why: 'books and readers write either heh (ھم / ہم, انھوں / انہوں, بہی for بھی) and Arabic keyboards have one; it also makes کھا match کہا, a cost measured by bench/hehFold.ts and paid below the exact results',
   },
   { characters: 'ة', into: 'ۃ', why: 'Arabic teh marbuta for the Urdu one' },
   { characters: 'أإآٱٲٳ', into: 'ا', why: 'alef with hamza, madda or wasla, typed as a plain alef' },
