@@ -37,6 +37,18 @@ describe('the places of the searched text in a topic text', () => {
       searched: 'رحيم غفور',
       found: ['غفور', 'رحیم', 'غفور'],
     },
+    {
+      why: 'punctuation typed at the end ends a word there, and is marked',
+      text: 'سطر ۳۰۰: اور سطر ۳۰: یہاں',
+      searched: 'سَطر ۳۰:',
+      found: ['سطر ۳۰:'],
+    },
+    {
+      why: 'a blank typed at the end stands for nothing',
+      text: 'جنتوں کا ذکر',
+      searched: 'جنت ',
+      found: ['جنت'],
+    },
     { why: 'a short word only whole', text: 'جیسے کتاب سے', searched: 'کتاب سے', found: ['کتاب سے'] },
     {
       why: 'a short word only whole, apart',

@@ -1,4 +1,4 @@
-import { mustBeWhole, normaliseUrdu, normaliseWithOrigins, type TextRange, wordsOf } from './urduNormalise';
+import { mustBeWhole, normaliseWithOrigins, searchedPhrase, type TextRange, wordsOf } from './urduNormalise';
 
 function occurrences(text: string, searched: string, whole = false): number[] {
   const found: number[] = [];
@@ -28,9 +28,19 @@ export function matchRanges(text: string, searched: string): TextRange[] {
     start: origins[at].start,
     end: origins[at + length - 1].end,
   });
-  const phrase = normaliseUrdu(searched);
-  const found = occurrences(normalised, phrase);
-  if (found.length > 0) return found.map((at) => toOriginal(at, phrase.length));
+  const phrase = searchedPhrase(searched);
+  // Padded as the index pads its texts, so a blank that ends the phrase may stand at either end.
+  const found = occurrences(` ${normalised} `, phrase);
+  if (found.length > 0) {
+    return found.map((at) => {
+      const from = Math.max(0, at - 1);
+      const range = toOriginal(from, Math.min(normalised.length, at - 1 + phrase.length) - from);
+      // The punctuation that ends the phrase is marked; the blanks beside it are not.
+      while (/\s/.test(text[range.end - 1])) range.end--;
+      while (/\s/.test(text[range.start])) range.start++;
+      return range;
+    });
+  }
   const words = wordsOf(phrase);
   if (words.length < 2) return [];
   const places = words.flatMap((word) =>

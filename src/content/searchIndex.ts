@@ -4,7 +4,7 @@ import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
 import { heldOnce } from './heldOnce';
-import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, wordsOf } from './urduNormalise';
+import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, searchedPhrase, wordsOf } from './urduNormalise';
 
 /*
  * The normalised texts live in a database of their own beside the book: the
@@ -78,18 +78,22 @@ async function build(book: SqlDatabase, index: SqlDatabase, record: string): Pro
   });
 }
 
-async function openIndex(path: string): Promise<SqlDatabase> {
-  const index = await sqlite.open(path);
-  for (const statement of SCHEMA) await index.run(statement);
-  return index;
+/** The record of a complete index; none in a new file or one whose build never finished. */
+async function builtFrom(index: SqlDatabase): Promise<string | undefined> {
+  const [table] = await index.getAll(
+    "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'built_from'",
+  );
+  if (!table) return undefined;
+  const [built] = await index.getAll('SELECT book FROM built_from');
+  return built === undefined ? undefined : String(built.book);
 }
 
 async function prepareAt(path: string): Promise<SqlDatabase> {
-  const index = await openIndex(path);
+  const index = await sqlite.open(path);
   const record = await bookRecord();
   // Trusted on its record: a later start reads nothing of the book.
-  const [built] = await index.getAll('SELECT book FROM built_from');
-  if (built?.book !== record) {
+  if ((await builtFrom(index)) !== record) {
+    for (const statement of SCHEMA) await index.run(statement);
     debugLog('Building the search index.');
     await build(await BookDatabase.database(), index, record);
     debugLog('Search index built.');
@@ -193,7 +197,7 @@ function matching(normal: string): { phraseColumn: string; where: string; params
  * normalises to nothing (blanks, marks) finds nothing.
  */
 export async function searchForgiving(text: string): Promise<ForgivingResults> {
-  const normal = normaliseUrdu(text);
+  const normal = searchedPhrase(text);
   if (normal.length === 0) return NOTHING;
   const { phraseColumn, where, params } = matching(normal);
   const [texts, titles] = await onIndex((index) =>

@@ -63,6 +63,8 @@ describe('a search that forgives the spellings readers type', () => {
     ['an Arabic letter mark', '\u061cزکوۃ', [16]],
     ['a comma left out between the words', 'اے نبی اِن سے', [17]],
     ['the trailing blank a phone keyboard adds', 'جنت ', [18]],
+    ['a comma typed after the word, which ends it there', 'جنت،', [18]],
+    ['a full stop typed after a word that goes on in the text', 'دیجی۔', []],
     ['Latin letters in another case', 'bOOK', [19]],
     ['a different word', 'کتب', []],
     ['blanks only', '   ', []],

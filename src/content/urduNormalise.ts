@@ -120,6 +120,8 @@ function fold(character: string, before: Before): string {
   return plain;
 }
 
+const NO_WORD: Before = { length: 0, last: '', beforeLast: '' };
+
 function wrote(before: Before, character: string): void {
   if (character === BLANK) {
     before.length = 0;
@@ -198,9 +200,24 @@ export function normaliseWithOrigins(text: string): { normalised: string; origin
 export function normaliseUrdu(text: string): string {
   return normalise(text);
 }
+/**
+ * What a search looks for: its normalised form, with a blank at an end where the reader typed
+ * punctuation there ("۳۰:" ends a word; "۳۰" is also found in "۳۰۰"). Blanks at the ends,
+ * as phone keyboards add them, stand for nothing.
+ */
+export function searchedPhrase(text: string): string {
+  const normal = normaliseUrdu(text);
+  if (normal === '') return normal;
+  const ends = [...text].filter((character) => fold(character, NO_WORD) !== '' && !/\s/.test(character));
+  const boundary = (character: string | undefined) =>
+    character && fold(character, NO_WORD) === BLANK ? BLANK : '';
+  return `${boundary(ends[0])}${normal}${boundary(ends.at(-1))}`;
+}
+
 /** The words of a normalised text. */
 export function wordsOf(normalised: string): string[] {
-  return normalised.length === 0 ? [] : [...new Set(normalised.split(BLANK))];
+  const trimmed = normalised.trim();
+  return trimmed.length === 0 ? [] : [...new Set(trimmed.split(BLANK))];
 }
 
 // One and two-letter words would match inside most longer words; they count only whole.
