@@ -4,6 +4,7 @@
 // it: as the book spells it, on an Arabic keyboard, and with the other heh. Each search is
 // scored under the app's rule (ھ is ہ) and under a narrower one.
 import { normaliseUrdu } from '../src/content/urduNormalise';
+import { randomGenerator } from '../tools/makeLargeBook';
 import { printTable, type Row } from './report';
 
 const FILLER: Record<string, number> = {
@@ -71,17 +72,6 @@ const HEH_WORDS: Record<string, { weight: number; word: string }> = {
 
 const TEXTS = 3000;
 const WORDS_PER_TEXT = 40;
-
-function randomGenerator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function corpus(): string[][] {
   const weighted = [

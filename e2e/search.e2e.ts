@@ -11,6 +11,7 @@ import { ReaderPage } from './pages/reader';
 import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const projectRoot = path.resolve(__dirname, '..');
+const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const fromUrdu = (digits: string) =>
   Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
 
@@ -46,12 +47,7 @@ describe('the search on a phone', () => {
   const session = sharedBrowser();
 
   test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
-    const context = await session.newContext({
-      viewport: { width: 360, height: 640 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await session.newContext(PHONE);
     const { page, home } = await phoneWithSpellingsBook(context);
     await home.tile('search').tap();
     const input = page.getByTestId('search-input');
@@ -90,12 +86,7 @@ describe('a long result list on a phone', () => {
   const session = sharedBrowser();
 
   test('shows where it stands, and reaches its last result at a tap', async () => {
-    const context = await session.newContext({
-      viewport: { width: 360, height: 640 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await session.newContext(PHONE);
     const page = await openApp(context, { ads: { interstitial: 'fail' } });
     const home = new HomePage(page);
     await home.waitUntilShown();
