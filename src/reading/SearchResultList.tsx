@@ -267,7 +267,12 @@ export function SearchResultList({
           />
           <Text
             testID="search-position"
-            style={[styles.positionText, { fontSize: positionSize, color: colours.secondaryText }]}
+            {...URDU_LANGUAGE}
+            style={[
+              urduTextStyle(urduFace, positionSize),
+              styles.positionText,
+              { color: colours.secondaryText },
+            ]}
           >
             {`${RIGHT_TO_LEFT_MARK}${urduDigits(firstShown + 1)} / ${urduDigits(textCount)}`}
           </Text>
