@@ -6,10 +6,11 @@ import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
 import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
-import type { PageColours } from '../frame/pageColours';
-import { URDU_LANGUAGE, type UrduFace, urduDigits, urduTextStyle } from '../frame/urduText';
+import { usePageLook } from '../frame/pageLook';
+import { highlightColour } from '../frame/themeColour';
+import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
-import { ListEntry, listDivider, TwoLineListEntry } from './ListEntry';
+import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
 
 const TITLES = 'عنوانات';
@@ -90,11 +91,6 @@ interface SearchResultListProps {
   results: BookSearchResults;
   /** The forgiving search is still under way: nothing is said to be missing yet. */
   similarPending: boolean;
-  fontSize: number;
-  urduFace: UrduFace;
-  colours: PageColours;
-  /** Background of the matched words, as the reader draws them. */
-  highlight: string;
   onOpenText: (row: TextResult) => void;
   onOpenTitle: (row: TitleRow) => void;
 }
@@ -106,13 +102,12 @@ interface SearchResultListProps {
 export function SearchResultList({
   results,
   similarPending,
-  fontSize,
-  urduFace,
-  colours,
-  highlight,
   onOpenText,
   onOpenTitle,
 }: SearchResultListProps) {
+  const { fontSize, urduFace, colours, primaryColour } = usePageLook();
+  // The matched words are drawn as the reader draws them.
+  const highlight = highlightColour(primaryColour);
   const [allTitles, setAllTitles] = useState(false);
   const items = useMemo(
     () => itemsOf(results, similarPending, allTitles),
@@ -186,10 +181,7 @@ export function SearchResultList({
             testID={`search-title-${item.index}`}
             title={item.row.title}
             colour={colours.text}
-            fontSize={fontSize}
-            urduFace={urduFace}
             image={item.row.kind === 'chapter' ? 'book' : 'page'}
-            colours={colours}
             onPress={() => onOpenTitle(item.row)}
           />
         );
@@ -201,10 +193,7 @@ export function SearchResultList({
             testID={`search-result-${item.index}`}
             title={item.row.Title}
             subtitle={item.row.chTitle}
-            fontSize={fontSize}
-            urduFace={urduFace}
             image="page"
-            colours={colours}
             onPress={() => onOpenText(item.row)}
           >
             <Text
@@ -240,7 +229,7 @@ export function SearchResultList({
         style={styles.fill}
         data={items}
         keyExtractor={(item) => item.key}
-        ItemSeparatorComponent={listDivider(colours)}
+        ItemSeparatorComponent={ListDivider}
         keyboardShouldPersistTaps="handled"
         onViewableItemsChanged={onViewableItemsChanged}
         onContentSizeChange={() => {

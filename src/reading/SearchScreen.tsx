@@ -6,8 +6,6 @@ import { type BookSearchResults, searchSimilar, withSimilar } from '../content/b
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { themeTextColour, usePageColours } from '../frame/pageColours';
-import { drawableThemeColour, highlightColour } from '../frame/themeColour';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -31,7 +29,7 @@ function resultTopicIds({ exact, similar }: BookSearchResults): number[] {
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const alive = useAlive();
   // On first show and on every return from the reader; the results stay as they are.
-  const [theme] = useThemePreferences('whenShownAgain');
+  const [look] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
   const [{ results, topicIds, searched, similarPending }, setListed] = useState(NO_SEARCH);
@@ -73,9 +71,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     if (current()) list(withSimilar(text, exact, forgiving), false);
   };
 
-  const colours = usePageColours(theme.nightMode);
-  const primary = themeTextColour(drawableThemeColour(theme.primaryColour), colours);
-
   const openText = (row: TextResult) => {
     if (typeof row.T_Id !== 'number') return;
     navigation.navigate('FavouriteReader', {
@@ -98,34 +93,21 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={theme.primaryColour}
-      urduFace={theme.urduFace}
-      nightMode={theme.nightMode}
-      showBanner
-    >
-      {database === 'pending' && <WaitingView colours={colours} />}
-      {database === 'failed' && <CentredText text="Error loading data" colours={colours} />}
+    <PageFrame title={APP_TITLE} look={look} showBanner>
+      {database === 'pending' && <WaitingView />}
+      {database === 'failed' && <CentredText text="Error loading data" />}
       {database === 'ready' && (
         <View style={styles.searchView}>
           <SearchField
             text={searchText}
             onChangeText={setSearchText}
             onSearch={(text) => void search(text)}
-            colour={primary}
-            urduFace={theme.urduFace}
-            colours={colours}
           />
           <View style={styles.results}>
             {searched && (
               <SearchResultList
                 results={results}
                 similarPending={similarPending}
-                fontSize={theme.fontSize}
-                urduFace={theme.urduFace}
-                colours={colours}
-                highlight={highlightColour(theme.primaryColour)}
                 onOpenText={openText}
                 onOpenTitle={(row) => void openTitle(row)}
               />
