@@ -171,7 +171,7 @@ describe('bundled Urdu faces', () => {
       await search.waitUntilShown();
       await search.input.fill(SAMPLE_BOOK.commonWord);
       await search.input.press('Enter');
-      await search.result(0).entry.waitFor();
+      await search.settled();
       await expectAllInFace('search with results');
       await search.search('كتاب');
       await search.heading.getByText('ملتے جلتے نتائج').waitFor();
