@@ -3,6 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { writeSpellingsBook } from '../../test/spellingsBook';
 import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import { presentationForms } from '../../tools/writePresentationForms';
+import PRESENTATION_FORMS from './presentationForms.json';
 import { SearchIndex, searchForgiving } from './searchIndex';
 import { FOLDS, normaliseUrdu } from './urduNormalise';
 
@@ -100,6 +102,10 @@ describe('the fold table', () => {
     const characters = FOLDS.flatMap(({ characters }) => [...characters]);
     expect(new Set(characters).size).toBe(characters.length);
     for (const { why } of FOLDS) expect(why.length).toBeGreaterThan(20);
+  });
+
+  it('holds the presentation forms as Node reads them (tools/writePresentationForms.ts writes them)', () => {
+    expect(PRESENTATION_FORMS).toEqual(presentationForms());
   });
 
   it('keeps the letters that differ', () => {

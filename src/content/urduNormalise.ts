@@ -1,3 +1,9 @@
+// Written by tools/writePresentationForms.ts from Node's tables: Hermes on Android may end the
+// app on a compatibility normalisation of some texts.
+import PRESENTATION_FORMS_TABLE from './presentationForms.json';
+
+const PRESENTATION_FORMS: Readonly<Record<string, string>> = PRESENTATION_FORMS_TABLE;
+
 /** Raise whenever a fold changes, so installed search indexes are built again. */
 export const NORMALISER_VERSION = 2;
 
@@ -89,8 +95,8 @@ export const FOLDS: readonly Fold[] = [
     why: 'Latin letters in either case, as the exact search (SQLite LIKE) matches them',
   })),
   {
-    characters: span(0xfb50, 0xfdff) + span(0xfe70, 0xfefc),
-    into: (character, before) => foldAll(character.normalize('NFKC'), before).trim(),
+    characters: Object.keys(PRESENTATION_FORMS).join(''),
+    into: (character, before) => foldAll(PRESENTATION_FORMS[character], before).trim(),
     why: 'presentation forms of text copied from a PDF (the lam-alef ligature, ﷺ for صلی اللہ علیہ وسلم) are their letters',
   },
 ];
@@ -106,16 +112,17 @@ for (const { characters, into } of FOLDS) {
   }
 }
 
-// Punctuation separates words as a blank does; "%" and "_" keep their LIKE meaning.
-const SEPARATOR = /[\s\p{P}\p{S}]/u;
-const KEPT = /[%_]/;
+// Blanks, punctuation and symbols separate words; "%" and "_" keep their LIKE meaning. Named
+// block by block: Hermes does not read Unicode property escapes.
+const SEPARATOR =
+  /[\s!-$&-/:-@[-^`{-~\u00a1-\u00bf\u00d7\u00f7\u060c-\u060f\u061b\u061e\u061f\u066a\u066c\u066d\u06d4\u2010-\u2027\u2030-\u205e\u2e00-\u2e7f\u3000-\u303f\ufd3e\ufd3f]/;
 
 function fold(character: string, before: Before): string {
   const fixed = FIXED[character.charCodeAt(0)];
   if (fixed !== undefined) return fixed;
   const byContext = BY_CONTEXT.get(character);
   if (byContext) return byContext(character, before);
-  const plain = SEPARATOR.test(character) && !KEPT.test(character) ? BLANK : character;
+  const plain = SEPARATOR.test(character) ? BLANK : character;
   FIXED[character.charCodeAt(0)] = plain;
   return plain;
 }
