@@ -96,6 +96,23 @@ describe('the groups of a search', () => {
     });
   });
 
+  it('shows a few of many matching titles, and the rest at a tap, above the texts', async () => {
+    await search('نمونہ عنوان');
+    expect(listedLines().slice(0, 6)).toEqual([
+      'search-titles-heading',
+      'search-title-0',
+      'search-title-1',
+      'search-title-2',
+      'search-title-3',
+      'search-title-4',
+    ]);
+    expect(screen.getByTestId('search-titles-heading-count')).toHaveTextContent('۲۱ نتائج');
+    expect(screen.getByTestId('search-more-titles')).toHaveTextContent('مزید ۱۶ عنوانات');
+    await act(async () => fireEvent.press(screen.getByTestId('search-more-titles')));
+    expect(screen.getByTestId('search-title-5')).toBeTruthy();
+    expect(screen.queryByTestId('search-more-titles')).toBeNull();
+  });
+
   it.each([
     ['a word in no text', 'ہیرا'],
     ['blanks that no text holds in a row', '   '],
