@@ -2,32 +2,30 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
 import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
-import { encryptBook } from '../tools/encryptBook';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
-import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  BOOK_ASSET,
+  encryptWithTestKey,
+  openApp,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+} from './support';
 
-const projectRoot = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const fromUrdu = (digits: string) =>
   Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
 
-/** The spellings test book, encrypted with the packaged key, as the app's book asset. */
+/** The spellings test book, encrypted as the run's test book is, as the app's book asset. */
 function spellingsBookAsset(): Buffer {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-spellings-'));
   try {
     const bookPath = path.join(directory, 'book.db');
     writeSpellingsBook(bookPath);
-    const environment = parseEnvironmentText(
-      fs.readFileSync(path.join(projectRoot, 'assets', '.env'), 'utf8'),
-    );
-    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-    return Buffer.from(
-      encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')),
-    );
+    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
