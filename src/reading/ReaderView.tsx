@@ -52,7 +52,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
   const primary = drawableThemeColour(reader.primaryColour);
   const colours = usePageColours(reader.nightMode);
   const textColour = { color: colours.text };
-  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
@@ -87,6 +87,8 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
           ref={reader.scroll}
           style={styles.textArea}
           scrollEnabled={!swipe.swiping}
+          onScroll={swipe.onScroll}
+          scrollEventThrottle={16}
           onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
         >
           <Text
@@ -166,7 +168,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
       nightMode={reader.nightMode}
       showBanner
     >
-      <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+      <View testID="reader-swipe-area" style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
         {content()}
       </View>
     </PageFrame>

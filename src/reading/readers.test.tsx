@@ -103,6 +103,49 @@ function markOf(topicId: number): number | null {
   }
 }
 
+/**
+ * One finger down on the reader, moved right to each of `moves` (a single move unless given)
+ * and lifted, as the responder hands it over: every event carries the touch history, here
+ * one touch with id 0.
+ */
+async function swipe(dx: number, moves = [dx]) {
+  const area = screen.getByTestId('reader-swipe-area');
+  const touchBank = [{ touchActive: true, startPageX: 100, startPageY: 300, startTimeStamp: 1 }].map(
+    (touch) => ({ ...touch, previousPageX: 100, previousPageY: 300, previousTimeStamp: 1 }),
+  );
+  const event = (time: number, x: number, active: boolean) => {
+    Object.assign(touchBank[0], {
+      touchActive: active,
+      currentPageX: x,
+      currentPageY: 300,
+      currentTimeStamp: time,
+    });
+    const touch = { identifier: 0, pageX: x, pageY: 300 };
+    return {
+      nativeEvent: { ...touch, touches: active ? [touch] : [], changedTouches: [touch] },
+      touchHistory: {
+        touchBank,
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+      },
+    };
+  };
+  await act(async () => {
+    area.props.onStartShouldSetResponderCapture(event(1, 100, true));
+    let claimed = false;
+    for (const [index, x] of moves.entries()) {
+      const move = event(2 + index, 100 + x, true);
+      if (!claimed && area.props.onMoveShouldSetResponderCapture(move)) {
+        claimed = true;
+        area.props.onResponderGrant(move);
+      }
+      if (claimed) area.props.onResponderMove(move);
+    }
+    if (claimed) area.props.onResponderRelease(event(2 + moves.length, 100 + dx, false));
+  });
+}
+
 function shownToasts(): string[] {
   return toasts.mock.calls.map(([message]) => message);
 }
@@ -372,12 +415,26 @@ test('a text load that fails shows the error instead of waiting for ever', async
 test.each([
   ['a chapter without texts', 'TopicReader', { topicId: 1, chapterId: 10 }],
   ['an empty favourites list', 'FavouriteReader', { topicIds: [], topicId: 0 }],
-] as const)('%s shows "No data available!" and no buttons', async (_case, name, params) => {
-  await openReader(name, params as never);
-  expect(screen.getByText('No data available!')).toBeTruthy();
-  for (const button of ['reader-next', 'reader-favourite', 'reader-previous']) {
-    expect(screen.queryByTestId(button)).toBeNull();
-  }
+] as const)(
+  '%s shows "No data available!" and no buttons; a swipe there does nothing',
+  async (_case, name, params) => {
+    await openReader(name, params as never);
+    expect(screen.getByText('No data available!')).toBeTruthy();
+    for (const button of ['reader-next', 'reader-favourite', 'reader-previous']) {
+      expect(screen.queryByTestId(button)).toBeNull();
+    }
+    await swipe(200);
+    await swipe(-200);
+    expect(shownToasts()).toEqual([]);
+  },
+);
+
+test('a flick steps by its whole move, though its only move is the one that claims it', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await swipe(200);
+  expect(shownText()).toBe('10a');
+  await swipe(-200);
+  expect(shownText()).toBe('1a');
 });
 
 test('leaving counts across readers: the odd leave shows the interstitial first, the even one closes at once', async () => {
