@@ -7,8 +7,15 @@ import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf, usePageColours } from 
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
-import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf, urduTextStyle } from '../frame/urduText';
+import {
+  DEFAULT_URDU_FACE,
+  type UrduFace,
+  urduFaceFiles,
+  urduFaceOf,
+  urduTextStyle,
+} from '../frame/urduText';
 import { debugLog } from '../platform/log';
+import { BundledFaces } from '../services/fonts';
 import { ChoiceDialog } from './ChoiceDialog';
 import { PreferenceStore } from './preferenceStore';
 import {
@@ -100,6 +107,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (size !== undefined) setChoices((current) => ({ ...current, fontSize: size }));
   }, []);
 
+  // The dialog draws each face's name in that face.
+  const openFaceDialog = () => {
+    for (const { value } of URDU_FACE_CHOICES) BundledFaces.prepare(urduFaceFiles(value));
+    setOpenDialog('urduFace');
+  };
+
   const closeUrduFaceDialog = useCallback((face: UrduFace | undefined) => {
     setOpenDialog(undefined);
     if (face !== undefined) setChoices((current) => ({ ...current, urduFace: face }));
@@ -149,7 +162,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           testID="settings-face-row"
           label="Selected Font Style"
           spokenValue={urduFaceName(choices.urduFace)}
-          onPress={() => setOpenDialog('urduFace')}
+          onPress={openFaceDialog}
         >
           <Text variant="bodyLarge" testID="settings-face-name">
             {urduFaceName(choices.urduFace)}

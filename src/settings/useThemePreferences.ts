@@ -2,8 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageColours';
 import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
-import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf } from '../frame/urduText';
+import { DEFAULT_URDU_FACE, type UrduFace, urduFaceFiles, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
+import { BundledFaces } from '../services/fonts';
 import { PreferenceStore } from './preferenceStore';
 
 export interface ThemePreferences {
@@ -53,6 +54,7 @@ export function useThemePreferences(
     const store = await PreferenceStore.open();
     if (!alive.current) return;
     const stored = readThemePreferences(store);
+    BundledFaces.prepare(urduFaceFiles(stored.urduFace));
     setTheme(stored);
     afterRead?.(stored, store);
   }, [alive, afterRead]);
