@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -136,7 +136,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       nightMode={applied.nightMode}
       showBanner
     >
-      <View style={styles.form}>
+      {/* Centred where it fits; scrolls on a short window (a phone on its side, a large font). */}
+      <ScrollView testID="settings-scroll" contentContainerStyle={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
           testID="settings-colour-row"
@@ -189,7 +190,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         >
           Apply Setting
         </Button>
-      </View>
+      </ScrollView>
       <ChoiceDialog
         visible={openDialog === 'colour'}
         title="Select App Theme Color"
@@ -257,7 +258,7 @@ function SettingsRow({ testID, label, spokenValue, onPress, children }: Settings
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   heading: { fontWeight: 'bold', fontSize: 14, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   rowLabel: { flex: 1 },
