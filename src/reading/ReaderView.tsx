@@ -127,6 +127,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
           </Text>
           <Text
             testID="reader-text"
+            ref={scrollToMatch.textElement}
             {...URDU_LANGUAGE}
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize), styles.detail, textColour]}
@@ -138,6 +139,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
                 text={row.Detail}
                 ranges={matches}
                 colour={highlightColour(reader.primaryColour)}
+                firstRange={scrollToMatch.firstRange}
               />
             ) : (
               row.Detail

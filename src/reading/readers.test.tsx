@@ -27,6 +27,11 @@ import {
   REMOVED_TOAST,
 } from './useTopicReader';
 
+type MeasureLayout = (
+  relativeTo: unknown,
+  onSuccess: (x: number, y: number, width: number, height: number) => void,
+) => void;
+
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 
@@ -225,11 +230,16 @@ describe('the searched text in the reader', () => {
     expect(StyleSheet.flatten(matches()[0].props.style).backgroundColor).toBe('#c0392b55');
 
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    // Without lines reported, as in the browser: the first occurrence where the text laid it out.
+    // The methods every mocked host component shares.
+    const measureLayout: jest.MockedFunction<MeasureLayout> = jest.requireActual(
+      '@react-native/jest-preset/jest/MockNativeMethods',
+    ).default.measureLayout;
+    measureLayout.mockImplementation((_relativeTo, onSuccess) => onSuccess(12, 1700, 40, 30));
     layout('reader-scroll', 0, 600);
     layout('reader-text', 100, 3000);
-    // Without lines reported, as in the browser: estimated from its place in the text.
-    const estimated = 100 + (3000 * detail.indexOf('کتاب')) / detail.length - 600 / 3;
-    expect(scrollTo).toHaveBeenLastCalledWith({ y: estimated, animated: false });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 100 + 1700 - 600 / 3, animated: false });
+    measureLayout.mockReset();
     // A phone reports the lines: the first occurrence's own line, here the third.
     const lineEnds = [detail.indexOf('کتاب') - 10, detail.indexOf('کتاب') - 2, detail.length];
     const lines = lineEnds.map((end, index) => ({

@@ -1,0 +1,149 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+import { parseEnvironmentText } from '../src/content/environmentStore';
+import type { UrduFace } from '../src/frame/urduText';
+import { encryptBook } from '../tools/encryptBook';
+import { writeSampleBook } from '../tools/sampleBook';
+import { FramePage } from './pages/frame';
+import { HomePage } from './pages/home';
+import { SearchPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
+import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+
+// Sample text only, in both scripts: vowelled Arabic ("a vowelled trial text, written only to test
+// the display; it is from no book") and Urdu sentences saying they are sample text.
+const ARABIC = 'هٰذَا نَصٌّ تَجْرِيبِيٌّ مَشْكُولٌ، كُتِبَ لِاخْتِبَارِ الْعَرْضِ فَقَطْ، وَلَيْسَ مِنْ كِتَابٍ. ';
+const URDU = 'یہ نمونے کا متن ہے جو صرف سکرین پر ترتیب کی جانچ کے لیے لکھا گیا ہے۔ ';
+const MARKER = 'نشانی';
+const TEXT_COUNT = 14;
+
+/**
+ * Text `index` of the fixture: runs of vowelled Arabic and of Urdu in changing proportions, with
+ * the marker once, further down each time, so that its place in characters and its place on
+ * screen part ways (vowel marks add characters but no width).
+ */
+function fixtureText(index: number): string {
+  const arabicFirst = index % 2 === 0;
+  const before = 6 + index * 5;
+  const after = 40 - index;
+  const run = (count: number, arabic: boolean) =>
+    Array.from({ length: count }, (_, at) => ((at % 3 === 0) === arabic ? ARABIC : URDU)).join('');
+  return `${run(before, arabicFirst)}${MARKER} ${run(after, !arabicFirst)}`;
+}
+
+/** The sample book's tables holding one chapter of the fixture texts, encrypted with the app's key. */
+function fixtureAsset(): Buffer {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-highlight-'));
+  try {
+    const bookPath = path.join(directory, 'book.db');
+    writeSampleBook(bookPath);
+    const book = new Database(bookPath);
+    book.exec('DELETE FROM detail_content; DELETE FROM topics; DELETE FROM chapters;');
+    book.prepare('INSERT INTO chapters (Id, Title) VALUES (1, ?)').run('نمونے کا باب');
+    const topic = book.prepare('INSERT INTO topics (Id, C_Id, Title, fav) VALUES (?, 1, ?, 0)');
+    const text = book.prepare('INSERT INTO detail_content (Id, C_Id, T_Id, Detail) VALUES (?, 1, ?, ?)');
+    for (let index = 0; index < TEXT_COUNT; index++) {
+      topic.run(index + 1, `نمونے کا عنوان ${index + 1}`);
+      text.run(index + 1, index + 1, fixtureText(index));
+    }
+    book.close();
+    const environment = parseEnvironmentText(
+      fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
+    );
+    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
+    return Buffer.from(
+      encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')),
+    );
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function startWithFixture(context: BrowserContext, face: UrduFace, asset: Buffer): Promise<Page> {
+  await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
+  await context.addInitScript((chosen) => {
+    localStorage.setItem('varnowa:ufont', `t:${chosen}`);
+    localStorage.setItem('varnowa:fsize', 'd:24');
+  }, face);
+  return openApp(context, { ads: { interstitial: 'fail' } });
+}
+
+/** Whether the first highlight comes into view once the reader has settled, within a moment. */
+async function firstMatchComesIntoView(reader: ReaderPage): Promise<boolean> {
+  try {
+    await reader.page.waitForFunction(
+      () => {
+        const match = document.querySelector('[data-testid="reader-match-0"]');
+        const area = document.querySelector('[data-testid="reader-scroll"]');
+        if (!match || !area) return false;
+        const inner = match.getBoundingClientRect();
+        const outer = area.getBoundingClientRect();
+        return inner.top >= outer.top && inner.bottom <= outer.bottom;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Scrolls the results until result `index` is drawn (the list draws its rows as they come into view). */
+async function showResult(page: Page, index: number): Promise<void> {
+  const result = page.getByTestId(`search-result-${index}`);
+  while ((await result.count()) === 0) {
+    await page.getByTestId('search-results').evaluate((list) => {
+      list.scrollTop += list.clientHeight / 2;
+    });
+    await page.waitForTimeout(100);
+  }
+  await result.scrollIntoViewIfNeeded();
+}
+
+describe('the first highlight of a long text opened from a search', () => {
+  const session = sharedBrowser();
+  let asset: Buffer;
+  beforeAll(() => {
+    asset = fixtureAsset();
+  });
+
+  test.each([
+    ['nastaliq', 360, 640],
+    ['nastaliq', 412, 915],
+    ['naskh', 360, 640],
+    ['naskh', 412, 915],
+  ] as const)('lies in view in every text, %s at size 24 on %i × %i', async (face, width, height) => {
+    const context = await session.newContext({
+      viewport: { width, height },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await startWithFixture(context, face, asset);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.search(MARKER);
+    await search.result(0).title.waitFor();
+
+    const outOfView: number[] = [];
+    const reader = new ReaderPage(page);
+    for (let index = 0; index < TEXT_COUNT; index++) {
+      await showResult(page, index);
+      await search.result(index).click();
+      await reader.matches().first().waitFor();
+      if (!(await firstMatchComesIntoView(reader))) outOfView.push(index + 1);
+      if (index === TEXT_COUNT - 1) await saveScreenshot(page, `reader-highlight-${face}-24-${width}`);
+      await new FramePage(page).back();
+      await reader.waitUntilClosed();
+    }
+    expect(outOfView).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
