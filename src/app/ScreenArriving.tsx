@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { APP_TITLE } from '../frame/navigation';
-import { usePageColours } from '../frame/pageColours';
+import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { TitleBar } from '../frame/TitleBar';
-import { drawableThemeColour } from '../frame/themeColour';
 import { WaitingView } from '../reading/WaitingView';
 import { START_THEME } from '../settings/useThemePreferences';
 
@@ -14,22 +13,25 @@ import { START_THEME } from '../settings/useThemePreferences';
  * not be fetched: the failure look of the start, with "Retry".
  */
 export function ScreenArriving({ onRetry }: { onRetry?: () => void }) {
-  const colours = usePageColours(START_THEME.nightMode);
+  const look = usePageLookOf(START_THEME);
+  const { colours } = look;
   return (
-    <View style={[styles.page, { backgroundColor: colours.page }]}>
-      <TitleBar title={APP_TITLE} colour={drawableThemeColour(START_THEME.primaryColour)} />
-      {onRetry ? (
-        <View testID="screen-arrival-failure" style={styles.failure}>
-          <MaterialIcons name="error" size={40} color={colours.text} />
-          <Text style={[styles.text, { color: colours.text }]}>Failed to load app data.</Text>
-          <Button testID="screen-arrival-retry" mode="elevated" style={styles.gap} onPress={onRetry}>
-            Retry
-          </Button>
-        </View>
-      ) : (
-        <WaitingView colours={colours} />
-      )}
-    </View>
+    <PageLookProvider value={look}>
+      <View style={[styles.page, { backgroundColor: colours.page }]}>
+        <TitleBar title={APP_TITLE} colour={look.themeColour} />
+        {onRetry ? (
+          <View testID="screen-arrival-failure" style={styles.failure}>
+            <MaterialIcons name="error" size={40} color={colours.text} />
+            <Text style={[styles.text, { color: colours.text }]}>Failed to load app data.</Text>
+            <Button testID="screen-arrival-retry" mode="elevated" style={styles.gap} onPress={onRetry}>
+              Retry
+            </Button>
+          </View>
+        ) : (
+          <WaitingView />
+        )}
+      </View>
+    </PageLookProvider>
   );
 }
 
