@@ -71,27 +71,6 @@ async function startWithFixture(context: BrowserContext, face: UrduFace, asset: 
   return openApp(context, { ads: { interstitial: 'fail' } });
 }
 
-/** Whether the first highlight comes into view once the reader has settled, within a moment. */
-async function firstMatchComesIntoView(reader: ReaderPage): Promise<boolean> {
-  try {
-    await reader.page.waitForFunction(
-      () => {
-        const match = document.querySelector('[data-testid="reader-match-0"]');
-        const area = document.querySelector('[data-testid="reader-scroll"]');
-        if (!match || !area) return false;
-        const inner = match.getBoundingClientRect();
-        const outer = area.getBoundingClientRect();
-        return inner.top >= outer.top && inner.bottom <= outer.bottom;
-      },
-      undefined,
-      { timeout: 3000 },
-    );
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Scrolls the results until result `index` is drawn (the list draws its rows as they come into view). */
 async function showResult(page: Page, index: number): Promise<void> {
   const result = page.getByTestId(`search-result-${index}`);
@@ -138,7 +117,7 @@ describe('the first highlight of a long text opened from a search', () => {
       await showResult(page, index);
       await search.result(index).click();
       await reader.matches().first().waitFor();
-      if (!(await firstMatchComesIntoView(reader))) outOfView.push(index + 1);
+      if (!(await reader.firstMatchComesIntoView(3000))) outOfView.push(index + 1);
       if (index === TEXT_COUNT - 1) await saveScreenshot(page, `reader-highlight-${face}-24-${width}`);
       await new FramePage(page).back();
       await reader.waitUntilClosed();

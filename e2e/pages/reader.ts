@@ -1,5 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
+// Runs in the page.
+function firstMatchIsInView(): boolean {
+  const match = document.querySelector('[data-testid="reader-match-0"]');
+  const area = document.querySelector('[data-testid="reader-scroll"]');
+  if (!match || !area) return false;
+  const inner = match.getBoundingClientRect();
+  const outer = area.getBoundingClientRect();
+  return inner.top >= outer.top && inner.bottom <= outer.bottom;
+}
+
 /** The topic reader or the favourite reader: one topic's text with the step and favourite buttons. */
 export class ReaderPage {
   readonly chapterTitle: Locator;
@@ -85,14 +95,17 @@ export class ReaderPage {
 
   /** True when the first highlighted occurrence lies inside the visible part of the text. */
   firstMatchInView(): Promise<boolean> {
-    return this.page.evaluate(() => {
-      const match = document.querySelector('[data-testid="reader-match-0"]');
-      const area = document.querySelector('[data-testid="reader-scroll"]');
-      if (!match || !area) return false;
-      const inner = match.getBoundingClientRect();
-      const outer = area.getBoundingClientRect();
-      return inner.top >= outer.top && inner.bottom <= outer.bottom;
-    });
+    return this.page.evaluate(firstMatchIsInView);
+  }
+
+  /** Whether the first highlighted occurrence comes into view within `timeout` ms, once the reader has aimed. */
+  async firstMatchComesIntoView(timeout: number): Promise<boolean> {
+    try {
+      await this.page.waitForFunction(firstMatchIsInView, undefined, { timeout });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   scrollTop(): Promise<number> {
