@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import type { UrduFace } from '../src/frame/urduText';
-import { encryptBook } from '../tools/encryptBook';
+import { decodeHex, encryptBook } from '../tools/encryptBook';
 import { writeSampleBook } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
@@ -18,6 +18,8 @@ import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from '
 const ARABIC = 'هٰذَا نَصٌّ تَجْرِيبِيٌّ مَشْكُولٌ، كُتِبَ لِاخْتِبَارِ الْعَرْضِ فَقَطْ، وَلَيْسَ مِنْ كِتَابٍ. ';
 const URDU = 'یہ نمونے کا متن ہے جو صرف سکرین پر ترتیب کی جانچ کے لیے لکھا گیا ہے۔ ';
 const MARKER = 'نشانی';
+// The environment file as the web build serves it, which holds the book's key.
+const ENVIRONMENT_ASSET = '**/app.*.env';
 const TEXT_COUNT = 14;
 
 /**
@@ -34,8 +36,8 @@ function fixtureText(index: number): string {
   return `${run(before, arabicFirst)}${MARKER} ${run(after, !arabicFirst)}`;
 }
 
-/** The sample book's tables holding one chapter of the fixture texts, encrypted with the app's key. */
-function fixtureAsset(): Buffer {
+/** The sample book's tables holding one chapter of the fixture texts. */
+function fixtureBook(): Uint8Array {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-highlight-'));
   try {
     const bookPath = path.join(directory, 'book.db');
@@ -50,20 +52,33 @@ function fixtureAsset(): Buffer {
       text.run(index + 1, index + 1, fixtureText(index));
     }
     book.close();
-    const environment = parseEnvironmentText(
-      fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
-    );
-    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-    return Buffer.from(
-      encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')),
-    );
+    return new Uint8Array(fs.readFileSync(bookPath));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }
 
-async function startWithFixture(context: BrowserContext, face: UrduFace, asset: Buffer): Promise<Page> {
-  await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
+/** Serves `plain` as the book, encrypted with the key of the environment file the served build carries. */
+async function serveBook(context: BrowserContext, plain: Uint8Array): Promise<void> {
+  let keysRead = (_keys: { key: Uint8Array; iv: Uint8Array }) => {};
+  const keys = new Promise<{ key: Uint8Array; iv: Uint8Array }>((resolve) => {
+    keysRead = resolve;
+  });
+  await context.route(ENVIRONMENT_ASSET, async (route) => {
+    const response = await route.fetch();
+    const environment = parseEnvironmentText(await response.text());
+    const hex = (name: string) => decodeHex(environment.get(name) ?? '', name);
+    keysRead({ key: hex('SECRET_KEY1'), iv: hex('SECRET_KEY2') });
+    await route.fulfill({ response });
+  });
+  await context.route(BOOK_ASSET, async (route) => {
+    const { key, iv } = await keys;
+    await route.fulfill({ body: Buffer.from(encryptBook(plain, key, iv)) });
+  });
+}
+
+async function startWithFixture(context: BrowserContext, face: UrduFace, book: Uint8Array): Promise<Page> {
+  await serveBook(context, book);
   await context.addInitScript((chosen) => {
     localStorage.setItem('varnowa:ufont', `t:${chosen}`);
     localStorage.setItem('varnowa:fsize', 'd:24');
@@ -85,9 +100,9 @@ async function showResult(page: Page, index: number): Promise<void> {
 
 describe('the first highlight of a long text opened from a search', () => {
   const session = sharedBrowser();
-  let asset: Buffer;
+  let book: Uint8Array;
   beforeAll(() => {
-    asset = fixtureAsset();
+    book = fixtureBook();
   });
 
   test.each([
@@ -102,7 +117,7 @@ describe('the first highlight of a long text opened from a search', () => {
       hasTouch: true,
       deviceScaleFactor: 2,
     });
-    const page = await startWithFixture(context, face, asset);
+    const page = await startWithFixture(context, face, book);
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('search');
