@@ -108,13 +108,9 @@ function sameSet(actual: string[], expected: string[]): boolean {
 /**
  * Only the app's exit ends it: the activity's default back handling, which a back press no
  * screen answered also reaches, ends the app only after AppExit.exitApp() asked for it.
+ * `sourceDir` holds the app's Kotlin sources.
  */
-function exitChecks(projectDir: string, mainActivity: string): Check[] {
-  const sourceDir = path.join(
-    projectDir,
-    'android/app/src/main/java',
-    ...String(config.android?.package).split('.'),
-  );
+function exitChecks(mainActivity: string, sourceDir: string): Check[] {
   const read = (file: string) => {
     const filePath = path.join(sourceDir, file);
     return fs.existsSync(filePath) ? fs.readFileSync(filePath, 'utf8') : '';
@@ -212,7 +208,10 @@ function androidChecks(projectDir: string): Check[] {
         styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
         styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
     ],
-    ...exitChecks(projectDir, mainActivity),
+    ...exitChecks(
+      mainActivity,
+      path.join(projectDir, 'android/app/src/main/java', ...String(android.package).split('.')),
+    ),
     [
       'release builds signed with the upload key when given',
       gradle.includes(
