@@ -105,6 +105,35 @@ function sameSet(actual: string[], expected: string[]): boolean {
   return actual.length === expected.length && expected.every((item) => actual.includes(item));
 }
 
+/**
+ * Only the app's exit ends it: the activity's default back handling, which a back press no
+ * screen answered also reaches, ends the app only after AppExit.exitApp() asked for it.
+ * `sourceDir` holds the app's Kotlin sources.
+ */
+function exitChecks(mainActivity: string, sourceDir: string): Check[] {
+  const read = (file: string) => {
+    const filePath = path.join(sourceDir, file);
+    return fs.existsSync(filePath) ? fs.readFileSync(filePath, 'utf8') : '';
+  };
+  const exitModule = read('AppExitModule.kt');
+  return [
+    [
+      'the default back handling ends the app (activity and process) only when the app asked',
+      /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(!AppExitModule\.exitAsked\) return\s*finish\(\)[\s\S]*?killProcess\(android\.os\.Process\.myPid\(\)\)\s*\}/.test(
+        mainActivity,
+      ) && !mainActivity.includes('moveTaskToBack'),
+    ],
+    [
+      'AppExit.exitApp() asks, then runs the default back handling; its package is registered',
+      /override fun getName\(\): String = "AppExit"/.test(exitModule) &&
+        /fun exitApp\(\) \{\s*exitAsked = true\s*UiThreadUtil\.runOnUiThread \{[\s\S]*?invokeDefaultOnBackPressed\(\)/.test(
+          exitModule,
+        ) &&
+        read('MainApplication.kt').includes('add(AppExitPackage())'),
+    ],
+  ];
+}
+
 function androidChecks(projectDir: string): Check[] {
   const android = config.android ?? {};
   const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
@@ -179,12 +208,10 @@ function androidChecks(projectDir: string): Check[] {
         styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
         styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
     ],
-    [
-      'exit ends the app: the default back handling finishes the activity and its process',
-      /override fun invokeDefaultOnBackPressed\(\) \{\s*finish\(\)[\s\S]*?killProcess\(android\.os\.Process\.myPid\(\)\)\s*\}/.test(
-        mainActivity,
-      ) && !mainActivity.includes('moveTaskToBack'),
-    ],
+    ...exitChecks(
+      mainActivity,
+      path.join(projectDir, 'android/app/src/main/java', ...String(android.package).split('.')),
+    ),
     [
       'release builds signed with the upload key when given',
       gradle.includes(
