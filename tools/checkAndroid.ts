@@ -1,10 +1,11 @@
 // Generates the Android project into a temporary copy of this one and checks the
 // manifest and Gradle files a store release depends on. Needs no Android SDK.
-import { execFileSync } from 'node:child_process';
+// With VARNOWA_RELEASE=1 it checks a store build: the ads ids and the upload key.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import config, { urduFontFamilies } from '../app.config';
+import { installedTemplate, prebuildAndroid } from './prebuildAndroid';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set(
@@ -22,6 +23,15 @@ const REMOVED_PERMISSIONS = [
 ];
 // Reading shared storage needs no permission from Android 13 (API 33) on.
 const STORAGE_MAX_SDK = '32';
+// The store's minimum target for new apps and updates.
+const MIN_TARGET_SDK = 35;
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const UPLOAD_SETTINGS = [
+  'VARNOWA_UPLOAD_STORE_FILE',
+  'VARNOWA_UPLOAD_STORE_PASSWORD',
+  'VARNOWA_UPLOAD_KEY_ALIAS',
+  'VARNOWA_UPLOAD_KEY_PASSWORD',
+];
 
 type Check = [what: string, passed: boolean];
 
@@ -68,20 +78,86 @@ function fontChecks(projectDir: string): Check[] {
   });
 }
 
-function generateAndroidProject(): string {
+export interface GeneratedProject {
+  directory: string;
+  /** What prebuild printed. */
+  output: string;
+}
+
+/** Prebuild into a temporary copy of the project; throws with prebuild's own message when it fails. */
+export function generateAndroidProject(env = process.env): GeneratedProject {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-android-'));
   fs.cpSync(PROJECT_ROOT, copy, {
     recursive: true,
     filter: (source) => !NOT_COPIED.has(path.resolve(source)),
   });
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Offline: the template ships inside the expo package, and a check should not depend on the network.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  return copy;
+  try {
+    return { directory: copy, output: prebuildAndroid(copy, [], env) };
+  } catch (error) {
+    fs.rmSync(copy, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+function propertiesOf(text: string): Map<string, string> {
+  const properties = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const match = /^\s*([\w.]+)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match && !line.trimStart().startsWith('#')) properties.set(match[1], match[2]);
+  }
+  return properties;
+}
+
+// Gradle takes its properties from -P, ~/.gradle/gradle.properties and (for the upload key) the environment.
+function uploadSettings(env: NodeJS.ProcessEnv): Map<string, string> {
+  const gradleHome = env.GRADLE_USER_HOME ?? path.join(os.homedir(), '.gradle');
+  const file = path.join(gradleHome, 'gradle.properties');
+  const fromFile = fs.existsSync(file)
+    ? propertiesOf(fs.readFileSync(file, 'utf8'))
+    : new Map<string, string>();
+  const settings = new Map<string, string>();
+  for (const name of UPLOAD_SETTINGS) {
+    const value = env[name] || fromFile.get(name);
+    if (value) settings.set(name, value);
+  }
+  return settings;
+}
+
+/** Target SDK: gradle.properties' android.targetSdkVersion, else React Native's version catalog. */
+function targetSdk(projectDir: string, gradleProperties: string): number {
+  const own = propertiesOf(gradleProperties).get('android.targetSdkVersion');
+  if (own) return Number(own);
+  const catalog = fs.readFileSync(
+    path.join(projectDir, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
+}
+
+function releaseChecks(adsAppId: string | undefined, env: NodeJS.ProcessEnv): Check[] {
+  const upload = uploadSettings(env);
+  const signing: Check[] = [];
+  if (env.VARNOWA_RELEASE === '1' || upload.size > 0) {
+    const missing = UPLOAD_SETTINGS.filter((name) => !upload.has(name));
+    const storeFile = upload.get('VARNOWA_UPLOAD_STORE_FILE');
+    signing.push([
+      missing.length > 0
+        ? `release signing: ${missing.join(', ')} not set (environment or ~/.gradle/gradle.properties)`
+        : 'release signing: upload key settings given',
+      missing.length === 0,
+    ]);
+    if (storeFile)
+      signing.push([`release signing: upload key file ${storeFile} exists`, fs.existsSync(storeFile)]);
+  }
+  if (env.VARNOWA_RELEASE !== '1') return signing;
+  return [
+    [
+      'release: the ads app id is VARNOWA_ADS_APP_ID, not a public test id',
+      adsAppId === env.VARNOWA_ADS_APP_ID && !adsAppId?.startsWith(TEST_PUBLISHER),
+    ],
+    ...signing,
+  ];
 }
 
 function attributesOf(element: string): Map<string, string> {
@@ -105,11 +181,13 @@ function sameSet(actual: string[], expected: string[]): boolean {
   return actual.length === expected.length && expected.every((item) => actual.includes(item));
 }
 
-function androidChecks(projectDir: string): Check[] {
+export function androidChecks(project: GeneratedProject, env = process.env): Check[] {
+  const projectDir = project.directory;
   const android = config.android ?? {};
   const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('app/build.gradle');
+  const gradleProperties = read('gradle.properties');
   const strings = read('app/src/main/res/values/strings.xml');
   const colours = read('app/src/main/res/values/colors.xml');
   const styles = read('app/src/main/res/values/styles.xml');
@@ -117,7 +195,11 @@ function androidChecks(projectDir: string): Check[] {
   const mainActivity = read(`app/src/main/java/${android.package?.replaceAll('.', '/')}/MainActivity.kt`);
 
   const splashColour = String(pluginOptions('expo-splash-screen').backgroundColor).toLowerCase();
-  const adsAppId = String(pluginOptions('react-native-google-mobile-ads').androidAppId);
+  const reactNative = JSON.parse(
+    fs.readFileSync(path.join(projectDir, 'node_modules/react-native/package.json'), 'utf8'),
+  ).version;
+  const template = installedTemplate(projectDir);
+  const target = targetSdk(projectDir, gradleProperties);
   const permissions = elements(manifest, 'uses-permission');
   const removed = permissions
     .filter((p) => p.get('tools:node') === 'remove')
@@ -137,7 +219,12 @@ function androidChecks(projectDir: string): Check[] {
     ['version code', gradle.includes(`versionCode ${android.versionCode}`)],
     ['version name', gradle.includes(`versionName "${config.version}"`)],
     ['portrait only', activity?.get('android:screenOrientation') === 'portrait'],
-    ['ads app id meta-data', adsMetaData?.get('android:value') === adsAppId && adsAppId !== 'undefined'],
+    [
+      `project template made for react-native ${reactNative} (${template.reactNative}), no version advice from prebuild`,
+      template.reactNative === reactNative && !project.output.includes('instead of recommended'),
+    ],
+    [`target SDK ${target} is at least ${MIN_TARGET_SDK}`, target >= MIN_TARGET_SDK],
+    ['ads app id meta-data', /^ca-app-pub-\d{16}~\d{10}$/.test(adsMetaData?.get('android:value') ?? '')],
     [
       'https link queries',
       queries.includes('android.intent.action.VIEW') &&
@@ -187,17 +274,27 @@ function androidChecks(projectDir: string): Check[] {
     ],
     [
       'release builds signed with the upload key when given',
-      gradle.includes(
-        "signingConfig project.hasProperty('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-      ),
+      gradle.includes("storeFile file(uploadSetting('VARNOWA_UPLOAD_STORE_FILE'))") &&
+        gradle.includes(
+          "signingConfig uploadSetting('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+        ),
     ],
+    ...releaseChecks(adsMetaData?.get('android:value'), env),
   ];
 }
 
 function main(): void {
-  const projectDir = generateAndroidProject();
+  let project: GeneratedProject;
   try {
-    const checks = androidChecks(projectDir);
+    project = generateAndroidProject();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+    return;
+  }
+  const projectDir = project.directory;
+  try {
+    const checks = androidChecks(project);
     for (const [what, passed] of checks) console.log(`${passed ? 'ok  ' : 'FAIL'} ${what}`);
     const failed = checks.filter(([, passed]) => !passed).length;
     if (failed > 0) {
@@ -213,4 +310,4 @@ function main(): void {
   fs.rmSync(projectDir, { recursive: true, force: true });
 }
 
-main();
+if (require.main === module) main();
