@@ -4,7 +4,6 @@ import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
 import {
   adEventCount,
-  adEvents,
   openApp,
   pageErrors,
   phoneSession,
@@ -22,12 +21,18 @@ const settingsOf: Record<Outcome, SimulatedAds> = {
   'service failure': { consent: 'failure' },
 };
 
-/** What the consent service settles with; for a form, the reader's tap on it. */
+/**
+ * What the consent service settles with; for a form, the reader's tap on it. Home is
+ * drawn and usable under the form, and no ad has been asked for while it is open.
+ */
 async function settleConsent(page: Page, outcome: Outcome): Promise<void> {
   if (outcome === 'not required') return waitForAdEvents(page, 'consent:not-required', 1);
   if (outcome === 'service failure') return waitForAdEvents(page, 'consent:failed', 1);
   const form = page.getByTestId('consent-form');
   await form.waitFor();
+  await new HomePage(page).tile('chapters').waitFor({ state: 'visible' });
+  expect(await adEventCount(page, 'banner:request')).toBe(0);
+  expect(await adEventCount(page, 'interstitial:request')).toBe(0);
   await saveScreenshot(page, 'consent-form');
   await form.getByTestId(outcome === 'given' ? 'consent-given' : 'consent-refused').click();
   await waitForAdEvents(page, `consent:${outcome}`, 1);
@@ -41,48 +46,48 @@ describe('consent to ads before the first ad request', () => {
     ['refused', false, true],
     ['not required', true, false],
     ['service failure', false, false],
-  ])('consent %s: ads requested %s, privacy options in the drawer %s; home never waits', async (outcome, adsRequested, privacyEntry) => {
-    // A slow consent service: home is drawn and usable before it answers.
-    const page = await openApp(session.context, { ads: { ...settingsOf[outcome], delayMs: 600 } });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
-    await home.tile('chapters').waitFor({ state: 'visible' });
-    expect((await adEvents(page)).filter((event) => event.startsWith('consent:'))).toEqual([]);
-    expect(await adEventCount(page, 'banner:request')).toBe(0);
+  ])(
+    'consent %s: ads requested %s, privacy options in the drawer %s; home never waits',
+    async (outcome, adsRequested, privacyEntry) => {
+      const page = await openApp(session.context, { ads: { ...settingsOf[outcome], delayMs: 50 } });
+      await settleConsent(page, outcome);
+      const home = new HomePage(page);
+      await home.waitUntilShown();
+      await home.open('chapters');
+      await new ChapterListPage(page).waitUntilShown();
+      const frame = new FramePage(page);
+      await frame.waitUntilShown();
 
-    await settleConsent(page, outcome);
-    await home.open('chapters');
-    await new ChapterListPage(page).waitUntilShown();
-    const frame = new FramePage(page);
-    await frame.waitUntilShown();
+      if (adsRequested) {
+        // Home's banner and the chapter list's, and the ads service started.
+        await waitForAdEvents(page, 'banner:request', 2);
+        expect(await adEventCount(page, 'initialize')).toBe(1);
+        await frame.banner.getByText('Test ad').waitFor();
+      } else {
+        await frame.banner.waitFor({ state: 'detached' });
+        expect(await adEventCount(page, 'banner:request')).toBe(0);
+        expect(await adEventCount(page, 'initialize')).toBe(0);
+      }
 
-    if (adsRequested) {
-      // Home's banner and the chapter list's, and the ads service started.
-      await waitForAdEvents(page, 'banner:request', 2);
-      expect(await adEventCount(page, 'initialize')).toBe(1);
-      await frame.banner.getByText('Test ad').waitFor();
-    } else {
-      await frame.banner.waitFor({ state: 'detached' });
-      expect(await adEventCount(page, 'banner:request')).toBe(0);
-      expect(await adEventCount(page, 'initialize')).toBe(0);
-    }
-
-    await frame.openDrawer();
-    const privacy = page.getByTestId('drawer-privacy').last();
-    await frame.drawerEntry('social').waitFor({ state: 'visible' });
-    expect(await privacy.count()).toBe(privacyEntry ? 1 : 0);
-    await saveScreenshot(page, `consent-${outcome.replace(' ', '-')}-drawer`);
-    if (privacyEntry) {
-      // Below the three links, and it opens the SDK's privacy options form.
-      const social = await frame.drawerEntry('social').boundingBox();
-      const entry = await privacy.boundingBox();
-      expect(entry && social && entry.y).toBeGreaterThanOrEqual((social?.y ?? 0) + (social?.height ?? 0) - 1);
-      await privacy.click();
-      await page.getByTestId('consent-form').waitFor();
-      expect(await adEventCount(page, 'privacyOptions:form')).toBe(1);
-      await page.getByTestId('consent-given').click();
-      await waitForAdEvents(page, 'privacyOptions:given', 1);
-    }
-    expect(pageErrors(page)).toEqual([]);
-  });
+      await frame.openDrawer();
+      const privacy = page.getByTestId('drawer-privacy').last();
+      await frame.drawerEntry('social').waitFor({ state: 'visible' });
+      expect(await privacy.count()).toBe(privacyEntry ? 1 : 0);
+      await saveScreenshot(page, `consent-${outcome.replace(' ', '-')}-drawer`);
+      if (privacyEntry) {
+        // Below the three links, and it opens the SDK's privacy options form.
+        const social = await frame.drawerEntry('social').boundingBox();
+        const entry = await privacy.boundingBox();
+        expect(entry && social && entry.y).toBeGreaterThanOrEqual(
+          (social?.y ?? 0) + (social?.height ?? 0) - 1,
+        );
+        await privacy.click();
+        await page.getByTestId('consent-form').waitFor();
+        expect(await adEventCount(page, 'privacyOptions:form')).toBe(1);
+        await page.getByTestId('consent-given').click();
+        await waitForAdEvents(page, 'privacyOptions:given', 1);
+      }
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 });

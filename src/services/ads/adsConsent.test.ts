@@ -78,9 +78,12 @@ describe.each<[string, (form: ReturnType<typeof nodeAds.lastConsentForm>) => voi
     }
     expect(log.mock.calls.map((call) => call.join(''))).toEqual(logLines);
 
-    // Later requests are decided at once by the same answer.
-    requestAds();
+    // Later requests follow the same answer: made at once, or refused later, like a failed load.
+    const later = requestAds();
     expect(nodeAds.banners).toHaveLength(2 * requested);
+    expect(later.banner.failed).not.toHaveBeenCalled();
+    await flush();
+    expect(later.banner.failed).toHaveBeenCalledTimes(answer.canRequestAds ? 0 : 1);
   });
 });
 

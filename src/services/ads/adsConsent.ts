@@ -56,18 +56,23 @@ export class AdsConsentController {
   }
 
   /**
-   * Runs `request` as soon as ads may be requested, or `refused` when the answer
-   * allows none; at once when the answer is known. Returns a cancel function.
+   * Runs `request` as soon as ads may be requested (at once when they may), or
+   * `refused` when the answer allows none; a refusal always comes later, like a
+   * failed load. Returns a cancel function.
    */
   whenAnswered(request: () => void, refused: () => void): () => void {
     const answer = this.answer.value;
-    if (answer) {
-      if (answer.canRequestAds) request();
-      else refused();
+    if (answer?.canRequestAds) {
+      request();
       return () => {};
     }
     const waiting = { request, refused };
     this.waiting.add(waiting);
+    if (answer) {
+      queueMicrotask(() => {
+        if (this.waiting.delete(waiting)) refused();
+      });
+    }
     return () => this.waiting.delete(waiting);
   }
 
