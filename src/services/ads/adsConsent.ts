@@ -8,10 +8,6 @@ export const ADS_NOT_ALLOWED = 'Ads may not be requested without consent';
 // What the app assumes when the SDK cannot answer at all: no ads, no entry.
 const NO_ANSWER: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface WaitingRequest {
   request(): void;
   refused(): void;
@@ -50,7 +46,7 @@ export class AdsConsentController {
     try {
       this.settle(await adsSdk.gatherConsent());
     } catch (error) {
-      debugLog('Failed to gather ads consent: ', reasonOf(error));
+      debugLog('Failed to gather ads consent: ', error);
       this.settle(await adsSdk.consentInfo().catch(() => NO_ANSWER));
     }
   }
@@ -86,7 +82,7 @@ export class AdsConsentController {
     try {
       this.settle(await adsSdk.showPrivacyOptionsForm());
     } catch (error) {
-      debugLog('Failed to show the privacy options: ', reasonOf(error));
+      debugLog('Failed to show the privacy options: ', error);
     }
   }
 
