@@ -98,6 +98,8 @@ const config: ExpoConfig = {
       'react-native-google-mobile-ads',
       {
         androidAppId: adsId('VARNOWA_ADS_APP_ID', `${TEST_PUBLISHER}~3347511713`),
+        // Nothing is measured before the reader's consent: the SDK starts measuring at initialize().
+        delayAppMeasurementInit: true,
         // The app ships for Android only; the plugin still wants an iOS id.
         iosAppId: `${TEST_PUBLISHER}~1458002511`,
       },

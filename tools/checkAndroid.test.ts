@@ -88,6 +88,14 @@ test.each<[string, () => string[], string]>([
     'release: the ads app id is VARNOWA_ADS_APP_ID, not a public test id',
   ],
   [
+    'ads measurement that starts before consent',
+    () =>
+      failuresWithFile('app/src/main/AndroidManifest.xml', (text) =>
+        text.replace(/(DELAY_APP_MEASUREMENT_INIT" android:value=)"true"/, '$1"false"'),
+      ),
+    'ads measurement waits for the consent (DELAY_APP_MEASUREMENT_INIT)',
+  ],
+  [
     'a target SDK below the store minimum',
     () => failuresWithFile('gradle.properties', (text) => `${text}\nandroid.targetSdkVersion=34\n`),
     'target SDK 34 is at least 35',

@@ -25,6 +25,7 @@ const REMOVED_PERMISSIONS = [
 const STORAGE_MAX_SDK = '32';
 // The store's minimum target for new apps and updates.
 const MIN_TARGET_SDK = 35;
+const ADS_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 export const UPLOAD_SETTINGS = [
   'VARNOWA_UPLOAD_STORE_FILE',
@@ -208,9 +209,10 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
   const storage = kept.find((p) => p.get('android:name') === 'android.permission.READ_EXTERNAL_STORAGE');
   const application = elements(manifest, 'application')[0] ?? new Map<string, string>();
   const activity = elements(manifest, 'activity').find((a) => a.get('android:name') === '.MainActivity');
-  const adsMetaData = elements(manifest, 'meta-data').find(
-    (m) => m.get('android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
-  );
+  const metaData = (name: string) =>
+    elements(manifest, 'meta-data')
+      .find((m) => m.get('android:name') === name)
+      ?.get('android:value');
   const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
 
   return [
@@ -224,7 +226,11 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
       template.reactNative === reactNative && !project.output.includes('instead of recommended'),
     ],
     [`target SDK ${target} is at least ${MIN_TARGET_SDK}`, target >= MIN_TARGET_SDK],
-    ['ads app id meta-data', /^ca-app-pub-\d{16}~\d{10}$/.test(adsMetaData?.get('android:value') ?? '')],
+    [
+      'ads measurement waits for the consent (DELAY_APP_MEASUREMENT_INIT)',
+      metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true',
+    ],
+    ['ads app id meta-data', /^ca-app-pub-\d{16}~\d{10}$/.test(metaData(ADS_APP_ID) ?? '')],
     [
       'https link queries',
       queries.includes('android.intent.action.VIEW') &&
@@ -279,7 +285,7 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
           "signingConfig uploadSetting('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
         ),
     ],
-    ...releaseChecks(adsMetaData?.get('android:value'), env),
+    ...releaseChecks(metaData(ADS_APP_ID), env),
   ];
 }
 
