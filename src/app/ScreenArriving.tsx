@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { APP_TITLE } from '../frame/navigation';
-import { usePageColours } from '../frame/pageColours';
+import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { TitleBar } from '../frame/TitleBar';
-import { drawableThemeColour } from '../frame/themeColour';
 import { WaitingView } from '../reading/WaitingView';
 import { START_THEME } from '../settings/useThemePreferences';
 
@@ -11,12 +10,14 @@ import { START_THEME } from '../settings/useThemePreferences';
  * without the controls and banner that come with its code.
  */
 export function ScreenArriving() {
-  const colours = usePageColours(START_THEME.nightMode);
+  const look = usePageLookOf(START_THEME);
   return (
-    <View style={[styles.page, { backgroundColor: colours.page }]}>
-      <TitleBar title={APP_TITLE} colour={drawableThemeColour(START_THEME.primaryColour)} />
-      <WaitingView colours={colours} />
-    </View>
+    <PageLookProvider value={look}>
+      <View style={[styles.page, { backgroundColor: look.colours.page }]}>
+        <TitleBar title={APP_TITLE} colour={look.themeColour} />
+        <WaitingView />
+      </View>
+    </PageLookProvider>
   );
 }
 

@@ -1,18 +1,13 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ViewToken } from 'react-native';
-import { type NightMode, type PageColours, themeTextColour } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
-import type { UrduFace } from '../frame/urduText';
+import { usePageLook } from '../frame/pageLook';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
-import { ListEntry, listDivider } from './ListEntry';
+import { ListDivider, ListEntry } from './ListEntry';
 import type { ListImageName } from './ListImage';
 
 export interface MarkedListPreferences {
-  primaryColour: string;
-  fontSize: number;
-  urduFace: UrduFace;
-  nightMode: NightMode;
+  look: ThemePreferences;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
 }
@@ -34,8 +29,8 @@ export function useMarkedListPreferences(
     },
     [markKey, afterRead],
   );
-  const [{ primaryColour, fontSize, urduFace, nightMode }] = useThemePreferences('whenShownAgain', readMark);
-  return { primaryColour, fontSize, urduFace, nightMode, markedId };
+  const [look] = useThemePreferences('whenShownAgain', readMark);
+  return { look, markedId };
 }
 
 /** What a chapter row and a topic row both carry: the entry's id and title. */
@@ -45,9 +40,9 @@ interface MarkedEntryListProps<R extends ListedRow> {
   /** Names the list; each entry is named by it and the row's `Id`. */
   name: 'chapter' | 'topic';
   rows: readonly R[];
-  preferences: MarkedListPreferences;
+  /** The `Id` of the entry drawn in the theme colour. */
+  markedId: number | undefined;
   image: ListImageName;
-  colours: PageColours;
   onOpen: (row: R) => void;
 }
 
@@ -55,14 +50,13 @@ interface MarkedEntryListProps<R extends ListedRow> {
 export function MarkedEntryList<R extends ListedRow>({
   name,
   rows,
-  preferences,
+  markedId,
   image,
-  colours,
   onOpen,
 }: MarkedEntryListProps<R>) {
-  const marked = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
+  const { colours, themeText: marked } = usePageLook();
   const list = useRef<FlatList<R>>(null);
-  const markedIndex = rows.findIndex((row) => row.Id === preferences.markedId);
+  const markedIndex = rows.findIndex((row) => row.Id === markedId);
   const { onViewableItemsChanged, onScrollToIndexFailed } = useMarkedEntryInView(list, markedIndex);
   return (
     <FlatList
@@ -73,16 +67,13 @@ export function MarkedEntryList<R extends ListedRow>({
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={onScrollToIndexFailed}
       keyExtractor={(row, index) => `${row.Id}:${index}`}
-      ItemSeparatorComponent={listDivider(colours)}
+      ItemSeparatorComponent={ListDivider}
       renderItem={({ item }) => (
         <ListEntry
           testID={`${name}-entry-${item.Id}`}
           title={item.Title}
-          colour={item.Id === preferences.markedId ? marked : colours.text}
-          fontSize={preferences.fontSize}
-          urduFace={preferences.urduFace}
+          colour={item.Id === markedId ? marked : colours.text}
           image={image}
-          colours={colours}
           onPress={() => onOpen(item)}
         />
       )}
