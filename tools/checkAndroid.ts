@@ -4,8 +4,11 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import config, { urduFontFamilies } from '../app.config';
 import { installedTemplate, prebuildAndroid } from './prebuildAndroid';
+
+// Read only after prebuild has read it, so that a configuration that refuses a
+// build is reported through prebuild's own message.
+const appConfig = (): typeof import('../app.config') => require('../app.config');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set(
@@ -52,12 +55,12 @@ function fontChecks(projectDir: string): Check[] {
     path.join(
       projectDir,
       'android/app/src/main/java',
-      ...String(config.android?.package).split('.'),
+      ...String(appConfig().default.android?.package).split('.'),
       'MainApplication.kt',
     ),
     'utf8',
   );
-  return urduFontFamilies.map(({ fontFamily, fontDefinitions }): Check => {
+  return appConfig().urduFontFamilies.map(({ fontFamily, fontDefinitions }): Check => {
     const resource = `xml_${fontResourceName(fontFamily)}`;
     const xmlPath = path.join(resDir, `${resource}.xml`);
     const fonts = fs.existsSync(xmlPath) ? elements(fs.readFileSync(xmlPath, 'utf8'), 'font') : [];
@@ -174,7 +177,7 @@ function elements(xml: string, tag: string): Map<string, string>[] {
 }
 
 function pluginOptions(name: string): Record<string, unknown> {
-  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  const entry = appConfig().default.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
   return (Array.isArray(entry) ? entry[1] : {}) as Record<string, unknown>;
 }
 
@@ -184,6 +187,7 @@ function sameSet(actual: string[], expected: string[]): boolean {
 
 export function androidChecks(project: GeneratedProject, env = process.env): Check[] {
   const projectDir = project.directory;
+  const config = appConfig().default;
   const android = config.android ?? {};
   const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
