@@ -33,7 +33,7 @@ export function formatEnvironmentFile(keyHex: string, ivHex: string): string {
   ].join('\n');
 }
 
-function decodeHex(text: string, what: string): Uint8Array {
+export function decodeHex(text: string, what: string): Uint8Array {
   if (!/^(?:[0-9a-fA-F]{2})*$/.test(text)) throw new Error(`${what} is not hexadecimal text`);
   return new Uint8Array(Buffer.from(text, 'hex'));
 }
