@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { FramePage } from './pages/frame';
+import { openChapters } from './pages/flows';
 import { HomePage } from './pages/home';
-import { ChapterListPage } from './pages/lists';
 import {
   adEventCount,
   openApp,
@@ -51,12 +50,7 @@ describe('consent to ads before the first ad request', () => {
     async (outcome, adsRequested, privacyEntry) => {
       const page = await openApp(session.context, { ads: { ...settingsOf[outcome], delayMs: 50 } });
       await settleConsent(page, outcome);
-      const home = new HomePage(page);
-      await home.waitUntilShown();
-      await home.open('chapters');
-      await new ChapterListPage(page).waitUntilShown();
-      const frame = new FramePage(page);
-      await frame.waitUntilShown();
+      const frame = await openChapters(page);
 
       if (adsRequested) {
         // Home's banner and the chapter list's, and the ads service started.
