@@ -43,14 +43,18 @@ export function ListEntry({
   );
 }
 
-/** A favourite or search result: the topic title in the text colour over its chapter title in grey. */
+/**
+ * A favourite or search result: the topic title in the text colour over its chapter title in grey,
+ * and under them what a screen adds (a search result's line of its text).
+ */
 export function TwoLineListEntry({
   testID,
   title,
   subtitle,
   image,
   onPress,
-}: CommonProps & { title: string; subtitle: string }) {
+  children,
+}: CommonProps & { title: string; subtitle: string; children?: ReactNode }) {
   const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
@@ -78,6 +82,7 @@ export function TwoLineListEntry({
       >
         {subtitle}
       </Text>
+      {children}
     </EntryRow>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useMemo } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { matchRanges } from '../content/urduNormalise';
+import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { usePageLook } from '../frame/pageLook';
@@ -59,7 +59,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
   const { texts } = reader;
   const { fontSize, urduFace, colours, themeColour: primary, themeText, primaryColour } = usePageLook();
   const textColour = { color: colours.text };
-  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
@@ -93,6 +93,8 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
           ref={reader.scroll}
           style={styles.textArea}
           scrollEnabled={!swipe.swiping}
+          onScroll={swipe.onScroll}
+          scrollEventThrottle={16}
           onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
         >
           <Text
@@ -127,6 +129,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
           </Text>
           <Text
             testID="reader-text"
+            ref={scrollToMatch.textElement}
             {...URDU_LANGUAGE}
             selectable={false}
             style={[urduTextStyle(urduFace, fontSize), styles.detail, textColour]}
@@ -134,7 +137,12 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
             onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
           >
             {matches.length > 0 ? (
-              <SearchedText text={row.Detail} ranges={matches} colour={highlightColour(primaryColour)} />
+              <SearchedText
+                text={row.Detail}
+                ranges={matches}
+                colour={highlightColour(primaryColour)}
+                firstRange={scrollToMatch.firstRange}
+              />
             ) : (
               row.Detail
             )}
@@ -157,7 +165,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
   };
 
   return (
-    <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+    <View testID="reader-swipe-area" style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
       {content()}
     </View>
   );
