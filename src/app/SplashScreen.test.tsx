@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
 import { makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
+import { BookDatabase } from '../content/bookDatabase';
 import { EnvironmentStore } from '../content/environmentStore';
 import { SearchIndex } from '../content/searchIndex';
 import { parseThemeColour } from '../frame/themeColour';
@@ -200,6 +201,8 @@ test.each([
 );
 
 test('a face file that never arrives holds the start back for at most a few seconds', async () => {
+  // The book is ready beforehand, so only the face's wait is on the fake clock.
+  await BookDatabase.database();
   jest.useFakeTimers();
   try {
     nodeFonts.stalled = true;
