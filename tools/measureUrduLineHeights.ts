@@ -10,6 +10,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
 import { SAMPLE_BOOK } from './sampleBook';
+import { VOWELLED_BOOK } from './vowelledBook';
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FACES = {
@@ -57,6 +58,9 @@ function corpus(): string[] {
     ...SAMPLE_BOOK.chapters.map((row) => row.Title),
     ...SAMPLE_BOOK.topics.map((row) => row.Title),
     ...SAMPLE_BOOK.textRows.map((row) => row.Detail),
+    ...VOWELLED_BOOK.chapters.map((row) => row.Title),
+    ...VOWELLED_BOOK.topics.map((row) => row.Title),
+    ...VOWELLED_BOOK.textRows.map((row) => row.Detail),
   ];
   const words = new Set<string>();
   for (const text of [...book, ...SCREEN_TEXTS])
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
           const descent = probe.fontBoundingBoxDescent;
           const minimum = Math.max(2 * inkAscent - ascent + descent, 2 * inkDescent + ascent - descent);
           rows.push({
+            sum: inkAscent + inkDescent,
             family,
             weight,
             size,

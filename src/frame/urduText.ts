@@ -21,6 +21,11 @@ interface UrduFaceEntry {
    * past its line box, measured in Chromium over both weights by tools/measureUrduLineHeights.ts.
    */
   lineHeights: Record<12 | 16 | 20 | 24, number>;
+  /**
+   * Line height of a wrapping paragraph per unit of size: the ink of a line may reach into its
+   * neighbours' line boxes, measured over the books' texts by tools/measureInkGaps.ts.
+   */
+  paragraphLineRatio: number;
 }
 
 export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
@@ -31,6 +36,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
     },
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
+    paragraphLineRatio: 1.75,
   },
   nastaliq: {
     family: 'NotoNastaliqUrdu',
@@ -39,6 +45,9 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf'),
     },
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
+    // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
+    // few tall stacks under a deep tail that then meet are the price of five lines at 24.
+    paragraphLineRatio: 2.3,
   },
 };
 
@@ -56,6 +65,11 @@ const MEASURED_SIZES = [12, 16, 20, 24] as const;
 export function urduLineHeight(face: UrduFace, fontSize: number): number {
   const measured = MEASURED_SIZES.find((size) => size >= fontSize) ?? 24;
   return Math.ceil((fontSize * URDU_FACES[face].lineHeights[measured]) / measured);
+}
+
+/** Line height of a wrapping paragraph: lines stand closer than a single line's box allows. */
+export function urduParagraphLineHeight(face: UrduFace, fontSize: number): number {
+  return Math.ceil(fontSize * URDU_FACES[face].paragraphLineRatio);
 }
 
 /**
