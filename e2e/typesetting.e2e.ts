@@ -274,8 +274,8 @@ describe('marks and grey notes', () => {
 /** Records, each frame, where the watched entry stands in its list and how far the list is scrolled. */
 async function recordFrames(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const recorded = globalThis as { watched?: { list: string; entry: string }; frames?: unknown[] };
-    recorded.frames = [];
+    const recorded = globalThis as { watched?: { list: string; entry: string }; listFrames?: unknown[] };
+    recorded.listFrames = [];
     const tick = () => {
       const watched = recorded.watched;
       if (watched) {
@@ -286,7 +286,7 @@ async function recordFrames(context: BrowserContext): Promise<void> {
         if (list) {
           const outer = list.getBoundingClientRect();
           const entry = list.querySelector(`[data-testid="${watched.entry}"]`)?.getBoundingClientRect();
-          recorded.frames!.push({
+          recorded.listFrames!.push({
             scrollTop: list.scrollTop,
             inView: !!entry && entry.top >= outer.top && entry.bottom <= outer.bottom,
           });
@@ -300,15 +300,15 @@ async function recordFrames(context: BrowserContext): Promise<void> {
 
 async function watch(page: Page, list: string, entry: string): Promise<void> {
   await page.evaluate((watched) => {
-    const recorded = globalThis as { watched?: unknown; frames?: unknown[] };
-    recorded.frames = [];
+    const recorded = globalThis as { watched?: unknown; listFrames?: unknown[] };
+    recorded.listFrames = [];
     recorded.watched = watched;
   }, { list, entry });
 }
 
 async function framesSeen(page: Page): Promise<{ scrollTop: number; inView: boolean }[]> {
   await page.waitForTimeout(2500);
-  return page.evaluate(() => (globalThis as { frames?: { scrollTop: number; inView: boolean }[] }).frames ?? []);
+  return page.evaluate(() => (globalThis as { listFrames?: { scrollTop: number; inView: boolean }[] }).listFrames ?? []);
 }
 
 describe('lists landing at once', () => {

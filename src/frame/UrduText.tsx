@@ -4,9 +4,9 @@ import {
   URDU_FACES,
   URDU_LANGUAGE,
   type UrduFace,
-  urduLineHeight,
-  urduParagraphLineHeight,
+  type UrduSetting,
   urduRuns,
+  urduSetLineHeight,
   urduTextStyle,
 } from './urduText';
 
@@ -23,8 +23,8 @@ interface UrduTextProps extends Omit<TextProps, 'children' | 'style'> {
   /** The face the reader chose; Arabic runs are drawn in Naskh whatever it is. */
   face: UrduFace;
   size: number;
-  /** A wrapping paragraph, whose lines may stand closer than a single line's box. */
-  paragraph?: boolean;
+  /** A single line (the default), a wrapping paragraph or a heading's title. */
+  setting?: UrduSetting;
   marks?: MarkedRanges;
   style?: StyleProp<TextStyle>;
 }
@@ -44,12 +44,12 @@ interface Piece {
  * height. Android gives one line height to a whole paragraph (a LineHeightSpan applies to every
  * line of its paragraph), so each piece carries the tallest height of the faces in its paragraph.
  */
-export function UrduText({ children: text, face, size, paragraph = false, marks, style, ...props }: UrduTextProps) {
-  const pieces = useMemo(() => textPieces(text, face, size, paragraph, marks?.ranges ?? []), [
+export function UrduText({ children: text, face, size, setting = 'line', marks, style, ...props }: UrduTextProps) {
+  const pieces = useMemo(() => textPieces(text, face, size, setting, marks?.ranges ?? []), [
     text,
     face,
     size,
-    paragraph,
+    setting,
     marks?.ranges,
   ]);
   if (pieces.length <= 1 && pieces[0]?.range === undefined) {
@@ -58,7 +58,7 @@ export function UrduText({ children: text, face, size, paragraph = false, marks,
       <Text
         {...URDU_LANGUAGE}
         {...props}
-        style={[urduTextStyle(single, size), { lineHeight: lineHeightOf(single, size, paragraph) }, style]}
+        style={[urduTextStyle(single, size), { lineHeight: urduSetLineHeight(single, size, setting) }, style]}
       >
         {text}
       </Text>
@@ -89,16 +89,12 @@ export function UrduText({ children: text, face, size, paragraph = false, marks,
   );
 }
 
-function lineHeightOf(face: UrduFace, size: number, paragraph: boolean): number {
-  return paragraph ? urduParagraphLineHeight(face, size) : urduLineHeight(face, size);
-}
-
 /** The text cut at every change of face and at every range's ends. */
 function textPieces(
   text: string,
   face: UrduFace,
   size: number,
-  paragraph: boolean,
+  setting: UrduSetting,
   ranges: readonly { start: number; end: number }[],
 ): Piece[] {
   const runs = urduRuns(text, face);
@@ -128,7 +124,7 @@ function textPieces(
     const ends = index === pieces.length || text[pieces[index].start - 1] === '\n';
     if (ends && index > paragraphStart) {
       const members = pieces.slice(paragraphStart, index);
-      const tallest = Math.max(...members.map((piece) => lineHeightOf(piece.face, size, paragraph)));
+      const tallest = Math.max(...members.map((piece) => urduSetLineHeight(piece.face, size, setting)));
       for (const piece of members) piece.lineHeight = tallest;
       paragraphStart = index;
     }

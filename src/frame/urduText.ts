@@ -26,6 +26,8 @@ interface UrduFaceEntry {
    * neighbours' line boxes, measured over the books' texts by tools/measureInkGaps.ts.
    */
   paragraphLineRatio: number;
+  /** The same for a heading's titles, set one under the other, each on one line where it fits. */
+  headingLineRatio: number;
 }
 
 export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
@@ -37,6 +39,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
     },
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
     paragraphLineRatio: 1.75,
+    headingLineRatio: 1.6,
   },
   nastaliq: {
     family: 'NotoNastaliqUrdu',
@@ -48,6 +51,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
     // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
     // few tall stacks under a deep tail that then meet are the price of five lines at 24.
     paragraphLineRatio: 2.3,
+    headingLineRatio: 2.0,
   },
 };
 
@@ -67,9 +71,17 @@ export function urduLineHeight(face: UrduFace, fontSize: number): number {
   return Math.ceil((fontSize * URDU_FACES[face].lineHeights[measured]) / measured);
 }
 
-/** Line height of a wrapping paragraph: lines stand closer than a single line's box allows. */
-export function urduParagraphLineHeight(face: UrduFace, fontSize: number): number {
-  return Math.ceil(fontSize * URDU_FACES[face].paragraphLineRatio);
+/**
+ * How a text is set: a single `line` whose ink stays inside its box (it may be cut to it), a
+ * wrapping `paragraph`, or the titles of a `heading`; in the last two the ink of a line may reach
+ * into its neighbours' boxes.
+ */
+export type UrduSetting = 'line' | 'paragraph' | 'heading';
+
+export function urduSetLineHeight(face: UrduFace, fontSize: number, setting: UrduSetting): number {
+  if (setting === 'line') return urduLineHeight(face, fontSize);
+  const { paragraphLineRatio, headingLineRatio } = URDU_FACES[face];
+  return Math.ceil(fontSize * (setting === 'paragraph' ? paragraphLineRatio : headingLineRatio));
 }
 
 /**

@@ -1,31 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { type LayoutRectangle, type ScrollView, Text, type TextLayoutLine } from 'react-native';
+import type { LayoutRectangle, ScrollView, TextLayoutLine } from 'react-native';
 import type { TextRange } from '../content/urduNormalise';
-
-/** The text with every range drawn on the highlight colour. */
-export function SearchedText({
-  text,
-  ranges,
-  colour,
-}: {
-  text: string;
-  ranges: readonly TextRange[];
-  colour: string;
-}) {
-  const pieces = [];
-  let from = 0;
-  for (const [index, { start, end }] of ranges.entries()) {
-    pieces.push(text.slice(from, start));
-    pieces.push(
-      <Text key={start} testID={`reader-match-${index}`} style={{ backgroundColor: colour }}>
-        {text.slice(start, end)}
-      </Text>,
-    );
-    from = end;
-  }
-  pieces.push(text.slice(from));
-  return pieces;
-}
 
 /**
  * Scrolls the reader so that the first range of each text shown lies a third down the screen.
