@@ -159,7 +159,8 @@ describe('the reading page', () => {
       const chapters = new ChapterListPage(page);
       await chapters.waitUntilShown();
       await page.evaluate(() => document.fonts.ready);
-      for (const chapterId of [1, 4]) {
+      // Titles that fit: a cut title runs on past its box once it is not clipped.
+      for (const chapterId of [4, 5]) {
         expect(await clippedInk(page, chapters.entry(chapterId).title, { below: true })).toBe(0);
       }
     },

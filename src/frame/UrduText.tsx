@@ -52,13 +52,14 @@ export function UrduText({ children: text, face, size, setting = 'line', marks, 
     setting,
     marks?.ranges,
   ]);
+  const cut = props.numberOfLines ? inkRoom(size) : undefined;
   if (pieces.length <= 1 && pieces[0]?.range === undefined) {
     const single = pieces[0]?.face ?? face;
     return (
       <Text
         {...URDU_LANGUAGE}
         {...props}
-        style={[urduTextStyle(single, size), { lineHeight: urduSetLineHeight(single, size, setting) }, style]}
+        style={[urduTextStyle(single, size), { lineHeight: urduSetLineHeight(single, size, setting) }, style, cut]}
       >
         {text}
       </Text>
@@ -70,7 +71,7 @@ export function UrduText({ children: text, face, size, setting = 'line', marks, 
     <Text
       {...URDU_LANGUAGE}
       {...props}
-      style={[urduTextStyle(lowest.face, size), { lineHeight: lowest.lineHeight }, style]}
+      style={[urduTextStyle(lowest.face, size), { lineHeight: lowest.lineHeight }, style, cut]}
     >
       {pieces.map((piece) => (
         <Text
@@ -90,6 +91,16 @@ export function UrduText({ children: text, face, size, setting = 'line', marks, 
 }
 
 /** The text cut at every change of face and at every range's ends. */
+/**
+ * Room inside a text cut to its lines for ink reaching past its box (a Nastaliq tooth at the
+ * start, a tail at the end, marks above), measured at up to 0.4 of the size; the negative margin
+ * keeps the text where it is laid out, so a text that is cut sets its margins on a view around it.
+ */
+function inkRoom(size: number): TextStyle {
+  const room = Math.ceil(size * 0.4);
+  return { padding: room, margin: -room };
+}
+
 function textPieces(
   text: string,
   face: UrduFace,

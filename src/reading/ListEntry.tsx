@@ -43,7 +43,7 @@ export function ListEntry({
         face={urduFace}
         size={fontSize}
         numberOfLines={1}
-        style={[styles.title, inkRoom(fontSize), { color: colour }]}
+        style={[styles.title, { color: colour }]}
       >
         {title}
       </UrduText>
@@ -58,16 +58,6 @@ export const DIVIDER_HEIGHT = 10;
 /** The height of a chapter or topic entry, known ahead from the face and size. */
 export function listEntryHeight(urduFace: UrduFace, fontSize: number): number {
   return Math.max(GLYPH_SIZE, urduLineHeight(urduFace, fontSize), fontSize + 15) + 2 * ENTRY_PADDING;
-}
-
-/**
- * Room inside a cut-to-one-line title for ink reaching past its box (a Nastaliq tooth at the
- * start, a tail at the end, marks above), measured at up to 0.4 of the size; the negative margin
- * keeps the text where the entry lays it out.
- */
-function inkRoom(fontSize: number) {
-  const room = Math.ceil(fontSize * 0.4);
-  return { padding: room, margin: -room };
 }
 
 /** A favourite or search result: the topic title in the text colour over its chapter title in grey. */
@@ -96,7 +86,7 @@ export function TwoLineListEntry({
         face={urduFace}
         size={fontSize}
         numberOfLines={1}
-        style={[styles.title, inkRoom(fontSize), { color: colours.text }]}
+        style={[styles.title, { color: colours.text }]}
       >
         {title}
       </UrduText>
@@ -105,7 +95,7 @@ export function TwoLineListEntry({
         face={urduFace}
         size={fontSize}
         numberOfLines={1}
-        style={[inkRoom(fontSize), { color: colours.secondaryText }]}
+        style={{ color: colours.secondaryText }}
       >
         {subtitle}
       </UrduText>

@@ -136,9 +136,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                   testID="search-heading"
                   {...URDU_LANGUAGE}
                   style={[
-                    urduTextStyle(theme.urduFace, theme.fontSize),
+                    urduTextStyle(theme.urduFace, noteSize(theme.fontSize)),
                     styles.heading,
-                    { color: colours.secondaryText },
+                    { color: colours.noteText },
                   ]}
                 >
                   {results.heading}
@@ -163,6 +163,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     </PageFrame>
   );
 }
+
+// The line above the results is a note about them: smaller than their titles, never under 12 px.
+const noteSize = (fontSize: number) => Math.max(12, fontSize - 4);
 
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },

@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { themeTextColour, usePageColours } from '../frame/pageColours';
 import { drawableThemeColour } from '../frame/themeColour';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { UrduText } from '../frame/UrduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -58,18 +58,20 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
       showBanner
     >
       <View style={styles.column}>
-        <Text
-          testID="topic-list-heading"
-          {...URDU_LANGUAGE}
-          accessibilityRole="header"
-          style={[
-            urduTextStyle(preferences.urduFace, preferences.fontSize + 2),
-            styles.heading,
-            { color: headingColour },
-          ]}
-        >
-          {chapterTitle}
-        </Text>
+        {/* Cut to two lines, so that a long chapter title leaves room for the topics under it. */}
+        <View style={styles.heading}>
+          <UrduText
+            testID="topic-list-heading"
+            face={preferences.urduFace}
+            size={preferences.fontSize + 2}
+            setting="heading"
+            numberOfLines={2}
+            accessibilityRole="header"
+            style={[styles.headingText, { color: headingColour }]}
+          >
+            {chapterTitle}
+          </UrduText>
+        </View>
         <View style={styles.listArea}>
           {topics.state === 'running' && <WaitingView withText={false} colours={colours} />}
           {topics.state === 'failed' && (
@@ -96,6 +98,7 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  heading: { margin: 10, fontWeight: '700', textAlign: 'center' },
+  heading: { margin: 10 },
+  headingText: { fontWeight: '700', textAlign: 'center' },
   listArea: { flex: 1 },
 });
