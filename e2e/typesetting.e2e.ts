@@ -50,7 +50,12 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
   return { context, page, home };
 }
 
-async function openTopic(page: Page, home: HomePage, chapterId: number, topicId: number): Promise<ReaderPage> {
+async function openTopic(
+  page: Page,
+  home: HomePage,
+  chapterId: number,
+  topicId: number,
+): Promise<ReaderPage> {
   await home.open('chapters');
   await new ChapterListPage(page).entry(chapterId).click();
   const topics = new TopicListPage(page);
@@ -94,7 +99,9 @@ async function clippedInk(page: Page, clip: Locator, { below }: { below: boolean
   };
   const shot = async () => (await page.screenshot({ clip: region, scale: 'css' })).toString('base64');
   const clipped = await shot();
-  await clip.evaluate((element) => (element as HTMLElement).style.setProperty('overflow', 'visible', 'important'));
+  await clip.evaluate((element) =>
+    (element as HTMLElement).style.setProperty('overflow', 'visible', 'important'),
+  );
   const whole = await shot();
   await clip.evaluate((element) => (element as HTMLElement).style.removeProperty('overflow'));
   return page.evaluate(
@@ -110,7 +117,8 @@ async function clippedInk(page: Page, clip: Locator, { below }: { below: boolean
       let cut = 0;
       for (let y = 0; y < a.height; y++) {
         for (let x = 0; x < a.width; x++) {
-          const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
+          const inside =
+            x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
           if (inside || (!below && y >= inner.y + inner.height)) continue;
           const at = 4 * (y * a.width + x);
           if ([0, 1, 2].some((channel) => Math.abs(a.data[at + channel] - b.data[at + channel]) > 48)) cut++;
@@ -168,16 +176,19 @@ describe('the reading page', () => {
 });
 
 describe('the topic list', () => {
-  test.each(ALL_LOOKS)('under the longest chapter title in %s at %i keeps room for three topics', async (face, size) => {
-    const { page, home } = await phoneWith({ face, size });
-    await home.open('chapters');
-    await new ChapterListPage(page).entry(VOWELLED_BOOK.longTitleChapter).click();
-    const topics = new TopicListPage(page);
-    const [first, second, third] = topicsOfChapter(VOWELLED_BOOK.longTitleChapter);
-    await topics.waitUntilShown(first);
-    await saveScreenshot(page, `typeset-topics-long-title-${face}-${size}`);
-    for (const topicId of [first, second, third]) expect(await topics.entryIsInView(topicId)).toBe(true);
-  });
+  test.each(ALL_LOOKS)(
+    'under the longest chapter title in %s at %i keeps room for three topics',
+    async (face, size) => {
+      const { page, home } = await phoneWith({ face, size });
+      await home.open('chapters');
+      await new ChapterListPage(page).entry(VOWELLED_BOOK.longTitleChapter).click();
+      const topics = new TopicListPage(page);
+      const [first, second, third] = topicsOfChapter(VOWELLED_BOOK.longTitleChapter);
+      await topics.waitUntilShown(first);
+      await saveScreenshot(page, `typeset-topics-long-title-${face}-${size}`);
+      for (const topicId of [first, second, third]) expect(await topics.entryIsInView(topicId)).toBe(true);
+    },
+  );
 });
 
 /** The colour drawn behind an element: its own, or the first opaque one of its ancestors. */
@@ -216,60 +227,73 @@ function contrast(first: Rgba, second: Rgba): number {
 }
 
 describe('marks and grey notes', () => {
-  test.each([false, true])('night %p: the highlight stands out and its text reads under every theme colour', async (night) => {
-    const { page, home } = await phoneWith({ face: 'nastaliq', size: 12, night });
-    await home.open('search');
-    const search = new SearchPage(page);
-    await search.waitUntilShown();
-    await search.search(VOWELLED_BOOK.commonWord);
-    const reader = new ReaderPage(page);
-    const seen: Record<string, { page: number; text: number }> = {};
-    for (const { name, value } of THEME_COLOUR_CHOICES) {
-      await page.evaluate((colour) => localStorage.setItem('varnowa:pcolor', `t:${colour}`), value);
-      await search.result(0).click();
-      const match = page.getByTestId('reader-match-0');
-      await match.waitFor();
-      const pageColour = rgba(await backgroundOf(reader.scrollArea));
-      const highlight = over(rgba(await match.evaluate((element) => getComputedStyle(element).backgroundColor)), pageColour);
-      const text = rgba(await reader.text.evaluate((element) => getComputedStyle(element).color));
-      seen[name] = { page: contrast(highlight, pageColour), text: contrast(text, highlight) };
-      if (name === 'Dark Blue') {
-        await saveScreenshot(page, `typeset-highlight-${night ? 'night' : 'day'}`);
-        const position = await reader.position.evaluate((element) => ({
-          colour: getComputedStyle(element).color,
-          size: Number.parseFloat(getComputedStyle(element).fontSize),
-        }));
-        expect(contrast(rgba(position.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
-        expect(position.size).toBeGreaterThanOrEqual(12);
+  test.each([false, true])(
+    'night %p: the highlight stands out and its text reads under every theme colour',
+    async (night) => {
+      const { page, home } = await phoneWith({ face: 'nastaliq', size: 12, night });
+      await home.open('search');
+      const search = new SearchPage(page);
+      await search.waitUntilShown();
+      await search.search(VOWELLED_BOOK.commonWord);
+      const reader = new ReaderPage(page);
+      const seen: Record<string, { page: number; text: number }> = {};
+      for (const { name, value } of THEME_COLOUR_CHOICES) {
+        await page.evaluate((colour) => localStorage.setItem('varnowa:pcolor', `t:${colour}`), value);
+        await search.result(0).click();
+        const match = page.getByTestId('reader-match-0');
+        await match.waitFor();
+        const pageColour = rgba(await backgroundOf(reader.scrollArea));
+        const highlight = over(
+          rgba(await match.evaluate((element) => getComputedStyle(element).backgroundColor)),
+          pageColour,
+        );
+        const text = rgba(await reader.text.evaluate((element) => getComputedStyle(element).color));
+        seen[name] = { page: contrast(highlight, pageColour), text: contrast(text, highlight) };
+        if (name === 'Dark Blue') {
+          await saveScreenshot(page, `typeset-highlight-${night ? 'night' : 'day'}`);
+          const position = await reader.position.evaluate((element) => ({
+            colour: getComputedStyle(element).color,
+            size: Number.parseFloat(getComputedStyle(element).fontSize),
+          }));
+          expect(contrast(rgba(position.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
+          expect(position.size).toBeGreaterThanOrEqual(12);
+        }
+        await pressBack(page);
+        await reader.waitUntilClosed();
       }
-      await pressBack(page);
-      await reader.waitUntilClosed();
-    }
-    console.log(`highlight contrasts, ${night ? 'night' : 'day'}: ${JSON.stringify(seen)}`);
-    for (const [name, { page: onPage, text }] of Object.entries(seen)) {
-      expect({ name, standsOut: onPage >= 3, reads: text >= 4.5 }).toEqual({ name, standsOut: true, reads: true });
-    }
-  });
+      console.log(`highlight contrasts, ${night ? 'night' : 'day'}: ${JSON.stringify(seen)}`);
+      for (const [name, { page: onPage, text }] of Object.entries(seen)) {
+        expect({ name, standsOut: onPage >= 3, reads: text >= 4.5 }).toEqual({
+          name,
+          standsOut: true,
+          reads: true,
+        });
+      }
+    },
+  );
 
   test.each([
     [false, 12],
     [true, 24],
-  ])('night %p at %i: the no-result line reads at 4.5:1, 12 px or more, not larger than the results', async (night, size) => {
-    const { page, home } = await phoneWith({ face: 'nastaliq', size, night });
-    await home.open('search');
-    const search = new SearchPage(page);
-    await search.waitUntilShown();
-    await search.search('qqqq');
-    await search.heading.waitFor();
-    const note = await search.heading.evaluate((element) => ({
-      colour: getComputedStyle(element).color,
-      size: Number.parseFloat(getComputedStyle(element).fontSize),
-    }));
-    const pageColour = rgba(await backgroundOf(search.heading));
-    expect(contrast(rgba(note.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
-    expect(note.size).toBeGreaterThanOrEqual(12);
-    if (size > 12) expect(note.size).toBeLessThan(size);
-  });
+  ])(
+    'night %p at %i: the no-result line reads at 4.5:1, 12 px or more, not larger than the results',
+    async (night, size) => {
+      const { page, home } = await phoneWith({ face: 'nastaliq', size, night });
+      await home.open('search');
+      const search = new SearchPage(page);
+      await search.waitUntilShown();
+      await search.search('qqqq');
+      await search.heading.waitFor();
+      const note = await search.heading.evaluate((element) => ({
+        colour: getComputedStyle(element).color,
+        size: Number.parseFloat(getComputedStyle(element).fontSize),
+      }));
+      const pageColour = rgba(await backgroundOf(search.heading));
+      expect(contrast(rgba(note.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
+      expect(note.size).toBeGreaterThanOrEqual(12);
+      if (size > 12) expect(note.size).toBeLessThan(size);
+    },
+  );
 });
 
 /** Records, each frame, where the watched entry stands in its list and how far the list is scrolled. */
@@ -300,72 +324,88 @@ async function recordFrames(context: BrowserContext): Promise<void> {
 }
 
 async function watch(page: Page, list: string, entry: string): Promise<void> {
-  await page.evaluate((watched) => {
-    const recorded = globalThis as { watched?: unknown; listFrames?: unknown[] };
-    recorded.listFrames = [];
-    recorded.watched = watched;
-  }, { list, entry });
+  await page.evaluate(
+    (watched) => {
+      const recorded = globalThis as { watched?: unknown; listFrames?: unknown[] };
+      recorded.listFrames = [];
+      recorded.watched = watched;
+    },
+    { list, entry },
+  );
 }
 
 async function framesSeen(page: Page): Promise<{ scrollTop: number; inView: boolean }[]> {
   await page.waitForTimeout(2500);
-  return page.evaluate(() => (globalThis as { listFrames?: { scrollTop: number; inView: boolean }[] }).listFrames ?? []);
+  return page.evaluate(
+    () => (globalThis as { listFrames?: { scrollTop: number; inView: boolean }[] }).listFrames ?? [],
+  );
 }
 
 describe('lists landing at once', () => {
   test.each([
     ['nastaliq', 24],
     ['naskh', 12],
-  ] as const)('in %s at %i, back from a topic deep in a long chapter and from a chapter far down', async (face, size) => {
-    const { context, page, home } = await phoneWith({ face, size });
-    await recordFrames(context);
-    await page.reload();
-    await home.waitUntilShown();
-    await home.open('chapters');
-    const chapters = new ChapterListPage(page);
-    await chapters.waitUntilShown();
+  ] as const)(
+    'in %s at %i, back from a topic deep in a long chapter and from a chapter far down',
+    async (face, size) => {
+      const { context, page, home } = await phoneWith({ face, size });
+      await recordFrames(context);
+      await page.reload();
+      await home.waitUntilShown();
+      await home.open('chapters');
+      const chapters = new ChapterListPage(page);
+      await chapters.waitUntilShown();
 
-    // A chapter far down, not marked before.
-    const far = chapters.entry(VOWELLED_BOOK.farChapter);
-    await far.entry.scrollIntoViewIfNeeded();
-    const chapterScroll = await page.getByTestId('chapter-list').evaluate((element) => element.scrollTop);
-    await far.click();
-    const topics = new TopicListPage(page);
-    await topics.waitUntilShown(topicsOfChapter(VOWELLED_BOOK.farChapter)[0]);
-    await watch(page, 'chapter-list', `chapter-entry-${VOWELLED_BOOK.farChapter}`);
-    await pressBack(page);
-    const chapterFrames = await framesSeen(page);
-    expect(chapterFrames.length).toBeGreaterThan(0);
-    expect(chapterFrames.filter((frame) => !frame.inView)).toEqual([]);
-    expect(new Set(chapterFrames.map((frame) => frame.scrollTop))).toEqual(new Set([chapterScroll]));
+      // A chapter far down, not marked before.
+      const far = chapters.entry(VOWELLED_BOOK.farChapter);
+      await far.entry.scrollIntoViewIfNeeded();
+      const chapterScroll = await page.getByTestId('chapter-list').evaluate((element) => element.scrollTop);
+      await far.click();
+      const topics = new TopicListPage(page);
+      await topics.waitUntilShown(topicsOfChapter(VOWELLED_BOOK.farChapter)[0]);
+      await watch(page, 'chapter-list', `chapter-entry-${VOWELLED_BOOK.farChapter}`);
+      await pressBack(page);
+      const chapterFrames = await framesSeen(page);
+      expect(chapterFrames.length).toBeGreaterThan(0);
+      expect(chapterFrames.filter((frame) => !frame.inView)).toEqual([]);
+      expect(new Set(chapterFrames.map((frame) => frame.scrollTop))).toEqual(new Set([chapterScroll]));
 
-    // A topic deep in the long chapter.
-    await chapters.entry(VOWELLED_BOOK.longChapter).entry.scrollIntoViewIfNeeded();
-    await chapters.entry(VOWELLED_BOOK.longChapter).click();
-    const deep = topicsOfChapter(VOWELLED_BOOK.longChapter)[250];
-    await topics.waitUntilShown(topicsOfChapter(VOWELLED_BOOK.longChapter)[0]);
-    for (let step = 0; step < 60 && !(await topics.entryIsInView(deep)); step++) {
-      await page.getByTestId('topic-list').last().evaluate((element) => element.scrollBy(0, 600));
-      await page.waitForTimeout(30);
-    }
-    await topics.waitUntilInView(deep);
-    const topicScroll = await topics.scrollTop();
-    await topics.entry(deep).click();
-    await new ReaderPage(page).waitUntilShown();
-    await watch(page, 'topic-list', `topic-entry-${deep}`);
-    await pressBack(page);
-    const topicFrames = await framesSeen(page);
-    await saveScreenshot(page, `typeset-topics-back-${face}-${size}`);
-    expect(topicFrames.length).toBeGreaterThan(0);
-    expect(topicFrames.filter((frame) => !frame.inView)).toEqual([]);
-    expect(new Set(topicFrames.map((frame) => frame.scrollTop))).toEqual(new Set([topicScroll]));
-  });
+      // A topic deep in the long chapter.
+      await chapters.entry(VOWELLED_BOOK.longChapter).entry.scrollIntoViewIfNeeded();
+      await chapters.entry(VOWELLED_BOOK.longChapter).click();
+      const deep = topicsOfChapter(VOWELLED_BOOK.longChapter)[250];
+      await topics.waitUntilShown(topicsOfChapter(VOWELLED_BOOK.longChapter)[0]);
+      for (let step = 0; step < 60 && !(await topics.entryIsInView(deep)); step++) {
+        await page
+          .getByTestId('topic-list')
+          .last()
+          .evaluate((element) => element.scrollBy(0, 600));
+        await page.waitForTimeout(30);
+      }
+      await topics.waitUntilInView(deep);
+      const topicScroll = await topics.scrollTop();
+      await topics.entry(deep).click();
+      await new ReaderPage(page).waitUntilShown();
+      await watch(page, 'topic-list', `topic-entry-${deep}`);
+      await pressBack(page);
+      const topicFrames = await framesSeen(page);
+      await saveScreenshot(page, `typeset-topics-back-${face}-${size}`);
+      expect(topicFrames.length).toBeGreaterThan(0);
+      expect(topicFrames.filter((frame) => !frame.inView)).toEqual([]);
+      expect(new Set(topicFrames.map((frame) => frame.scrollTop))).toEqual(new Set([topicScroll]));
+    },
+  );
 });
 
 describe('a screen arriving', () => {
   test('draws in the night page colours and the chosen theme colour from its first frame', async () => {
     const maroon = THEME_COLOUR_CHOICES.find((choice) => choice.name === 'Maroon')!.value;
-    const { context, page, home } = await phoneWith({ face: 'nastaliq', size: 16, night: true, colour: maroon });
+    const { context, page, home } = await phoneWith({
+      face: 'nastaliq',
+      size: 16,
+      night: true,
+      colour: maroon,
+    });
     await context.addInitScript(() => {
       const recorded = globalThis as { sampling?: boolean; samples?: string[] };
       recorded.samples = [];

@@ -20,7 +20,9 @@ function vowelledBookAsset(): Buffer {
     const root = path.resolve(__dirname, '..');
     const environment = parseEnvironmentText(fs.readFileSync(path.join(root, 'assets', '.env'), 'utf8'));
     const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-    asset = Buffer.from(encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+    asset = Buffer.from(
+      encryptBook(new Uint8Array(fs.readFileSync(bookPath)), hex('SECRET_KEY1'), hex('SECRET_KEY2')),
+    );
     return asset;
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });

@@ -48,7 +48,8 @@ function paragraphs(face: UrduFace, weight: 400 | 700): string[] {
   for (const text of weight === 400 ? bodies : titles) {
     for (const run of urduRuns(text, 'nastaliq')) {
       if (run.face !== face) continue;
-      for (const paragraph of text.slice(run.start, run.end).split('\n')) if (paragraph.trim()) drawn.add(paragraph.trim());
+      for (const paragraph of text.slice(run.start, run.end).split('\n'))
+        if (paragraph.trim()) drawn.add(paragraph.trim());
     }
   }
   return [...drawn];

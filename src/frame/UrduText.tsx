@@ -44,14 +44,19 @@ interface Piece {
  * height. Android gives one line height to a whole paragraph (a LineHeightSpan applies to every
  * line of its paragraph), so each piece carries the tallest height of the faces in its paragraph.
  */
-export function UrduText({ children: text, face, size, setting = 'line', marks, style, ...props }: UrduTextProps) {
-  const pieces = useMemo(() => textPieces(text, face, size, setting, marks?.ranges ?? []), [
-    text,
-    face,
-    size,
-    setting,
-    marks?.ranges,
-  ]);
+export function UrduText({
+  children: text,
+  face,
+  size,
+  setting = 'line',
+  marks,
+  style,
+  ...props
+}: UrduTextProps) {
+  const pieces = useMemo(
+    () => textPieces(text, face, size, setting, marks?.ranges ?? []),
+    [text, face, size, setting, marks?.ranges],
+  );
   const cut = props.numberOfLines ? inkRoom(size) : undefined;
   if (pieces.length <= 1 && pieces[0]?.range === undefined) {
     const single = pieces[0]?.face ?? face;
@@ -59,7 +64,12 @@ export function UrduText({ children: text, face, size, setting = 'line', marks, 
       <Text
         {...URDU_LANGUAGE}
         {...props}
-        style={[urduTextStyle(single, size), { lineHeight: urduSetLineHeight(single, size, setting) }, style, cut]}
+        style={[
+          urduTextStyle(single, size),
+          { lineHeight: urduSetLineHeight(single, size, setting) },
+          style,
+          cut,
+        ]}
       >
         {text}
       </Text>
@@ -76,7 +86,9 @@ export function UrduText({ children: text, face, size, setting = 'line', marks, 
       {pieces.map((piece) => (
         <Text
           key={piece.start}
-          testID={marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined}
+          testID={
+            marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
+          }
           style={{
             fontFamily: URDU_FACES[piece.face].family,
             lineHeight: piece.lineHeight,

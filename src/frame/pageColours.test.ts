@@ -85,7 +85,9 @@ describe('night mode', () => {
 describe('marks and notes', () => {
   // One table over every theme colour by day and at night.
   const cases = THEME_COLOUR_CHOICES.flatMap((choice) =>
-    [day, night].map((colours) => [choice.name, colours.night ? 'night' : 'day', choice.value, colours] as const),
+    [day, night].map(
+      (colours) => [choice.name, colours.night ? 'night' : 'day', choice.value, colours] as const,
+    ),
   );
 
   it.each(cases)(

@@ -136,7 +136,11 @@ const URDU = 'یہ نمونے کا متن ہے۔';
 // Each case: the text, and the face and text of each run when Nastaliq is chosen.
 test.each([
   ['vowelled Arabic', ARABIC, [['naskh', ARABIC]]],
-  ['Arabic without marks, which nothing tells from Urdu', 'انما الاعمال بالنيات', [['nastaliq', 'انما الاعمال بالنيات']]],
+  [
+    'Arabic without marks, which nothing tells from Urdu',
+    'انما الاعمال بالنيات',
+    [['nastaliq', 'انما الاعمال بالنيات']],
+  ],
   ['Urdu', URDU, [['nastaliq', URDU]]],
   [
     'Urdu with an Arabic quotation inside',

@@ -126,7 +126,8 @@ export function urduRuns(text: string, face: UrduFace): UrduRun[] {
     const last = runs.at(-1);
     if (last && (pieceFace === undefined || pieceFace === last.face)) last.end += piece.length;
     // Leading pieces with no face of their own go with the first piece that has one.
-    else if (pieceFace !== undefined) runs.push({ start: last ? start : 0, end: start + piece.length, face: pieceFace });
+    else if (pieceFace !== undefined)
+      runs.push({ start: last ? start : 0, end: start + piece.length, face: pieceFace });
     start += piece.length;
   }
   return runs.length > 0 ? runs : [{ start: 0, end: text.length, face }];

@@ -195,5 +195,11 @@ const styles = StyleSheet.create({
   position: { position: 'absolute', left: 0, width: POSITION_WIDTH, textAlign: 'center' },
   detail: { marginTop: 8, textAlign: 'justify' },
   pressed: { opacity: 0.75 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 4, paddingBottom: 10 },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingTop: 4,
+    paddingBottom: 10,
+  },
 });
