@@ -231,14 +231,17 @@ describe('marks and grey notes', () => {
     'night %p: the highlight stands out and its text reads under every theme colour',
     async (night) => {
       const { page, home } = await phoneWith({ face: 'nastaliq', size: 12, night });
-      await home.open('search');
       const search = new SearchPage(page);
-      await search.waitUntilShown();
-      await search.search(VOWELLED_BOOK.commonWord);
       const reader = new ReaderPage(page);
       const seen: Record<string, { page: number; text: number }> = {};
       for (const { name, value } of THEME_COLOUR_CHOICES) {
+        // The preferences are read once per start.
         await page.evaluate((colour) => localStorage.setItem('varnowa:pcolor', `t:${colour}`), value);
+        await page.reload();
+        await home.waitUntilShown();
+        await home.open('search');
+        await search.waitUntilShown();
+        await search.search(VOWELLED_BOOK.commonWord);
         await search.result(0).click();
         const match = page.getByTestId('reader-match-0');
         await match.waitFor();
@@ -258,8 +261,6 @@ describe('marks and grey notes', () => {
           expect(contrast(rgba(position.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
           expect(position.size).toBeGreaterThanOrEqual(12);
         }
-        await pressBack(page);
-        await reader.waitUntilClosed();
       }
       console.log(`highlight contrasts, ${night ? 'night' : 'day'}: ${JSON.stringify(seen)}`);
       for (const [name, { page: onPage, text }] of Object.entries(seen)) {
