@@ -40,6 +40,8 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
       localStorage.setItem('varnowa:ufont', `t:${face}`);
       localStorage.setItem('varnowa:night', `t:${night ? 'on' : 'off'}`);
       if (colour) localStorage.setItem('varnowa:pcolor', `t:${colour}`);
+      // Restarts ask for no rating, so no dialog covers home.
+      localStorage.setItem('varnowa:rateAppDialogDismissed', 'b:true');
       sessionStorage.setItem('seeded', 'yes');
     },
     { night: false, colour: '', ...look },
