@@ -3,8 +3,9 @@
 // (the reader's width on a 360 px phone), each line drawn alone, and for each pair of neighbouring
 // lines the columns' ink compared. A line height L leaves a gap of L - (ink below line i +
 // ink above line i + 1) in the tightest column (and its neighbours); the tool prints the smallest
-// L per face, weight and size that leaves a gap of at least GAP, with the gap at the table's
-// line heights and the ink reaching past the text's start and end edges.
+// L per face, weight and size that leaves a gap of at least GAP, the smallest gap at the app's
+// line heights (regular: the reader's paragraphs; bold: a heading's wrapped titles), and the ink
+// reaching past the text's start and end edges.
 // Urdu runs are measured in the chosen face, Arabic runs in Naskh (urduRuns).
 // Run: npx tsx tools/measureInkGaps.ts
 import * as fs from 'node:fs';
@@ -19,7 +20,7 @@ import { VOWELLED_BOOK } from './vowelledBook';
 require.extensions['.ttf'] = (module) => {
   module.exports = 0;
 };
-const { URDU_FACES, urduLineHeight, urduRuns } = require('../src/frame/urduText') as typeof UrduText;
+const { URDU_FACES, urduRuns, urduSetLineHeight } = require('../src/frame/urduText') as typeof UrduText;
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FILES: Record<UrduFace, Record<400 | 700, string>> = {
@@ -68,7 +69,9 @@ async function main(): Promise<void> {
       weight,
       data: fs.readFileSync(path.join(FONT_DIR, FILES[face][weight])).toString('base64'),
       paragraphs: paragraphs(face, weight),
-      tableHeights: SIZES.map((size) => urduLineHeight(face, size)),
+      tableHeights: SIZES.map((size) =>
+        urduSetLineHeight(face, size, weight === 400 ? 'paragraph' : 'heading'),
+      ),
     })),
   );
   const rows = await page.evaluate(
