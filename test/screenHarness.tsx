@@ -10,6 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../src/frame/navigation';
+import { paperSettings } from '../src/frame/paperSettings';
 import { packagedBookEdition } from '../src/platform/bookEdition.node';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { ToastHost } from '../src/services/toast';
@@ -36,7 +37,7 @@ const metrics = {
 export function renderInStack(initialRouteName: ScreenName, screens: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={testNavigation}>
           <TestStack.Navigator
             initialRouteName={initialRouteName}

@@ -5,6 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../frame/ModalDialog';
 import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
+import { paperSettings } from '../frame/paperSettings';
 import { useBackAction } from '../services/backAction';
 import { ToastHost } from '../services/toast';
 import { GestureRoot } from './GestureRoot';
@@ -45,7 +46,7 @@ export function BookApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <DialogHost>
             <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
               <Stack.Navigator

@@ -7,10 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
 import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
-import { themeTextColour, usePageColours } from '../frame/pageColours';
+import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
-import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
 import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
@@ -86,8 +85,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
-  const colours = usePageColours(theme.nightMode);
-  const rating = useRatingPrompt(theme.urduFace, colours);
+  const look = usePageLookOf(theme);
+  const rating = useRatingPrompt();
 
   const dropBanner = useCallback(() => setBanner(undefined), [setBanner]);
   useHomeBannerRelease(banner?.slot, dropBanner);
@@ -113,77 +112,80 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     exitApp();
   };
 
-  const themeColour = drawableThemeColour(theme.primaryColour);
-  const face = theme.urduFace;
+  const { colours, themeColour, urduFace: face } = look;
   // Drawn inside the buttons' own labels, which cannot carry a language.
-  const answerStyle = [
-    urduTextStyle(face, ANSWER_TEXT_SIZE),
-    { color: themeTextColour(themeColour, colours) },
-  ];
+  const answerStyle = [urduTextStyle(face, ANSWER_TEXT_SIZE), { color: look.themeText }];
 
   return (
-    <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
-      <TitleBar title={APP_TITLE} colour={themeColour} />
-      <ScrollView contentContainerStyle={styles.grid}>
-        {tileRows.map((row) => (
-          <View key={row[0].testID} style={styles.row}>
-            {row.map((tile) => (
-              <Surface
-                key={tile.testID}
-                elevation={2}
-                style={[styles.tile, { backgroundColor: themeColour }]}
-              >
-                <TouchableRipple
-                  testID={tile.testID}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                  borderless
-                  style={styles.tileButton}
-                  rippleColor="rgba(255, 255, 255, 0.24)"
-                  onPress={() => void openTile(tile.opens)}
+    <PageLookProvider value={look}>
+      <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
+        <TitleBar title={APP_TITLE} colour={themeColour} />
+        <ScrollView contentContainerStyle={styles.grid}>
+          {tileRows.map((row) => (
+            <View key={row[0].testID} style={styles.row}>
+              {row.map((tile) => (
+                <Surface
+                  key={tile.testID}
+                  elevation={2}
+                  style={[styles.tile, { backgroundColor: themeColour }]}
                 >
-                  <View style={styles.tileContent}>
-                    <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
-                    <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}>
-                      {tile.label}
-                    </Text>
-                  </View>
-                </TouchableRipple>
-              </Surface>
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-      <BannerBox banner={banner} testID="home-banner" roomWhileLoading={false} />
-      <View style={{ height: insets.bottom }} />
-      {rating.dialog}
-      <ModalDialog
-        testID="exit-dialog"
-        visible={exitVisible}
-        onDismiss={() => setExitVisible(false)}
-        colours={colours}
-        style={{ backgroundColor: colours.dialog }}
-      >
-        <Dialog.Title style={[styles.exitTitle, { color: colours.text }]}>{texts.exitTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text {...URDU_LANGUAGE} style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), { color: colours.text }]}>
-            {EXIT_MESSAGE}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="exit-no" hitSlop={BUTTON_HIT_SLOP} onPress={() => setExitVisible(false)}>
-            <Text {...URDU_LANGUAGE} style={answerStyle}>
-              {texts.exitNo}
+                  <TouchableRipple
+                    testID={tile.testID}
+                    accessibilityRole="button"
+                    accessibilityLabel={tile.label}
+                    borderless
+                    style={styles.tileButton}
+                    rippleColor="rgba(255, 255, 255, 0.24)"
+                    onPress={() => void openTile(tile.opens)}
+                  >
+                    <View style={styles.tileContent}>
+                      <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
+                      <Text
+                        {...URDU_LANGUAGE}
+                        style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}
+                      >
+                        {tile.label}
+                      </Text>
+                    </View>
+                  </TouchableRipple>
+                </Surface>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+        <BannerBox banner={banner} testID="home-banner" roomWhileLoading={false} />
+        <View style={{ height: insets.bottom }} />
+        {rating.dialog}
+        <ModalDialog
+          testID="exit-dialog"
+          visible={exitVisible}
+          onDismiss={() => setExitVisible(false)}
+          style={{ backgroundColor: colours.dialog }}
+        >
+          <Dialog.Title style={[styles.exitTitle, { color: colours.text }]}>{texts.exitTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text
+              {...URDU_LANGUAGE}
+              style={[urduTextStyle(face, MESSAGE_TEXT_SIZE), { color: colours.text }]}
+            >
+              {EXIT_MESSAGE}
             </Text>
-          </Button>
-          <Button testID="exit-yes" hitSlop={BUTTON_HIT_SLOP} onPress={exit}>
-            <Text {...URDU_LANGUAGE} style={answerStyle}>
-              {texts.exitYes}
-            </Text>
-          </Button>
-        </Dialog.Actions>
-      </ModalDialog>
-    </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="exit-no" hitSlop={BUTTON_HIT_SLOP} onPress={() => setExitVisible(false)}>
+              <Text {...URDU_LANGUAGE} style={answerStyle}>
+                {texts.exitNo}
+              </Text>
+            </Button>
+            <Button testID="exit-yes" hitSlop={BUTTON_HIT_SLOP} onPress={exit}>
+              <Text {...URDU_LANGUAGE} style={answerStyle}>
+                {texts.exitYes}
+              </Text>
+            </Button>
+          </Dialog.Actions>
+        </ModalDialog>
+      </View>
+    </PageLookProvider>
   );
 }
 

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { APP_TITLE } from '../frame/navigation';
-import { usePageColours } from '../frame/pageColours';
+import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { TitleBar } from '../frame/TitleBar';
-import { drawableThemeColour } from '../frame/themeColour';
 import { WaitingView } from '../reading/WaitingView';
 import { firstFrameTheme } from '../settings/useThemePreferences';
 
@@ -11,13 +10,14 @@ import { firstFrameTheme } from '../settings/useThemePreferences';
  * without the controls and banner that come with its code, in the reader's own colours.
  */
 export function ScreenArriving() {
-  const theme = firstFrameTheme();
-  const colours = usePageColours(theme.nightMode);
+  const look = usePageLookOf(firstFrameTheme());
   return (
-    <View style={[styles.page, { backgroundColor: colours.page }]}>
-      <TitleBar title={APP_TITLE} colour={drawableThemeColour(theme.primaryColour)} />
-      <WaitingView colours={colours} />
-    </View>
+    <PageLookProvider value={look}>
+      <View style={[styles.page, { backgroundColor: look.colours.page }]}>
+        <TitleBar title={APP_TITLE} colour={look.themeColour} />
+        <WaitingView />
+      </View>
+    </PageLookProvider>
   );
 }
 

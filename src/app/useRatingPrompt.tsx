@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { ModalDialog } from '../frame/ModalDialog';
-import type { PageColours } from '../frame/pageColours';
+import { usePageLook } from '../frame/pageLook';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
-import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from '../frame/urduText';
+import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { openStorePage } from '../services/links';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -21,7 +21,7 @@ const STARTS_BEFORE_RATING = 3;
 export interface RatingPrompt {
   visible: boolean;
   close(): void;
-  /** The dialog, for the screen to place. */
+  /** The dialog, for the screen to place inside its page look. */
   dialog: React.JSX.Element;
 }
 
@@ -30,7 +30,7 @@ export interface RatingPrompt {
  * rating from the fourth start on. "Later" starts the count again; "Rate Now"
  * opens the store page and ends the prompting for good.
  */
-export function useRatingPrompt(urduFace: UrduFace, colours: PageColours): RatingPrompt {
+export function useRatingPrompt(): RatingPrompt {
   const alive = useAlive();
   const [visible, setVisible] = useState(false);
 
@@ -56,7 +56,31 @@ export function useRatingPrompt(urduFace: UrduFace, colours: PageColours): Ratin
   const close = () => setVisible(false);
 
   const dialog = (
-    <ModalDialog testID="rating-dialog" visible={visible} onDismiss={close} colours={colours}>
+    <RatingDialog
+      visible={visible}
+      onClose={close}
+      onLater={() => void later()}
+      onRateNow={() => void rateNow()}
+    />
+  );
+
+  return { visible, close, dialog };
+}
+
+function RatingDialog({
+  visible,
+  onClose,
+  onLater,
+  onRateNow,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onLater: () => void;
+  onRateNow: () => void;
+}) {
+  const { urduFace, colours } = usePageLook();
+  return (
+    <ModalDialog testID="rating-dialog" visible={visible} onDismiss={onClose}>
       <Dialog.Title>{texts.title}</Dialog.Title>
       <Dialog.Content>
         <Text
@@ -67,17 +91,15 @@ export function useRatingPrompt(urduFace: UrduFace, colours: PageColours): Ratin
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="rating-later" hitSlop={BUTTON_HIT_SLOP} onPress={() => void later()}>
+        <Button testID="rating-later" hitSlop={BUTTON_HIT_SLOP} onPress={onLater}>
           {texts.later}
         </Button>
-        <Button testID="rating-rate" hitSlop={BUTTON_HIT_SLOP} onPress={() => void rateNow()}>
+        <Button testID="rating-rate" hitSlop={BUTTON_HIT_SLOP} onPress={onRateNow}>
           {texts.rateNow}
         </Button>
       </Dialog.Actions>
     </ModalDialog>
   );
-
-  return { visible, close, dialog };
 }
 
 // The prompt is asked for before the count is written, without waiting for it.

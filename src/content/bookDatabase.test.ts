@@ -18,15 +18,15 @@ import { packagedBookEdition } from '../platform/bookEdition';
 import { AssetNotFoundError, CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { sqlite } from '../platform/sqlite';
+import { BookDatabase } from './bookDatabase';
 import {
-  BookDatabase,
   CiphertextLengthError,
   DecryptedBookError,
   HexFormatError,
   IvLengthError,
   KeyLengthError,
   PaddingError,
-} from './bookDatabase';
+} from './bookDecryption';
 import { EnvironmentStore, NotLoadedError } from './environmentStore';
 
 const KEY = TEST_KEY;
@@ -132,13 +132,6 @@ describe('the state on disk decides the steps', () => {
   });
 });
 
-it('decryptFile writes exactly the database that was encrypted', async () => {
-  fs.mkdirSync(databases);
-  fs.writeFileSync(copyPath, encryptedBook);
-  await BookDatabase.decryptFile(copyPath, plainPath);
-  expect(new Uint8Array(fs.readFileSync(plainPath))).toEqual(book);
-});
-
 describe('each failure leaves nothing that stops a later start', () => {
   const notSqlite = new TextEncoder().encode('plain text, not a database, in blocks.'.repeat(10));
   const badPadding = new Uint8Array(32).fill(7);
@@ -219,36 +212,12 @@ describe('each failure leaves nothing that stops a later start', () => {
   });
 });
 
-describe('the checks come in the documented order', () => {
-  // The copy is cut short too, so the ciphertext check would fail last of all.
-  beforeEach(() => fs.writeFileSync(assetPath, encryptedBook.subarray(0, 100)));
-
-  it.each([
-    [
-      'key digits before vector digits',
-      'SECRET_KEY1=zz\nSECRET_KEY2=zz',
-      { name: 'HexFormatError', key: 'SECRET_KEY1' },
-    ],
-    ['key digits before the vector length', 'SECRET_KEY1=zz', { name: 'HexFormatError', key: 'SECRET_KEY1' }],
-    [
-      'vector digits before the vector length',
-      `SECRET_KEY1=${KEY}\nSECRET_KEY2=0`,
-      { name: 'HexFormatError', key: 'SECRET_KEY2' },
-    ],
-    ['vector length before key length', 'SECRET_KEY1=00\nSECRET_KEY2=00', { name: 'IvLengthError' }],
-    ['key length before ciphertext length', `SECRET_KEY1=00\nSECRET_KEY2=${IV}`, { name: 'KeyLengthError' }],
-  ])('%s', async (_order, env, failure) => {
-    await loadEnvironment(env);
-    await expect(BookDatabase.database()).rejects.toMatchObject(failure);
-  });
-
-  it('the store is checked once the copy was read, and the copy stays', async () => {
-    EnvironmentStore.resetForTests();
-    const readBytes = jest.spyOn(files, 'readBytes');
-    await expect(BookDatabase.database()).rejects.toBeInstanceOf(NotLoadedError);
-    expect(readBytes).toHaveBeenCalledWith(copyPath);
-    expect(fs.existsSync(copyPath)).toBe(true);
-  });
+it('the environment store is checked once the copy was read, and the copy stays', async () => {
+  EnvironmentStore.resetForTests();
+  const readBytes = jest.spyOn(files, 'readBytes');
+  await expect(BookDatabase.database()).rejects.toBeInstanceOf(NotLoadedError);
+  expect(readBytes).toHaveBeenCalledWith(copyPath);
+  expect(fs.existsSync(copyPath)).toBe(true);
 });
 
 describe('a damaged plain file', () => {

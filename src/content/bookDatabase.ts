@@ -1,10 +1,10 @@
-import { aes } from '../platform/aes';
 import { packagedBookEdition } from '../platform/bookEdition';
 import { CorruptDatabaseError } from '../platform/errors';
 import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
-import { EnvironmentStore } from './environmentStore';
+import { decryptFile, isUnusableCopy } from './bookDecryption';
+import { heldOnce } from './heldOnce';
 
 // Raised by the browser build when another tab holds the book; the splash screen shows it by name.
 export { DatabaseInUseError } from '../platform/errors';
@@ -19,117 +19,6 @@ const EDITION_FILE_NAME = 'bookData.edition';
 const NEXT_ENCRYPTED_FILE_NAME = 'bookData_en.next.db';
 const NEXT_PLAIN_FILE_NAME = 'bookData.next.db';
 const NEXT_REBUILD_NOTE_NAME = 'bookData.next.rebuild.json';
-const AES_BLOCK_SIZE = 16;
-const IV_LENGTH = 16;
-const KEY_LENGTHS = [16, 24, 32];
-// Every SQLite file starts with these 16 bytes.
-const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
-
-/** A key text in the environment file that is not hexadecimal (the value itself is never shown). */
-export class HexFormatError extends Error {
-  constructor(readonly key: string) {
-    super(`${key} is not hexadecimal text with two digits a byte.`);
-    this.name = 'HexFormatError';
-  }
-}
-
-export class IvLengthError extends Error {
-  constructor(readonly length: number) {
-    super(`The initialisation vector has ${length} bytes; AES needs ${IV_LENGTH}.`);
-    this.name = 'IvLengthError';
-  }
-}
-
-export class KeyLengthError extends Error {
-  constructor(readonly length: number) {
-    super(`The key has ${length} bytes; AES needs 16, 24 or 32.`);
-    this.name = 'KeyLengthError';
-  }
-}
-
-export class CiphertextLengthError extends Error {
-  constructor(readonly length: number) {
-    super(`The encrypted book has ${length} bytes, not a multiple of ${AES_BLOCK_SIZE}.`);
-    this.name = 'CiphertextLengthError';
-  }
-}
-
-export class PaddingError extends Error {
-  constructor() {
-    super('The padding length of the decrypted book is larger than the book.');
-    this.name = 'PaddingError';
-  }
-}
-
-/** The decrypted bytes are no SQLite file: a wrong key or vector, or a damaged copy. */
-export class DecryptedBookError extends Error {
-  constructor() {
-    super('The decrypted book is not an SQLite database.');
-    this.name = 'DecryptedBookError';
-  }
-}
-
-/** The decrypted book is shorter or longer than its own header says: a damaged copy. */
-export class BookLengthError extends Error {
-  constructor(
-    readonly length: number,
-    readonly expectedLength: number,
-  ) {
-    super(`The decrypted book has ${length} bytes; its header gives ${expectedLength}.`);
-    this.name = 'BookLengthError';
-  }
-}
-
-function decodeHex(key: string, text: string): Uint8Array {
-  if (text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) throw new HexFormatError(key);
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(text.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
-}
-
-function startsWithSqliteHeader(bytes: Uint8Array): boolean {
-  return bytes.length >= SQLITE_HEADER.length && SQLITE_HEADER.every((byte, i) => bytes[i] === byte);
-}
-
-/**
- * The length the header gives the file: page size times page count. Undefined
- * when the header holds no valid page count (files of SQLite before 3.7.0).
- */
-function lengthInHeader(book: Uint8Array): number | undefined {
-  if (book.length < 100) return undefined;
-  const header = new DataView(book.buffer, book.byteOffset, 100);
-  const sizeField = header.getUint16(16);
-  const pageSize = sizeField === 1 ? 65536 : sizeField;
-  const pageCount = header.getUint32(28);
-  // The count is valid only when written by the same change as the version-valid-for number.
-  const countIsValid = pageCount > 0 && header.getUint32(24) === header.getUint32(92);
-  return countIsValid ? pageSize * pageCount : undefined;
-}
-
-async function decryptFile(encryptedPath: string, plainPath: string): Promise<void> {
-  // Decrypted in place: the book is never in memory twice.
-  const bytes = await files.readBytes(encryptedPath);
-  // `value` fails with the store's not-loaded failure before any key is read.
-  const environment = EnvironmentStore.shared();
-  const key = decodeHex('SECRET_KEY1', environment.value('SECRET_KEY1') ?? '');
-  const iv = decodeHex('SECRET_KEY2', environment.value('SECRET_KEY2') ?? '');
-  if (iv.length !== IV_LENGTH) throw new IvLengthError(iv.length);
-  if (!KEY_LENGTHS.includes(key.length)) throw new KeyLengthError(key.length);
-  if (bytes.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(bytes.length);
-
-  await aes.decryptCbcInPlace(key, iv, bytes);
-  const padding = bytes.length > 0 ? bytes[bytes.length - 1] : 0;
-  if (padding > bytes.length) throw new PaddingError();
-  const book = bytes.subarray(0, bytes.length - padding);
-  // Checked before writing, so a wrong key never leaves a plain file that later starts would open.
-  if (!startsWithSqliteHeader(book)) throw new DecryptedBookError();
-  // A copy cut short on a block boundary still decrypts; its lost tail shows only here.
-  const expectedLength = lengthInHeader(book);
-  if (expectedLength !== undefined && expectedLength !== book.length) {
-    throw new BookLengthError(book.length, expectedLength);
-  }
-  await sqlite.installDatabase(plainPath, book);
-}
 
 async function openBook(path: string): Promise<SqlDatabase> {
   const database = await sqlite.open(path);
@@ -141,15 +30,6 @@ async function openBook(path: string): Promise<SqlDatabase> {
     if (row?.user_version !== 1) await database.run('PRAGMA user_version = 1');
   });
   return database;
-}
-
-function isUnusableCopy(error: unknown): boolean {
-  return (
-    error instanceof CiphertextLengthError ||
-    error instanceof PaddingError ||
-    error instanceof DecryptedBookError ||
-    error instanceof BookLengthError
-  );
 }
 
 interface BookPaths {
@@ -355,9 +235,8 @@ async function provision(): Promise<SqlDatabase> {
   return provisionPackagedEdition(await bookPaths());
 }
 
-let held: SqlDatabase | undefined;
+// The plain file of the held database, closed by `resetForTests`.
 let openPath: string | undefined;
-let underWay: Promise<SqlDatabase> | undefined;
 
 /**
  * The held database, watching its statements: one that fails because the file
@@ -368,10 +247,7 @@ function watchForDamage(database: SqlDatabase, paths: BookPaths): SqlDatabase {
     try {
       return await work();
     } catch (error) {
-      if (error instanceof CorruptDatabaseError && held === watching) {
-        held = undefined;
-        await noteRebuild(paths);
-      }
+      if (error instanceof CorruptDatabaseError && held.forget(watching)) await noteRebuild(paths);
       throw error;
     }
   };
@@ -383,23 +259,18 @@ function watchForDamage(database: SqlDatabase, paths: BookPaths): SqlDatabase {
   return watching;
 }
 
-async function provisionAndHold(): Promise<SqlDatabase> {
-  try {
-    const paths = await bookPaths();
-    openPath = paths.plainPath;
-    held = watchForDamage(await provisionPackagedEdition(paths), paths);
-    return held;
-  } finally {
-    underWay = undefined;
-  }
+async function provisionAndWatch(): Promise<SqlDatabase> {
+  const paths = await bookPaths();
+  openPath = paths.plainPath;
+  return watchForDamage(await provisionPackagedEdition(paths), paths);
 }
 
+const held = heldOnce(provisionAndWatch);
+
 export const BookDatabase = {
-  /** The open book database; provisions it on first use (one provisioning shared while under way). */
+  /** The open book database; provisions it on first use and holds it as `heldOnce` holds. */
   database(): Promise<SqlDatabase> {
-    if (held) return Promise.resolve(held);
-    underWay ??= provisionAndHold();
-    return underWay;
+    return held.get();
   },
   /** The edition recorded for the installed book, undefined when none was. */
   async installedEdition(): Promise<string | undefined> {
@@ -411,9 +282,8 @@ export const BookDatabase = {
   decryptFile,
   /** Closes and forgets the held database, so a test can start over with other files. */
   async resetForTests(): Promise<void> {
-    await underWay?.catch(() => {});
+    await held.clear();
     if (openPath) await sqlite.close(openPath);
-    held = undefined;
     openPath = undefined;
   },
 };

@@ -4,6 +4,7 @@ import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
 import type { SearchTextRow } from './bookQueries';
+import { heldOnce } from './heldOnce';
 import { normaliseUrdu } from './urduNormalise';
 
 /*
@@ -83,8 +84,7 @@ async function prepareAt(path: string): Promise<SqlDatabase> {
   return index;
 }
 
-async function prepare(): Promise<SqlDatabase> {
-  const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
+async function prepare(path: string): Promise<SqlDatabase> {
   try {
     return await prepareAt(path);
   } catch (error) {
@@ -95,29 +95,18 @@ async function prepare(): Promise<SqlDatabase> {
   }
 }
 
-let held: { index: SqlDatabase; path: string } | undefined;
-let underWay: Promise<SqlDatabase> | undefined;
-
-async function prepareAndHold(): Promise<SqlDatabase> {
-  try {
-    const index = await prepare();
-    held = { index, path: files.join(await files.databasesDirectory(), INDEX_FILE_NAME) };
-    return index;
-  } finally {
-    underWay = undefined;
-  }
-}
+const prepared = heldOnce(async () => {
+  const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
+  return { index: await prepare(path), path };
+});
 
 export const SearchIndex = {
   /**
    * The index of normalised texts, checked against the book once a run and
-   * built when missing or made from another book. One preparation is shared
-   * while under way; a failed one is not kept, so the next call tries again.
+   * built when missing or made from another book; held as `heldOnce` holds.
    */
-  ready(): Promise<SqlDatabase> {
-    if (held) return Promise.resolve(held.index);
-    underWay ??= prepareAndHold();
-    return underWay;
+  async ready(): Promise<SqlDatabase> {
+    return (await prepared.get()).index;
   },
   /** Starts `ready` without waiting for it; a failure is logged and the next search retries. */
   prepareInBackground(): void {
@@ -125,9 +114,8 @@ export const SearchIndex = {
   },
   /** Waits for a preparation under way, then closes and forgets the index. */
   async resetForTests(): Promise<void> {
-    await underWay?.catch(() => {});
+    const held = await prepared.clear();
     if (held) await sqlite.close(held.path);
-    held = undefined;
   },
 };
 

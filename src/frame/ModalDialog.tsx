@@ -10,7 +10,7 @@ import {
 import { Modal, StyleSheet, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 import { modalBackRequested } from '../services/backAction';
-import type { PageColours } from './pageColours';
+import { usePageLook } from './pageLook';
 
 // Told by each open dialog, so the screens behind can be hidden from screen readers.
 const DialogOpenContext = createContext<(open: boolean) => void>(() => {});
@@ -28,21 +28,18 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-type ModalDialogProps = ComponentProps<typeof Dialog> & {
-  onDismiss: () => void;
-  /** The dialog's surface and the toolkit parts inside it take the page's colours. */
-  colours: PageColours;
-};
+type ModalDialogProps = ComponentProps<typeof Dialog> & { onDismiss: () => void };
 
 /**
  * A dialog that is modal to screen readers and the keyboard as well as to the eye: inside the
  * toolkit's own modal window (a window of its own on Android, a focus-trapping `aria-modal`
  * dialog in the browser) focus moves in when it opens, stays inside and goes back when it
  * closes, and the screens behind are hidden. The window's own back request goes to the back
- * handlers, which close the dialog.
+ * handlers, which close the dialog. Its surface and the toolkit parts inside it take the page's colours.
  */
-export function ModalDialog({ visible, onDismiss, colours, children, ...dialogProps }: ModalDialogProps) {
+export function ModalDialog({ visible, onDismiss, children, ...dialogProps }: ModalDialogProps) {
   const report = useContext(DialogOpenContext);
+  const { colours } = usePageLook();
   useEffect(() => {
     if (!visible) return;
     report(true);

@@ -16,9 +16,12 @@ function FramedScreen() {
   return (
     <PageFrame
       title="Varnowa"
-      themeColour={redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad'}
-      urduFace="naskh"
-      nightMode="off"
+      look={{
+        primaryColour: redraws % 2 === 0 ? 'FF12315a' : 'FF8e44ad',
+        fontSize: 16,
+        urduFace: 'naskh',
+        nightMode: 'off',
+      }}
       showBanner
     >
       <Text testID="redraw" onPress={() => setRedraws((count) => count + 1)}>

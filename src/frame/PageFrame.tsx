@@ -10,10 +10,9 @@ import { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { useBackAction } from '../services/backAction';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
 import { BannerBox, type ShownBanner } from './BannerBox';
-import { type NightMode, usePageColours } from './pageColours';
+import { type LookPreferences, PageLookProvider, usePageLook, usePageLookOf } from './pageLook';
 import { TitleBar } from './TitleBar';
-import { drawableThemeColour } from './themeColour';
-import { URDU_LANGUAGE, type UrduFace, urduTextStyle } from './urduText';
+import { URDU_LANGUAGE, urduTextStyle } from './urduText';
 
 const DRAWER_TEXT_SIZE = 16;
 
@@ -21,12 +20,8 @@ const splashImage = require('../../assets/images/splash_icon.png');
 
 export interface PageFrameProps {
   title: string;
-  /** Theme colour text, as the screen last read it. */
-  themeColour: string;
-  /** The face of the drawer's Urdu labels, as the screen last read it. */
-  urduFace: UrduFace;
-  /** The night mode, as the screen last read it. */
-  nightMode: NightMode;
+  /** The look as the screen last read it; the content and the drawer draw with it. */
+  look: LookPreferences;
   showBanner: boolean;
   children: ReactNode;
 }
@@ -40,13 +35,20 @@ const drawerEntries: { testID: string; label: string; icon: IconName; open: () =
 ];
 
 /** The common layout of the inner screens: title bar, side drawer with three links, banner. */
-export function PageFrame({ title, themeColour, urduFace, nightMode, showBanner, children }: PageFrameProps) {
+export function PageFrame({ look, ...framed }: PageFrameProps) {
+  return (
+    <PageLookProvider value={usePageLookOf(look)}>
+      <FramedPage {...framed} />
+    </PageLookProvider>
+  );
+}
+
+function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'>) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useShownBanner(showBanner);
-  const colour = drawableThemeColour(themeColour);
-  const colours = usePageColours(nightMode);
+  const { colours, urduFace, themeColour: colour } = usePageLook();
 
   // The back action closes an open drawer before it may close the screen.
   useBackAction(drawerOpen, () => {

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { type ChapterRow, queryChapters } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { usePageColours } from '../frame/pageColours';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { errorText } from './errorText';
 import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
@@ -12,9 +11,8 @@ import { CentredText, WaitingView } from './WaitingView';
 /** The table of contents: every chapter, the one opened last in the primary colour. */
 export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   // Read again on every return from the topic list; the chapters are loaded once.
-  const preferences = useMarkedListPreferences('cid', 0);
+  const { look, markedId, place } = useMarkedListPreferences('cid', 0);
   const [chapters, startChapterQuery] = useLatestRun<ChapterRow[]>();
-  const colours = usePageColours(preferences.nightMode);
 
   useEffect(() => {
     startChapterQuery(queryChapters);
@@ -27,24 +25,16 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   };
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={preferences.primaryColour}
-      urduFace={preferences.urduFace}
-      nightMode={preferences.nightMode}
-      showBanner
-    >
-      {chapters.state === 'running' && <WaitingView colours={colours} />}
-      {chapters.state === 'failed' && (
-        <CentredText text={`Error: ${errorText(chapters.error)}`} colours={colours} />
-      )}
+    <PageFrame title={APP_TITLE} look={look} showBanner>
+      {chapters.state === 'running' && <WaitingView />}
+      {chapters.state === 'failed' && <CentredText text={`Error: ${errorText(chapters.error)}`} />}
       {chapters.state === 'done' && (
         <MarkedEntryList
           name="chapter"
           rows={chapters.value}
-          preferences={preferences}
+          markedId={markedId}
+          place={place}
           image="book"
-          colours={colours}
           onOpen={(row) => void openChapter(row)}
         />
       )}

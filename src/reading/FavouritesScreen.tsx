@@ -3,10 +3,9 @@ import { FlatList } from 'react-native';
 import { type FavouriteTopicRow, queryFavouriteTopics } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { usePageColours } from '../frame/pageColours';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { errorText } from './errorText';
-import { listDivider, TwoLineListEntry } from './ListEntry';
+import { ListDivider, TwoLineListEntry } from './ListEntry';
 import { useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -32,39 +31,27 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   }, [runFavouritesQuery]);
 
   // On first show and on every return from the reader, which may have removed a mark.
-  const [theme] = useThemePreferences('whenShownAgain', runFavouritesQuery);
-  const colours = usePageColours(theme.nightMode);
+  const [look] = useThemePreferences('whenShownAgain', runFavouritesQuery);
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={theme.primaryColour}
-      urduFace={theme.urduFace}
-      nightMode={theme.nightMode}
-      showBanner
-    >
-      {favourites.state === 'running' && <WaitingView colours={colours} />}
-      {favourites.state === 'failed' && (
-        <CentredText text={`Error: ${errorText(favourites.error)}`} colours={colours} />
-      )}
+    <PageFrame title={APP_TITLE} look={look} showBanner>
+      {favourites.state === 'running' && <WaitingView />}
+      {favourites.state === 'failed' && <CentredText text={`Error: ${errorText(favourites.error)}`} />}
       {favourites.state === 'done' && favourites.value.rows.length === 0 && (
-        <CentredText text="No Favourite topic found" colours={colours} />
+        <CentredText text="No Favourite topic found" />
       )}
       {favourites.state === 'done' && favourites.value.rows.length > 0 && (
         <FlatList
           testID="favourite-list"
           data={favourites.value.rows}
           keyExtractor={(row, index) => `${row.Id}:${index}`}
-          ItemSeparatorComponent={listDivider(colours)}
+          ItemSeparatorComponent={ListDivider}
           renderItem={({ item, index }) => (
             <TwoLineListEntry
               testID={`favourite-entry-${item.Id}`}
               title={item.topTitle}
               subtitle={item.chapTitle}
-              fontSize={theme.fontSize}
-              urduFace={theme.urduFace}
               image="page"
-              colours={colours}
               onPress={() =>
                 navigation.navigate('FavouriteReader', {
                   topicIds: favourites.value.topicIds,

@@ -2,17 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import type { PageColours } from '../frame/pageColours';
+import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
 import { type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 interface CommonProps {
   testID: string;
-  fontSize: number;
-  urduFace: UrduFace;
   image: ListImageName;
-  colours: PageColours;
   onPress: () => void;
 }
 
@@ -21,12 +18,10 @@ export function ListEntry({
   testID,
   title,
   colour,
-  fontSize,
-  urduFace,
   image,
-  colours,
   onPress,
 }: CommonProps & { title: string; colour: string }) {
+  const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
       testID={testID}
@@ -65,12 +60,10 @@ export function TwoLineListEntry({
   testID,
   title,
   subtitle,
-  fontSize,
-  urduFace,
   image,
-  colours,
   onPress,
 }: CommonProps & { title: string; subtitle: string }) {
+  const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
       testID={testID}
@@ -137,22 +130,14 @@ function EntryRow({
   );
 }
 
-// One divider component per colour, so a list keeps the same separator from one redraw to the next.
-const dividers = new Map<string, () => React.JSX.Element>();
-
 /** The gap between two entries, for a list's separator: 10 high, with a line of 1 across it. */
-export function listDivider(colours: PageColours): () => React.JSX.Element {
-  const colour = colours.divider;
-  let divider = dividers.get(colour);
-  if (!divider) {
-    divider = () => (
-      <View style={styles.divider}>
-        <View style={[styles.dividerLine, { backgroundColor: colour }]} />
-      </View>
-    );
-    dividers.set(colour, divider);
-  }
-  return divider;
+export function ListDivider() {
+  const { colours } = usePageLook();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.dividerLine, { backgroundColor: colours.divider }]} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

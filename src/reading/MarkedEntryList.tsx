@@ -5,19 +5,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { type NightMode, type PageColours, themeTextColour } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
-import type { UrduFace } from '../frame/urduText';
+import { usePageLook } from '../frame/pageLook';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
-import { DIVIDER_HEIGHT, ListEntry, listDivider, listEntryHeight } from './ListEntry';
+import { DIVIDER_HEIGHT, ListDivider, ListEntry, listEntryHeight } from './ListEntry';
 import type { ListImageName } from './ListImage';
 
 export interface MarkedListPreferences {
-  primaryColour: string;
-  fontSize: number;
-  urduFace: UrduFace;
-  nightMode: NightMode;
+  look: ThemePreferences;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
   /** Where the list stood when last shown. */
@@ -41,9 +36,9 @@ export function useMarkedListPreferences(
     },
     [markKey, afterRead],
   );
-  const [{ primaryColour, fontSize, urduFace, nightMode }] = useThemePreferences('whenShownAgain', readMark);
+  const [look] = useThemePreferences('whenShownAgain', readMark);
   const place = useRef<ListPlace>({ offset: 0, viewport: 0 }).current;
-  return { primaryColour, fontSize, urduFace, nightMode, markedId, place };
+  return { look, markedId, place };
 }
 
 /** What a chapter row and a topic row both carry: the entry's id and title. */
@@ -53,9 +48,11 @@ interface MarkedEntryListProps<R extends ListedRow> {
   /** Names the list; each entry is named by it and the row's `Id`. */
   name: 'chapter' | 'topic';
   rows: readonly R[];
-  preferences: MarkedListPreferences;
+  /** The `Id` of the entry drawn in the theme colour. */
+  markedId: number | undefined;
+  /** Where the list stood when last shown, kept by the screen across rebuilds of the list. */
+  place: ListPlace;
   image: ListImageName;
-  colours: PageColours;
   onOpen: (row: R) => void;
 }
 
@@ -63,15 +60,15 @@ interface MarkedEntryListProps<R extends ListedRow> {
 export function MarkedEntryList<R extends ListedRow>({
   name,
   rows,
-  preferences,
+  markedId,
+  place,
   image,
-  colours,
   onOpen,
 }: MarkedEntryListProps<R>) {
-  const marked = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
-  const rowLength = listEntryHeight(preferences.urduFace, preferences.fontSize) + DIVIDER_HEIGHT;
-  const markedIndex = rows.findIndex((row) => row.Id === preferences.markedId);
-  const landing = useMarkedEntryLanding<R>(preferences.place, markedIndex, rowLength);
+  const { colours, themeText: marked, urduFace, fontSize } = usePageLook();
+  const rowLength = listEntryHeight(urduFace, fontSize) + DIVIDER_HEIGHT;
+  const markedIndex = rows.findIndex((row) => row.Id === markedId);
+  const landing = useMarkedEntryLanding<R>(place, markedIndex, rowLength);
   return (
     <FlatList
       ref={landing.list}
@@ -84,16 +81,13 @@ export function MarkedEntryList<R extends ListedRow>({
       onScroll={landing.onScroll}
       scrollEventThrottle={16}
       keyExtractor={(row, index) => `${row.Id}:${index}`}
-      ItemSeparatorComponent={listDivider(colours)}
+      ItemSeparatorComponent={ListDivider}
       renderItem={({ item }) => (
         <ListEntry
           testID={`${name}-entry-${item.Id}`}
           title={item.Title}
-          colour={item.Id === preferences.markedId ? marked : colours.text}
-          fontSize={preferences.fontSize}
-          urduFace={preferences.urduFace}
+          colour={item.Id === markedId ? marked : colours.text}
           image={image}
-          colours={colours}
           onPress={() => onOpen(item)}
         />
       )}

@@ -4,8 +4,8 @@ import { type Insets, Pressable, ScrollView, StyleSheet, View, type ViewStyle } 
 import { matchRanges } from '../content/urduNormalise';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { highlightColour, themeTextColour, usePageColours } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
+import { highlightColour } from '../frame/pageColours';
+import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
 import { urduDigits } from '../frame/urduText';
 import { errorText } from './errorText';
@@ -51,10 +51,17 @@ export interface ReaderViewProps {
 }
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
-export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
-  const { texts, fontSize, urduFace } = reader;
-  const primary = drawableThemeColour(reader.primaryColour);
-  const colours = usePageColours(reader.nightMode);
+export function ReaderView(props: ReaderViewProps) {
+  return (
+    <PageFrame title={APP_TITLE} look={props.reader.look} showBanner>
+      <ReaderPage {...props} />
+    </PageFrame>
+  );
+}
+
+function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
+  const { texts } = reader;
+  const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
   const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
@@ -65,11 +72,10 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
   const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
 
   const content = () => {
-    if (texts.state === 'loading') return <WaitingView withText={false} colours={colours} />;
-    if (texts.state === 'failed')
-      return <CentredText text={`Error: ${errorText(texts.error)}`} colours={colours} />;
+    if (texts.state === 'loading') return <WaitingView withText={false} />;
+    if (texts.state === 'failed') return <CentredText text={`Error: ${errorText(texts.error)}`} />;
     const row = texts.rows[texts.index];
-    if (!row) return <CentredText text="No data available!" colours={colours} />;
+    if (!row) return <CentredText text="No data available!" />;
 
     const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
       <Pressable
@@ -101,7 +107,7 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
             setting="heading"
             accessibilityRole="header"
             selectable={false}
-            style={[styles.title, { color: themeTextColour(primary, colours) }]}
+            style={[styles.title, { color: themeText }]}
           >
             {row.chTitle}
           </UrduText>
@@ -166,17 +172,9 @@ export function ReaderView({ reader, favouriteIcon, buttonShape, searchedText }:
   };
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={reader.primaryColour}
-      urduFace={urduFace}
-      nightMode={reader.nightMode}
-      showBanner
-    >
-      <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
-        {content()}
-      </View>
-    </PageFrame>
+    <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+      {content()}
+    </View>
   );
 }
 

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import type { PageColours } from '../frame/pageColours';
-import { URDU_LANGUAGE, type UrduFace, urduLineHeight, urduTextStyle } from '../frame/urduText';
+import { usePageLook } from '../frame/pageLook';
+import { URDU_LANGUAGE, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
 // Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
@@ -17,15 +17,14 @@ interface SearchFieldProps {
   onChangeText: (text: string) => void;
   /** The reader asked for a search: keyboard done or the search button. */
   onSearch: (text: string) => void;
-  /** Drawable colour of the label and of the focused underline. */
-  colour: string;
-  urduFace: UrduFace;
-  /** The input's text and the resting underline. */
-  colours: PageColours;
 }
 
-/** A single-line field with a floating right-aligned label and a search button at its end. */
-export function SearchField({ text, onChangeText, onSearch, colour, urduFace, colours }: SearchFieldProps) {
+/**
+ * A single-line field with a floating right-aligned label and a search button at its end; the
+ * label and the focused underline in the theme colour.
+ */
+export function SearchField({ text, onChangeText, onSearch }: SearchFieldProps) {
+  const { urduFace, colours, themeText: colour } = usePageLook();
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const raised = focused || text.length > 0;

@@ -5,13 +5,12 @@ import { type SearchTextRow, searchTexts } from '../content/bookQueries';
 import { searchSimilarTexts } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { themeTextColour, usePageColours } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
+import { usePageLook } from '../frame/pageLook';
 import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { listDivider, TwoLineListEntry } from './ListEntry';
+import { ListDivider, TwoLineListEntry } from './ListEntry';
 import { SearchField } from './SearchField';
 import { CentredText, WaitingView } from './WaitingView';
 
@@ -58,7 +57,7 @@ function resultTopicIds(rows: SearchTextRow[]): number[] {
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const alive = useAlive();
   // On first show and on every return from the reader; the results stay as they are.
-  const [theme] = useThemePreferences('whenShownAgain');
+  const [look] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState(NO_RESULTS);
@@ -91,9 +90,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
   };
 
-  const colours = usePageColours(theme.nightMode);
-  const primary = themeTextColour(drawableThemeColour(theme.primaryColour), colours);
-
   const openResult = (row: SearchTextRow) => {
     if (typeof row.T_Id !== 'number') return;
     navigation.navigate('FavouriteReader', {
@@ -104,56 +100,30 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={theme.primaryColour}
-      urduFace={theme.urduFace}
-      nightMode={theme.nightMode}
-      showBanner
-    >
-      {database === 'pending' && <WaitingView colours={colours} />}
-      {database === 'failed' && <CentredText text="Error loading data" colours={colours} />}
+    <PageFrame title={APP_TITLE} look={look} showBanner>
+      {database === 'pending' && <WaitingView />}
+      {database === 'failed' && <CentredText text="Error loading data" />}
       {database === 'ready' && (
         <View style={styles.searchView}>
           <SearchField
             text={searchText}
             onChangeText={setSearchText}
             onSearch={(text) => void search(text)}
-            colour={primary}
-            urduFace={theme.urduFace}
-            colours={colours}
           />
           <FlatList
             testID="search-results"
             style={styles.results}
             data={results.rows}
             keyExtractor={(row, index) => `${row.Id}:${index}`}
-            ItemSeparatorComponent={listDivider(colours)}
+            ItemSeparatorComponent={ListDivider}
             keyboardShouldPersistTaps="handled"
-            ListHeaderComponent={
-              results.heading && (
-                <Text
-                  testID="search-heading"
-                  {...URDU_LANGUAGE}
-                  style={[
-                    urduTextStyle(theme.urduFace, noteSize(theme.fontSize)),
-                    styles.heading,
-                    { color: colours.noteText },
-                  ]}
-                >
-                  {results.heading}
-                </Text>
-              )
-            }
+            ListHeaderComponent={results.heading && <ResultsHeading text={results.heading} />}
             renderItem={({ item, index }) => (
               <TwoLineListEntry
                 testID={`search-result-${index}`}
                 title={item.Title}
                 subtitle={item.chTitle}
-                fontSize={theme.fontSize}
-                urduFace={theme.urduFace}
                 image="page"
-                colours={colours}
                 onPress={() => openResult(item)}
               />
             )}
@@ -166,6 +136,20 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
 // The line above the results is a note about them: smaller than their titles, never under 12 px.
 const noteSize = (fontSize: number) => Math.max(12, fontSize - 4);
+
+/** The line above the results, in the readable grey of the app's own notes. */
+function ResultsHeading({ text }: { text: string }) {
+  const { urduFace, fontSize, colours } = usePageLook();
+  return (
+    <Text
+      testID="search-heading"
+      {...URDU_LANGUAGE}
+      style={[urduTextStyle(urduFace, noteSize(fontSize)), styles.heading, { color: colours.noteText }]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { themeTextColour, usePageColours } from '../frame/pageColours';
-import { drawableThemeColour } from '../frame/themeColour';
+import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -29,7 +28,7 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   }, [runTopicQuery]);
 
   // On first show and on every return from the reader: fresh preferences, then a fresh topic list.
-  const preferences = useMarkedListPreferences('tid', undefined, runTopicQuery);
+  const { look, markedId, place } = useMarkedListPreferences('tid', undefined, runTopicQuery);
 
   useEffect(() => {
     const controller = InterstitialAdController.shared();
@@ -46,53 +45,50 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
     navigation.navigate('TopicReader', { topicId, chapterId });
   };
 
-  const colours = usePageColours(preferences.nightMode);
-  const headingColour = themeTextColour(drawableThemeColour(preferences.primaryColour), colours);
-
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={preferences.primaryColour}
-      urduFace={preferences.urduFace}
-      nightMode={preferences.nightMode}
-      showBanner
-    >
+    <PageFrame title={APP_TITLE} look={look} showBanner>
       <View style={styles.column}>
-        {/* Cut to two lines, so that a long chapter title leaves room for the topics under it. */}
-        <View style={styles.heading}>
-          <UrduText
-            testID="topic-list-heading"
-            face={preferences.urduFace}
-            size={preferences.fontSize + 2}
-            setting="heading"
-            numberOfLines={2}
-            accessibilityRole="header"
-            style={[styles.headingText, { color: headingColour }]}
-          >
-            {chapterTitle}
-          </UrduText>
-        </View>
+        <ChapterHeading title={chapterTitle} />
         <View style={styles.listArea}>
-          {topics.state === 'running' && <WaitingView withText={false} colours={colours} />}
-          {topics.state === 'failed' && (
-            <CentredText text={`Error: ${errorText(topics.error)}`} colours={colours} />
-          )}
-          {topics.state === 'done' && topics.value.length === 0 && (
-            <CentredText text="No topic found." colours={colours} />
-          )}
+          {topics.state === 'running' && <WaitingView withText={false} />}
+          {topics.state === 'failed' && <CentredText text={`Error: ${errorText(topics.error)}`} />}
+          {topics.state === 'done' && topics.value.length === 0 && <CentredText text="No topic found." />}
           {topics.state === 'done' && topics.value.length > 0 && (
             <MarkedEntryList
               name="topic"
               rows={topics.value}
-              preferences={preferences}
+              markedId={markedId}
+              place={place}
               image="page"
-              colours={colours}
               onOpen={(row) => void openTopic(row)}
             />
           )}
         </View>
       </View>
     </PageFrame>
+  );
+}
+
+/**
+ * The chapter's title over its topics, in the theme colour; cut to two lines, so that a long
+ * chapter title leaves room for the topics under it.
+ */
+function ChapterHeading({ title }: { title: string }) {
+  const { urduFace, fontSize, themeText } = usePageLook();
+  return (
+    <View style={styles.heading}>
+      <UrduText
+        testID="topic-list-heading"
+        face={urduFace}
+        size={fontSize + 2}
+        setting="heading"
+        numberOfLines={2}
+        accessibilityRole="header"
+        style={[styles.headingText, { color: themeText }]}
+      >
+        {title}
+      </UrduText>
+    </View>
   );
 }
 

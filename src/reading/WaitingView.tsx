@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { PageColours } from '../frame/pageColours';
+import { usePageLook } from '../frame/pageLook';
 
 /** Shown while a screen's data is on its way. */
-export function WaitingView({ withText = true, colours }: { withText?: boolean; colours: PageColours }) {
+export function WaitingView({ withText = true }: { withText?: boolean }) {
+  const { colours } = usePageLook();
   return (
     <View testID="waiting-view" style={styles.centre}>
       <ActivityIndicator />
@@ -15,7 +16,8 @@ export function WaitingView({ withText = true, colours }: { withText?: boolean; 
 }
 
 /** One message in the middle of the content area. */
-export function CentredText({ text, colours }: { text: string; colours: PageColours }) {
+export function CentredText({ text }: { text: string }) {
+  const { colours } = usePageLook();
   return (
     <View style={styles.centre}>
       <Text style={[styles.message, { color: colours.text }]}>{text}</Text>

@@ -71,7 +71,7 @@ async function openAgain<Name extends 'TopicReader' | 'FavouriteReader'>(
   params: RootStackParamList[Name],
 ) {
   await navigateTo(name, ...([params] as ParamsOf<Name>));
-  await waitFor(() => expect(screen.queryByTestId('waiting-view')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('waiting-view')).not.toBeOnTheScreen());
 }
 
 async function press(testID: string, times = 1) {

@@ -2,8 +2,7 @@ import { type NavigationAction, useNavigation, usePreventRemove } from '@react-n
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
-import type { NightMode } from '../frame/pageColours';
-import type { UrduFace } from '../frame/urduText';
+import type { LookPreferences } from '../frame/pageLook';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -23,10 +22,8 @@ export type ReaderTexts =
 
 export interface TopicReader {
   texts: ReaderTexts;
-  primaryColour: string;
-  fontSize: number;
-  urduFace: UrduFace;
-  nightMode: NightMode;
+  /** The look read as the reader opened. */
+  look: LookPreferences;
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
@@ -183,10 +180,7 @@ export function useTopicReader({
 
   return {
     texts,
-    primaryColour: theme.primaryColour,
-    fontSize: theme.fontSize,
-    urduFace: theme.urduFace,
-    nightMode: theme.nightMode,
+    look: theme,
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),

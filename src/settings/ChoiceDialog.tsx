@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { ModalDialog } from '../frame/ModalDialog';
-import type { PageColours } from '../frame/pageColours';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
 import { useBackAction } from '../services/backAction';
 import type { Choice } from './settingsTables';
@@ -17,7 +16,6 @@ interface ChoiceDialogProps<Value> {
   currentValue: Value | undefined;
   /** How an entry's name is drawn, where it shows what it names (a face). */
   nameStyle?: (value: Value) => StyleProp<TextStyle>;
-  colours: PageColours;
   /** Called with the tapped entry's value, or with undefined for "Close" and outside taps. */
   onClose: (value: Value | undefined) => void;
 }
@@ -29,7 +27,6 @@ export function ChoiceDialog<Value>({
   choices,
   currentValue,
   nameStyle,
-  colours,
   onClose,
 }: ChoiceDialogProps<Value>) {
   const dismiss = () => onClose(undefined);
@@ -41,7 +38,7 @@ export function ChoiceDialog<Value>({
   });
 
   return (
-    <ModalDialog visible={visible} onDismiss={dismiss} colours={colours}>
+    <ModalDialog visible={visible} onDismiss={dismiss}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
-import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf, usePageColours } from '../frame/pageColours';
+import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageColours';
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
@@ -111,18 +111,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   }, []);
 
   const appliedColour = drawableThemeColour(applied.primaryColour);
-  const colours = usePageColours(applied.nightMode);
   // Until the stored settings are read no colour is pending; the square shows the applied one.
   const squareColour = drawableThemeColour(choices.colour ?? applied.primaryColour);
 
   return (
-    <PageFrame
-      title={APP_TITLE}
-      themeColour={applied.primaryColour}
-      urduFace={applied.urduFace}
-      nightMode={applied.nightMode}
-      showBanner
-    >
+    <PageFrame title={APP_TITLE} look={applied} showBanner>
       <View style={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
@@ -182,7 +175,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         title="Select App Theme Color"
         choices={THEME_COLOUR_CHOICES}
         currentValue={choices.colour}
-        colours={colours}
         onClose={closeColourDialog}
       />
       <ChoiceDialog
@@ -190,7 +182,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         title="Select Font Size"
         choices={FONT_SIZE_CHOICES}
         currentValue={choices.fontSize}
-        colours={colours}
         onClose={closeFontSizeDialog}
       />
       <ChoiceDialog
@@ -199,7 +190,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         choices={URDU_FACE_CHOICES}
         currentValue={choices.urduFace}
         nameStyle={faceNameStyle}
-        colours={colours}
         onClose={closeUrduFaceDialog}
       />
       <ChoiceDialog
@@ -207,7 +197,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         title="Select Night Mode"
         choices={NIGHT_MODE_CHOICES}
         currentValue={choices.nightMode}
-        colours={colours}
         onClose={closeNightModeDialog}
       />
     </PageFrame>

@@ -1,17 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageColours';
+import { DEFAULT_NIGHT_MODE, nightModeOf } from '../frame/pageColours';
+import type { LookPreferences } from '../frame/pageLook';
 import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
-import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf } from '../frame/urduText';
+import { DEFAULT_URDU_FACE, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { PreferenceStore } from './preferenceStore';
 
-export interface ThemePreferences {
-  primaryColour: string;
+/** The look a page draws with, and `scolor`, read with it and not shown. */
+export interface ThemePreferences extends LookPreferences {
   secondaryColour: string;
-  fontSize: number;
-  urduFace: UrduFace;
-  nightMode: NightMode;
 }
 
 /** What `pcolor`, `scolor`, `fsize`, `ufont` and `night` read as when absent; every screen shows them until its read completes. */

@@ -1,0 +1,17 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Paper draws an icon given by name in MaterialCommunityIcons, which metro.config.js
+ * leaves out of the bundle; here such a name draws from MaterialIcons, the family the
+ * app bundles. So a name given to a Paper component is a MaterialIcons name.
+ */
+export const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialIcons name={name as IconName} color={color} size={size} testID={testID} />
+  ),
+};
