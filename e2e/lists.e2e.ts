@@ -168,8 +168,9 @@ describe('the list screens in the browser', () => {
     await readerShows(page, withWord[1].T_Id);
     const reader = new ReaderPage(page);
     await expect(reader.matches().allTextContents()).resolves.toEqual(['کتاب']);
+    // The theme colour lightened until it stands out from the page at 3:1 (highlightColour).
     expect(await reader.matches().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-      'rgba(18, 49, 90, 0.33)',
+      'rgb(99, 119, 146)',
     );
     await saveScreenshot(page, 'reader-search-highlight');
     await new FramePage(page).back();

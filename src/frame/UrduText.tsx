@@ -104,13 +104,19 @@ export function UrduText({
 
 /** The text cut at every change of face and at every range's ends. */
 /**
- * Room inside a text cut to its lines for ink reaching past its box (a Nastaliq tooth at the
- * start, a tail at the end, marks above, the tails of a heading set close), up to 0.6 of the size; the negative margin
- * keeps the text where it is laid out, so a text that is cut sets its margins on a view around it.
+ * Room inside a text cut to its lines for ink reaching past its box: at the sides a Nastaliq
+ * tooth at the start or a tail at the end (up to 0.4 of the size, tools/measureInkGaps.ts), above
+ * and below marks and the tails of a heading set close. The negative margin keeps the text where
+ * it is laid out, so a text that is cut sets its own margins on a view around it.
  */
 function inkRoom(size: number): TextStyle {
-  const room = Math.ceil(size * 0.6);
-  return { padding: room, margin: -room };
+  const [across, down] = [Math.round(size * 0.4), Math.ceil(size * 0.6)];
+  return {
+    paddingHorizontal: across,
+    marginHorizontal: -across,
+    paddingVertical: down,
+    marginVertical: -down,
+  };
 }
 
 function textPieces(
