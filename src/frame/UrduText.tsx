@@ -104,19 +104,14 @@ export function UrduText({
 
 /** The text cut at every change of face and at every range's ends. */
 /**
- * Room inside a text cut to its lines for ink reaching past its box: at the sides a Nastaliq
- * tooth at the start or a tail at the end (up to 0.4 of the size, tools/measureInkGaps.ts), above
- * and below marks and the tails of a heading set close. The negative margin keeps the text where
- * it is laid out, so a text that is cut sets its own margins on a view around it.
+ * Room at the sides of a text cut to its lines, inside its clip box, for a Nastaliq tooth at the
+ * start or a tail at the end (up to 0.4 of the size, tools/measureInkGaps.ts); above and below, a
+ * single line's box holds its ink. The negative margin keeps the text where it is laid out, so a
+ * text that is cut sets its own margins on a view around it.
  */
 function inkRoom(size: number): TextStyle {
-  const [across, down] = [Math.round(size * 0.4), Math.ceil(size * 0.6)];
-  return {
-    paddingHorizontal: across,
-    marginHorizontal: -across,
-    paddingVertical: down,
-    marginVertical: -down,
-  };
+  const room = Math.round(size * 0.4);
+  return { paddingHorizontal: room, marginHorizontal: -room };
 }
 
 function textPieces(

@@ -70,8 +70,8 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
 }
 
 /**
- * The chapter's title over its topics, in the theme colour; cut to two lines, so that a long
- * chapter title leaves room for the topics under it.
+ * The chapter's title over its topics, in the theme colour; cut to two lines, each a single
+ * line's box so no ink is cut, so that a long chapter title leaves room for the topics under it.
  */
 function ChapterHeading({ title }: { title: string }) {
   const { urduFace, fontSize, themeText } = usePageLook();
@@ -81,7 +81,6 @@ function ChapterHeading({ title }: { title: string }) {
         testID="topic-list-heading"
         face={urduFace}
         size={fontSize + 2}
-        setting="heading"
         numberOfLines={2}
         accessibilityRole="header"
         style={[styles.headingText, { color: themeText }]}
