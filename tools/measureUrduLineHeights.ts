@@ -58,9 +58,9 @@ function corpus(): string[] {
     ...SAMPLE_BOOK.chapters.map((row) => row.Title),
     ...SAMPLE_BOOK.topics.map((row) => row.Title),
     ...SAMPLE_BOOK.textRows.map((row) => row.Detail),
+    // The long book's texts are set as paragraphs (tools/measureInkGaps.ts); its titles as lines.
     ...VOWELLED_BOOK.chapters.map((row) => row.Title),
     ...VOWELLED_BOOK.topics.map((row) => row.Title),
-    ...VOWELLED_BOOK.textRows.map((row) => row.Detail),
   ];
   const words = new Set<string>();
   for (const text of [...book, ...SCREEN_TEXTS])
@@ -110,7 +110,6 @@ async function main(): Promise<void> {
           const descent = probe.fontBoundingBoxDescent;
           const minimum = Math.max(2 * inkAscent - ascent + descent, 2 * inkDescent + ascent - descent);
           rows.push({
-            sum: inkAscent + inkDescent,
             family,
             weight,
             size,
