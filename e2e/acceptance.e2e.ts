@@ -117,11 +117,11 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await home.open('chapters');
     const chapters = new ChapterListPage(page);
     await chapters.waitUntilShown();
-    await chapters.entry(CHAPTER).click();
+    await chapters.entry(CHAPTER).tap();
     const topics = new TopicListPage(page);
     await topics.waitUntilShown(FIRST_TOPIC);
     expect(await topics.heading.textContent()).toBe(SAMPLE_BOOK.chapters[CHAPTER - 1].Title);
-    await topics.entry(FIRST_TOPIC).click();
+    await topics.entry(FIRST_TOPIC).tap();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
     await reader.waitForTopic(topicTitle(FIRST_TOPIC));
@@ -159,7 +159,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
       [...SAMPLE_BOOK.favouriteTopics, FAVOURITE_TOPIC].sort((a, b) => a - b),
     );
     await shot(page, '3-favourites');
-    await new FavouritesPage(page).entry(FAVOURITE_TOPIC).click();
+    await new FavouritesPage(page).entry(FAVOURITE_TOPIC).tap();
     await reader.waitUntilShown();
     await reader.waitForTopic(topicTitle(FAVOURITE_TOPIC));
     expect(await reader.favouriteColour()).toBe(YELLOW);
@@ -177,13 +177,13 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     const search = new SearchPage(page);
     await search.waitUntilShown();
     await search.input.fill(SEARCH_WORD);
-    await search.button.click();
+    await search.button.tap();
     const firstResult = search.result(0);
     await firstResult.entry.waitFor({ state: 'visible' });
     const firstResultTitle = await firstResult.title.textContent();
     expect(firstResultTitle).toBe(topicTitle(FIRST_TOPIC));
     await shot(page, '4-search-results');
-    await firstResult.click();
+    await firstResult.tap();
     await reader.waitUntilShown();
     await reader.waitForTopic(topicTitle(FIRST_TOPIC));
     expect(await reader.text.textContent()).toContain(SEARCH_WORD);
@@ -209,11 +209,11 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await chapters.waitUntilShown();
     expect(await frame.titleBarColour()).toBe(TEAL);
     expect(await fontSize(chapters.entry(CHAPTER).title)).toBe('24px');
-    await chapters.entry(CHAPTER).click();
+    await chapters.entry(CHAPTER).tap();
     await topics.waitUntilShown(FIRST_TOPIC);
     expect(await frame.titleBarColour()).toBe(TEAL);
     expect(await fontSize(topics.entry(FIRST_TOPIC).title)).toBe('24px');
-    await topics.entry(FIRST_TOPIC).click();
+    await topics.entry(FIRST_TOPIC).tap();
     await reader.waitUntilShown();
     expect(await frame.titleBarColour()).toBe(TEAL);
     expect(await fontSize(reader.text)).toBe('24px');

@@ -7,6 +7,7 @@ import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import {
   launchBrowser,
+  newPhoneContext,
   openApp,
   PHONE_VIEWPORT,
   pageErrors,
@@ -59,12 +60,12 @@ describe('screen readers and keyboard', () => {
     await home.open('chapters');
     const chapters = new ChapterListPage(page);
     await chapters.waitUntilShown();
-    await chapters.entry(1).click();
+    await chapters.entry(1).tap();
     await new TopicListPage(page).waitUntilShown(1);
     const chapterTitle = SAMPLE_BOOK.chapters[0].Title;
     await page.getByRole('heading', { name: chapterTitle, exact: true }).waitFor();
 
-    await new TopicListPage(page).entry(1).click();
+    await new TopicListPage(page).entry(1).tap();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
     const headings = page.getByRole('heading');
@@ -118,7 +119,7 @@ describe('screen readers and keyboard', () => {
     // A finger on the label's text, wherever the label is drawn.
     const tapLabel = async () => {
       const box = (await search.label.boundingBox())!;
-      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
     };
     await tapLabel();
     expect(await focusedTestId(page)).toBe('search-input');
@@ -146,11 +147,7 @@ describe('a browser whose language is Urdu', () => {
   };
 
   test('shows the same left-to-right layout with right-to-left texts inside it', async () => {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      locale: 'ur',
-    });
+    const context = await newPhoneContext(browser, { locale: 'ur' });
     try {
       const page = await openApp(context, { ads: { interstitial: 'fail' } });
       expect(await page.evaluate(() => navigator.language)).toBe('ur');
@@ -168,8 +165,8 @@ describe('a browser whose language is Urdu', () => {
       expect(await centreX(entry.getByTestId('list-image-book'))).toBeGreaterThan(PHONE_VIEWPORT.width / 2);
       await saveScreenshot(page, 'urdu-browser-chapters');
 
-      await chapters.entry(1).click();
-      await new TopicListPage(page).entry(1).click();
+      await chapters.entry(1).tap();
+      await new TopicListPage(page).entry(1).tap();
       const reader = new ReaderPage(page);
       await reader.waitUntilShown();
       expect(await centreX(reader.nextButton)).toBeLessThan(await centreX(reader.previousButton));

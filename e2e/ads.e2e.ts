@@ -56,7 +56,7 @@ describe('the simulated ads service in the browser', () => {
     const home = new HomePage(page);
     await home.banner.getByText('Test ad').waitFor();
     await openChapters(page);
-    await new ChapterListPage(page).entry(1).click();
+    await new ChapterListPage(page).entry(1).tap();
     await new TopicListPage(page).waitUntilShown(1);
     const frame = new FramePage(page);
     await frame.back();
@@ -80,10 +80,10 @@ describe('the simulated ads service in the browser', () => {
     async (_outcome, choice, settled, shows) => {
       const page = await openApp(session.context, { ads: { ...choice, delayMs: 50 } });
       await openChapters(page);
-      await new ChapterListPage(page).entry(1).click();
+      await new ChapterListPage(page).entry(1).tap();
       const topics = new TopicListPage(page);
       await topics.waitUntilShown(1);
-      await topics.entry(1).click();
+      await topics.entry(1).tap();
       const reader = new ReaderPage(page);
       await reader.waitUntilShown();
       // The topic list and the reader each asked for one.

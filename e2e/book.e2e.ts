@@ -104,10 +104,10 @@ describe('the book in the browser', () => {
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
-    await new ChapterListPage(page).entry(1).click();
+    await new ChapterListPage(page).entry(1).tap();
     const topics = new TopicListPage(page);
     await topics.waitUntilShown(UNMARKED_TOPIC);
-    await topics.entry(UNMARKED_TOPIC).click();
+    await topics.entry(UNMARKED_TOPIC).tap();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
     await reader.toggleFavourite();
@@ -121,7 +121,7 @@ describe('the book in the browser', () => {
     );
     await saveScreenshot(page, 'book-favourites-after-reload');
 
-    await new FavouritesPage(page).entry(UNMARKED_TOPIC).click();
+    await new FavouritesPage(page).entry(UNMARKED_TOPIC).tap();
     await reader.waitUntilShown();
     expect(await reader.favouriteColour()).toBe(YELLOW);
     await reader.toggleFavourite();

@@ -4,14 +4,20 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook } from '../tools/encryptBook';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
 import { HomePage } from './pages/home';
 import { FavouritesPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
-import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import {
+  BOOK_ASSET,
+  encryptWithTestKey,
+  openApp,
+  pageErrors,
+  phoneSession,
+  saveScreenshot,
+  testBook,
+} from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
@@ -24,11 +30,9 @@ const FAVOURITES_AFTER_UPDATE = [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC]
   .filter((id) => id !== REMOVED_TOPIC)
   .sort((a, b) => a - b);
 
-const projectRoot = path.resolve(__dirname, '..');
 const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-const packagedEdition = digest(fs.readFileSync(path.join(projectRoot, 'assets', 'db', 'bookData_en.db')));
 
-/** The sample book with the marked topic's title corrected and one marked topic removed, encrypted with the packaged key. */
+/** The sample book with the marked topic's title corrected and one marked topic removed, encrypted with the test book's key. */
 function nextEditionAsset(): Buffer {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-edition-'));
   try {
@@ -39,12 +43,7 @@ function nextEditionAsset(): Buffer {
     book.prepare('DELETE FROM detail_content WHERE T_Id = ?').run(REMOVED_TOPIC);
     book.prepare('DELETE FROM topics WHERE Id = ?').run(REMOVED_TOPIC);
     book.close();
-    const environment = parseEnvironmentText(
-      fs.readFileSync(path.join(projectRoot, 'assets', '.env'), 'utf8'),
-    );
-    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-    const plain = new Uint8Array(fs.readFileSync(bookPath));
-    return Buffer.from(encryptBook(plain, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
@@ -71,8 +70,9 @@ async function releaseNextEdition(
   await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
     const response = await route.fetch();
     const bundle = await response.text();
-    if (!bundle.includes(packagedEdition)) throw new Error('The bundle does not name the packaged edition');
-    await route.fulfill({ response, body: bundle.replace(packagedEdition, edition) });
+    const served = testBook().edition;
+    if (!bundle.includes(served)) throw new Error('The bundle does not name the served edition');
+    await route.fulfill({ response, body: bundle.replace(served, edition) });
   });
   await context.route(BOOK_ASSET, async (route) => {
     const answer = answers.shift() ?? 'serve';

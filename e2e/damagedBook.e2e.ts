@@ -1,8 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook } from '../tools/encryptBook';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
@@ -12,6 +10,7 @@ import {
   BOOK_ASSET,
   countDecryptions,
   decryptions,
+  encryptWithTestKey,
   openApp,
   pageErrors,
   phoneSession,
@@ -138,7 +137,7 @@ async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   await home.open('favourites');
   const favourites = new FavouritesPage(page);
   await favourites.entry(MARKED_TOPIC).entry.waitFor();
-  await favourites.entry(MARKED_TOPIC).click();
+  await favourites.entry(MARKED_TOPIC).tap();
   const topic = new ReaderPage(page).topicTitle.filter({ hasText: topicTitle(MARKED_TOPIC) });
   const failure = page.getByText(/^Error: /);
   await topic.or(failure).first().waitFor();
@@ -161,10 +160,10 @@ describe('a damaged book in the browser', () => {
     await countDecryptions(session.context);
     const first = await start(session.context);
     await first.home.open('chapters');
-    await new ChapterListPage(first.page).entry(1).click();
+    await new ChapterListPage(first.page).entry(1).tap();
     const topics = new TopicListPage(first.page);
     await topics.waitUntilShown(MARKED_TOPIC);
-    await topics.entry(MARKED_TOPIC).click();
+    await topics.entry(MARKED_TOPIC).tap();
     const reader = new ReaderPage(first.page);
     await reader.waitUntilShown();
     await reader.toggleFavourite();
@@ -233,12 +232,8 @@ describe('a damaged book in the browser', () => {
     book[18] = 2;
     book[19] = 2;
     fs.rmSync(directory, { recursive: true });
-    const environment = parseEnvironmentText(
-      fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
-    );
-    const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-    const asset = encryptBook(new Uint8Array(book), hex('SECRET_KEY1'), hex('SECRET_KEY2'));
-    await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: Buffer.from(asset) }));
+    const asset = encryptWithTestKey(new Uint8Array(book));
+    await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
 
     for (let run = 0; run < 2; run++) {
       const { page, home } = await start(session.context);

@@ -1,12 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
-import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
-import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
-import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
-import { openApp, PHONE_VIEWPORT, pageErrors, pressBack, sharedBrowser } from './support';
+import { type TourStop, tourEveryScreen } from './pages/tour';
+import { openApp, pageErrors, sharedBrowser } from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -57,10 +55,12 @@ async function drawnTexts(
   visit(root, undefined, false);
   const drawn: DrawnText[] = [];
   for (const { nodeId, text } of holders) {
-    const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
-      fonts: { familyName: string }[];
-    };
-    if (fonts.length > 0) drawn.push({ text, fonts: fonts.map((font) => font.familyName) });
+    // A list still settling may drop an element after the snapshot: gone, it draws nothing.
+    const answer = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch((error: Error) => {
+      if (error.message.includes('Could not find node')) return { fonts: [] };
+      throw error;
+    })) as { fonts: { familyName: string }[] };
+    if (answer.fonts.length > 0) drawn.push({ text, fonts: answer.fonts.map((font) => font.familyName) });
   }
   return drawn;
 }
@@ -96,7 +96,7 @@ describe('bundled Urdu faces', () => {
   ] as [UrduFace, number][])(
     'every Urdu text of every screen is marked Urdu and drawn in %s alone, at size %i',
     async (face, size) => {
-      const context = await session.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+      const context = await session.newContext();
       await context.addInitScript(
         ({ size, face }) => {
           if (sessionStorage.getItem('seeded')) return;
@@ -113,7 +113,7 @@ describe('bundled Urdu faces', () => {
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');
       const seen = new Set<string>();
-      const expectAllInFace = async (screen: string) => {
+      const expectAllInFace = async (screen: TourStop) => {
         const drawn = await drawnTexts(cdp, (text) => URDU_LETTER.test(text));
         expect({ screen, found: drawn.length > 0 }).toEqual({ screen, found: true });
         const strays = drawn.filter(({ fonts }) => fonts.some((font) => font !== DRAWN_FAMILY[face]));
@@ -122,63 +122,7 @@ describe('bundled Urdu faces', () => {
         expect({ screen, unmarked: await unmarkedUrduTexts(page) }).toEqual({ screen, unmarked: [] });
       };
 
-      const home = new HomePage(page);
-      await home.waitForRatingDialog();
-      await expectAllInFace('home with the rating prompt');
-      await home.answerRating('later');
-      await home.ratingDialog.waitFor({ state: 'hidden' });
-      await pressBack(page);
-      await home.waitForExitDialog();
-      await expectAllInFace('home with the exit confirmation');
-      await home.answerExit('no');
-      await home.exitDialog.waitFor({ state: 'hidden' });
-
-      const frame = new FramePage(page);
-      await home.open('chapters');
-      const chapters = new ChapterListPage(page);
-      await chapters.waitUntilShown();
-      await frame.openDrawer();
-      await expectAllInFace('chapter list with the drawer');
-      await pressBack(page);
-      await chapters.entry(1).click();
-      const topics = new TopicListPage(page);
-      await topics.waitUntilShown(1);
-      await expectAllInFace('topic list');
-      await topics.entry(1).click();
-      const reader = new ReaderPage(page);
-      await reader.waitUntilShown();
-      await expectAllInFace('topic reader');
-      await frame.back();
-      await reader.waitUntilClosed();
-      await frame.back();
-      await chapters.waitUntilShown();
-      await frame.back();
-
-      await home.open('favourites');
-      const favourites = new FavouritesPage(page);
-      const favourite = favourites.entry(SAMPLE_BOOK.favouriteTopics[0]);
-      await favourite.entry.waitFor();
-      await expectAllInFace('favourites');
-      await favourite.click();
-      await reader.waitUntilShown();
-      await expectAllInFace('favourite reader');
-      await frame.back();
-      await reader.waitUntilClosed();
-      await frame.back();
-
-      await home.open('search');
-      const search = new SearchPage(page);
-      await search.waitUntilShown();
-      await search.input.fill(SAMPLE_BOOK.commonWord);
-      await search.input.press('Enter');
-      await search.result(0).entry.waitFor();
-      await expectAllInFace('search with results');
-      await search.search('كتاب');
-      await search.heading.getByText('ملتے جلتے نتائج').waitFor();
-      await expectAllInFace('search with similar results');
-      await search.search('xyz');
-      await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
-      await expectAllInFace('search with nothing found');
+      await tourEveryScreen(page, { ratingPrompt: true }, expectAllInFace);
 
       // Every Urdu text of the walk was among those checked: tiles, drawer, lists, reader, field and dialogs.
       const expected = [
@@ -203,7 +147,7 @@ describe('bundled Urdu faces', () => {
   );
 
   test('each face choice is drawn in its own face', async () => {
-    const context = await session.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+    const context = await session.newContext();
     const page = await openApp(context, { ads: { interstitial: 'fail' } });
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');

@@ -35,7 +35,7 @@ describe('the list screens in the browser', () => {
 
   test('home → chapters → a chapter → a topic, and back with both marked', async () => {
     const { page, home } = await startAt(session.context);
-    await page.getByText('کتاب مینو').click();
+    await page.getByText('کتاب مینو').tap();
     const chapters = new ChapterListPage(page);
     await chapters.waitUntilShown();
     expect(await new FramePage(page).title.textContent()).toBe('Varnowa');
@@ -44,14 +44,14 @@ describe('the list screens in the browser', () => {
     expect(await chapters.entry(1).titleColour()).toBe(BLACK);
     await saveScreenshot(page, 'chapter-list-16');
 
-    await longChapter.click();
+    await longChapter.tap();
     const topics = new TopicListPage(page);
     await topics.waitUntilShown(SAMPLE_BOOK.longTitleChapter);
     expect(await topics.heading.textContent()).toBe(chapterTitle(SAMPLE_BOOK.longTitleChapter));
     expect(await topics.headingLines()).toBeGreaterThan(1);
     await saveScreenshot(page, 'topic-list-16');
 
-    await topics.entry(12).click();
+    await topics.entry(12).tap();
     await readerShows(page, 12);
     await new FramePage(page).back();
     await topics.waitUntilShown(SAMPLE_BOOK.longTitleChapter);
@@ -72,7 +72,7 @@ describe('the list screens in the browser', () => {
     // A small phone, so that the chapter's last topics lie below the fold.
     await page.setViewportSize({ width: 360, height: 640 });
     await home.open('chapters');
-    await new ChapterListPage(page).entry(1).click();
+    await new ChapterListPage(page).entry(1).tap();
     const topics = new TopicListPage(page);
     const deepTopics = SAMPLE_BOOK.topics
       .filter((topic) => topic.C_Id === 1 && topic.Id !== SAMPLE_BOOK.topicWithoutText)
@@ -82,15 +82,15 @@ describe('the list screens in the browser', () => {
     expect(await topics.entryIsInView(stepTo.Id)).toBe(false);
 
     // An entry in view: reading it and coming back leaves the list where it was.
-    await topics.entry(10).click();
+    await topics.entry(10).tap();
     await readerShows(page, 10);
     await new FramePage(page).back();
     await topics.waitUntilShown(1);
     expect(await topics.scrollTop()).toBe(0);
 
-    await topics.entry(stepFrom.Id).click();
+    await topics.entry(stepFrom.Id).tap();
     await readerShows(page, stepFrom.Id);
-    await page.getByTestId('reader-next').last().click();
+    await page.getByTestId('reader-next').last().tap();
     await readerShows(page, stepTo.Id);
     await new FramePage(page).back();
     await topics.waitUntilInView(stepTo.Id);
@@ -115,7 +115,7 @@ describe('the list screens in the browser', () => {
     expect(await favourites.entry(5).titleColour()).toBe(BLACK);
     await saveScreenshot(page, 'favourites-16');
 
-    await favourites.entry(5).click();
+    await favourites.entry(5).tap();
     await readerShows(page, 5);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe('the list screens in the browser', () => {
     const search = new SearchPage(page);
     await search.waitUntilShown();
     await saveScreenshot(page, 'search-empty-16');
-    await search.input.click();
+    await search.input.tap();
     await search.input.pressSequentially('نمو');
     expect(await search.underline.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       PRIMARY,
@@ -140,7 +140,7 @@ describe('the list screens in the browser', () => {
     expect(await search.result(0).subtitle.evaluate((element) => getComputedStyle(element).color)).toBe(GREY);
     await saveScreenshot(page, 'search-results-16');
 
-    await search.result(2).click();
+    await search.result(2).tap();
     await readerShows(page, SAMPLE_BOOK.textRows[2].T_Id);
     await new FramePage(page).back();
     await search.result(0).entry.waitFor({ state: 'visible' });
@@ -164,7 +164,7 @@ describe('the list screens in the browser', () => {
     expect(await search.heading.evaluate((element) => getComputedStyle(element).color)).toBe(NOTE_GREY);
     await saveScreenshot(page, 'search-similar-16');
 
-    await search.result(1).click();
+    await search.result(1).tap();
     await readerShows(page, withWord[1].T_Id);
     const reader = new ReaderPage(page);
     await expect(reader.matches().allTextContents()).resolves.toEqual(['کتاب']);
@@ -179,7 +179,7 @@ describe('the list screens in the browser', () => {
     // Deep in the long text, with a vowel mark that the text does not carry: scrolled to.
     await search.search('سَطر ۳۰:');
     await search.heading.getByText('ملتے جلتے نتائج').waitFor();
-    await search.result(0).click();
+    await search.result(0).tap();
     await readerShows(page, SAMPLE_BOOK.longTextTopic);
     await expect(reader.matches().allTextContents()).resolves.toEqual(['سطر ۳۰:']);
     await page.waitForFunction(() => {
@@ -203,7 +203,7 @@ describe('the list screens in the browser', () => {
     await home.open('search');
     const search = new SearchPage(page);
     await search.waitUntilShown();
-    await search.input.click();
+    await search.input.tap();
     await page.keyboard.insertText('ب'.repeat(600));
     expect(await search.input.inputValue()).toBe('ب'.repeat(500));
     await search.input.press('Enter');
@@ -224,7 +224,7 @@ describe('the list screens in the browser', () => {
     );
     await saveScreenshot(page, 'chapter-list-24');
 
-    await chapters.entry(SAMPLE_BOOK.longTitleChapter).click();
+    await chapters.entry(SAMPLE_BOOK.longTitleChapter).tap();
     await new TopicListPage(page).waitUntilShown(SAMPLE_BOOK.longTitleChapter);
     await saveScreenshot(page, 'topic-list-24');
     await new FramePage(page).back();

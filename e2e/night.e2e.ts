@@ -1,20 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
-import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
-import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { ChapterListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
-import {
-  openApp,
-  PHONE_VIEWPORT,
-  pageErrors,
-  pressBack,
-  saveScreenshot,
-  sharedBrowser,
-  waitForDialog,
-} from './support';
+import { type TourStop, tourEveryScreen } from './pages/tour';
+import { openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const NIGHT_PAGE = 'rgb(18, 18, 18)';
 const DAY_PAGE = 'rgb(255, 255, 255)';
@@ -109,12 +101,7 @@ describe('night mode', () => {
   let context: BrowserContext;
 
   async function newContext(colorScheme: 'light' | 'dark', seeded: Record<string, string>) {
-    context = await session.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      locale: 'en-US',
-      colorScheme,
-    });
+    context = await session.newContext({ colorScheme });
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`varnowa:${key}`, value);
@@ -125,14 +112,11 @@ describe('night mode', () => {
   test.each<UrduFace>(['naskh', 'nastaliq'])(
     'turned on in the settings, every screen in %s reads light on dark at 4.5:1',
     async (face) => {
-      // Two earlier starts: this is the third, and the reload at the end, the fourth, asks for a rating.
+      // Two earlier starts: this is the third, and the reload once night is on, the fourth, asks for a rating.
       await newContext('light', { ufont: `t:${face}`, chapterPageViewCount: 'i:2' });
       const page = await openApp(context, { ads: { interstitial: 'fail' } });
       const home = new HomePage(page);
-      const frame = new FramePage(page);
-      const shoot = async (screen: string, framed = true) => {
-        if (framed) await frame.banner.getByTestId('banner-ad').waitFor();
-        await page.mouse.move(0, 0);
+      const shoot = async (screen: string) => {
         await saveScreenshot(page, `night-${screen}-${face}`);
         await expectNightContrast(page, screen);
       };
@@ -147,87 +131,24 @@ describe('night mode', () => {
       await settings.apply();
       await home.waitUntilShown();
       expect(await pageBackground(page, 'home-screen')).toBe(NIGHT_PAGE);
-      await home.banner.waitFor();
-      await shoot('home', false);
-      await pressBack(page);
-      await home.waitForExitDialog();
-      await waitForDialog(page, 'exit-dialog');
-      await shoot('home-exit', false);
-      await home.answerExit('no');
-      await home.exitDialog.waitFor({ state: 'hidden' });
-
-      await home.open('settings');
-      await settings.waitUntilShown();
-      expect(await settings.nightName.textContent()).toBe('On');
-      await shoot('settings');
-      await settings.openDialog('nightMode');
-      expect(await settings.checkedEntries()).toEqual(['On']);
-      await shoot('settings-dialog');
-      await settings.closeDialog('nightMode');
-      await frame.back();
-      await home.waitUntilShown();
-
-      await home.open('chapters');
-      const chapters = new ChapterListPage(page);
-      await chapters.waitUntilShown();
-      expect(await pageBackground(page, 'frame-page')).toBe(NIGHT_PAGE);
-      await frame.openDrawer();
-      await shoot('drawer');
-      await pressBack(page);
-
-      await chapters.entry(SAMPLE_BOOK.longTitleChapter).click();
-      const topics = new TopicListPage(page);
-      await topics.waitUntilShown(SAMPLE_BOOK.longTitleChapter);
-      await topics.entry(SAMPLE_BOOK.longTitleChapter).click();
-      const reader = new ReaderPage(page);
-      await reader.waitUntilShown();
-      await shoot('topic-reader');
-      await reader.toggleFavourite();
-      await reader.toast.waitFor();
-      await shoot('topic-reader-toast');
-      await reader.toast.waitFor({ state: 'detached' });
-      await frame.back();
-      await reader.waitUntilClosed();
-      // The topic read last is marked in the theme colour, lightened for the dark page.
-      await shoot('topics');
-      await frame.back();
-      await chapters.waitUntilShown();
-      // The chapter opened last is marked likewise.
-      await shoot('chapters');
-      await frame.back();
-      await home.waitUntilShown();
-
-      await home.open('favourites');
-      const favourites = new FavouritesPage(page);
-      await favourites.entry(SAMPLE_BOOK.favouriteTopics[0]).entry.waitFor();
-      await shoot('favourites');
-      await favourites.entry(SAMPLE_BOOK.favouriteTopics[0]).click();
-      await reader.waitUntilShown();
-      await shoot('favourite-reader');
-      await frame.back();
-      await reader.waitUntilClosed();
-      await frame.back();
-      await home.waitUntilShown();
-
-      await home.open('search');
-      const search = new SearchPage(page);
-      await search.waitUntilShown();
-      await shoot('search');
-      await search.search('كتاب');
-      await search.heading.getByText('ملتے جلتے نتائج').waitFor();
-      await search.result(0).entry.waitFor({ state: 'visible' });
-      await shoot('search-similar');
-      await search.search('zzzz');
-      await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
-      await shoot('search-nothing');
-      await frame.back();
-      await home.waitUntilShown();
-
       // The next start asks for a rating, at night as well.
       await page.reload();
-      await home.waitForRatingDialog();
-      await waitForDialog(page, 'rating-dialog');
-      await shoot('home-rating', false);
+      const reader = new ReaderPage(page);
+      const checksAt: Partial<Record<TourStop, () => Promise<void>>> = {
+        'topic-reader': async () => {
+          await reader.toggleFavourite();
+          await reader.toast.waitFor();
+          await shoot('topic-reader-toast');
+          await reader.toast.waitFor({ state: 'detached' });
+        },
+        settings: async () => expect(await settings.nightName.textContent()).toBe('On'),
+        'settings-nightMode': async () => expect(await settings.checkedEntries()).toEqual(['On']),
+      };
+      await tourEveryScreen(page, { ratingPrompt: true }, async (stop) => {
+        await shoot(stop);
+        await checksAt[stop]?.();
+      });
+      expect(await pageBackground(page, 'home-screen')).toBe(NIGHT_PAGE);
       expect(pageErrors(page)).toEqual([]);
     },
   );

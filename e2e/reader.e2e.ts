@@ -26,12 +26,12 @@ async function openTopic(page: Page, chapterId: number, topicId: number): Promis
   const home = new HomePage(page);
   await home.waitUntilShown();
   await home.open('chapters');
-  await page.getByTestId(`chapter-entry-${chapterId}`).click();
+  await page.getByTestId(`chapter-entry-${chapterId}`).tap();
   return openTopicFromList(page, topicId);
 }
 
 async function openTopicFromList(page: Page, topicId: number): Promise<ReaderPage> {
-  await page.getByTestId(`topic-entry-${topicId}`).click();
+  await page.getByTestId(`topic-entry-${topicId}`).tap();
   const reader = new ReaderPage(page);
   await reader.waitUntilShown();
   return reader;
@@ -107,7 +107,7 @@ describe('reading in the browser', () => {
     await pressBack(page);
     await pressBack(page);
     await new HomePage(page).open('favourites');
-    await page.getByTestId('favourite-entry-11').click();
+    await page.getByTestId('favourite-entry-11').tap();
     await reader.waitForTopic(topicTitle(11));
     const secondTexts = ['۴ / ۶', '۵ / ۶', '۶ / ۶'];
     for (const [index, topicId] of SAMPLE_BOOK.favouriteTopics.entries()) {
@@ -170,7 +170,7 @@ describe('reading in the browser', () => {
     await pressBack(page);
     await pressBack(page);
     await home.open('favourites');
-    await page.getByTestId('favourite-entry-5').click();
+    await page.getByTestId('favourite-entry-5').tap();
     await reader.waitUntilShown();
     await waitForWakeLocks(page, 1);
     await pressBack(page);
@@ -204,7 +204,7 @@ describe('reading in the browser', () => {
       const home = new HomePage(page);
       await home.waitUntilShown();
       await home.open('favourites');
-      await page.getByTestId('favourite-entry-5').click();
+      await page.getByTestId('favourite-entry-5').tap();
       const reader = new ReaderPage(page);
       await reader.waitUntilShown();
       await reader.waitForTopic(topicTitle(5));

@@ -1,14 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook } from '../tools/encryptBook';
 import { writeLargeBook } from '../tools/makeLargeBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
 import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
-import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { BOOK_ASSET, encryptWithTestKey, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
 // No interstitial, so nothing covers the screens between the steps.
 const ADS = { interstitial: 'fail' } as const;
@@ -18,18 +16,14 @@ const BOOK_BYTES = 25 * 1024 * 1024;
 const MARKED_TOPIC = 1;
 const START_TIMEOUT_MS = 120_000;
 
-/** The packaged book replaced by a large synthetic one, encrypted with the packaged key. */
+/** The test book replaced by a large synthetic one, encrypted with the test book's key. */
 function largeBookAsset(): Buffer {
   const directory = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'varnowa-large-'));
   const bookPath = path.join(directory, 'book.db');
   writeLargeBook(bookPath, BOOK_BYTES);
   const book = new Uint8Array(fs.readFileSync(bookPath));
   fs.rmSync(directory, { recursive: true });
-  const environment = parseEnvironmentText(
-    fs.readFileSync(path.resolve(__dirname, '..', 'assets', '.env'), 'utf8'),
-  );
-  const hex = (name: string) => new Uint8Array(Buffer.from(environment.get(name) ?? '', 'hex'));
-  return Buffer.from(encryptBook(book, hex('SECRET_KEY1'), hex('SECRET_KEY2')));
+  return encryptWithTestKey(book);
 }
 
 /**

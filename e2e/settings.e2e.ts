@@ -10,11 +10,9 @@ const TEAL = 'rgb(0, 128, 128)';
 async function openSettings(page: Page): Promise<{ home: HomePage; settings: SettingsPage }> {
   const home = new HomePage(page);
   await home.waitUntilShown();
-  await page.getByText('سیٹنگ').click();
+  await page.getByText('سیٹنگ').tap();
   const settings = new SettingsPage(page);
   await settings.waitUntilShown();
-  // The pointer rests where the tile was, over the form; move it off so nothing shows hovered.
-  await page.mouse.move(0, 0);
   return { home, settings };
 }
 
@@ -40,7 +38,7 @@ describe('settings in the browser', () => {
     expect(await settings.checkedEntries()).toEqual(['Medium']);
     await saveScreenshot(page, 'settings-size-dialog');
     // A tap outside the dialog closes it and chooses nothing.
-    await page.mouse.click(10, 120);
+    await page.touchscreen.tap(10, 120);
     await settings.dialogTitle('fontSize').waitFor({ state: 'hidden' });
     expect(await settings.sizeName.textContent()).toBe('Medium');
 
@@ -69,7 +67,7 @@ describe('settings in the browser', () => {
     await home.waitUntilShown();
     expect(await home.tileColour('chapters')).toBe(DARK_BLUE);
 
-    await page.getByText('سیٹنگ').click();
+    await page.getByText('سیٹنگ').tap();
     await settings.waitUntilShown();
     expect(await settings.squareColour()).toBe(DARK_BLUE);
     expect(await settings.sizeName.textContent()).toBe('Medium');

@@ -8,16 +8,9 @@ import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { openApp, PHONE_VIEWPORT, pressBack, saveScreenshot, sharedBrowser } from './support';
 import { serveVowelledBook } from './vowelledBook';
 
-const PHONE = {
-  viewport: { width: 360, height: 640 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'en-US',
-} as const;
 const ADS = { interstitial: 'fail' } as const;
 
 interface Look {
@@ -31,7 +24,7 @@ const session = sharedBrowser();
 
 /** A new installation holding the long vowelled book, with the reader's look stored. */
 async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: Page; home: HomePage }> {
-  const context = await session.newContext(PHONE);
+  const context = await session.newContext();
   await serveVowelledBook(context);
   await context.addInitScript(
     ({ face, size, night, colour }) => {
@@ -96,7 +89,7 @@ async function clippedInk(page: Page, clip: Locator, { below }: { below: boolean
   const region = {
     x: Math.max(0, box.x - reach),
     y: Math.max(0, box.y - reach),
-    width: Math.min(PHONE.viewport.width, box.x + box.width + reach) - Math.max(0, box.x - reach),
+    width: Math.min(PHONE_VIEWPORT.width, box.x + box.width + reach) - Math.max(0, box.x - reach),
     height: box.height + (below ? 2 : 1) * reach,
   };
   const shot = async () => (await page.screenshot({ clip: region, scale: 'css' })).toString('base64');

@@ -10,9 +10,9 @@
 // Run: npx tsx tools/measureInkGaps.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
 import type * as UrduText from '../src/frame/urduText';
 import type { UrduFace } from '../src/frame/urduText';
+import { launchBrowser } from './browser';
 import { SAMPLE_BOOK } from './sampleBook';
 import { VOWELLED_BOOK } from './vowelledBook';
 

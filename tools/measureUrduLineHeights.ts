@@ -8,7 +8,7 @@
 // Run: npx tsx tools/measureUrduLineHeights.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser } from './browser';
 import { SAMPLE_BOOK } from './sampleBook';
 import { VOWELLED_BOOK } from './vowelledBook';
 

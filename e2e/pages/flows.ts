@@ -10,10 +10,10 @@ export async function markFavouriteInFirstChapter(
   topicId: number,
 ): Promise<void> {
   await home.open('chapters');
-  await new ChapterListPage(page).entry(1).click();
+  await new ChapterListPage(page).entry(1).tap();
   const topics = new TopicListPage(page);
   await topics.waitUntilShown(topicId);
-  await topics.entry(topicId).click();
+  await topics.entry(topicId).tap();
   const reader = new ReaderPage(page);
   await reader.waitUntilShown();
   await reader.toggleFavourite();

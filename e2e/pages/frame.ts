@@ -48,12 +48,12 @@ export class FramePage {
   }
 
   async back(): Promise<void> {
-    await this.backButton.click();
+    await this.backButton.tap();
   }
 
   /** Opens the drawer and waits until it has slid fully in at the right edge. */
   async openDrawer(): Promise<void> {
-    await this.menuButton.click();
+    await this.menuButton.tap();
     await this.page.waitForFunction(() => {
       const drawers = document.querySelectorAll('[data-testid="drawer"]');
       const drawer = drawers[drawers.length - 1];

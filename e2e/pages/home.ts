@@ -29,7 +29,7 @@ export class HomePage {
   }
 
   async open(name: HomeTile): Promise<void> {
-    await this.tile(name).click();
+    await this.tile(name).tap();
   }
 
   /** The tile's fill as drawn, e.g. "rgb(18, 49, 90)". */
@@ -49,16 +49,16 @@ export class HomePage {
   }
 
   async answerExit(answer: 'yes' | 'no'): Promise<void> {
-    await this.page.getByTestId(answer === 'yes' ? 'exit-yes' : 'exit-no').click();
+    await this.page.getByTestId(answer === 'yes' ? 'exit-yes' : 'exit-no').tap();
   }
 
   async answerRating(answer: 'later' | 'rate'): Promise<void> {
-    await this.page.getByTestId(answer === 'later' ? 'rating-later' : 'rating-rate').click();
+    await this.page.getByTestId(answer === 'later' ? 'rating-later' : 'rating-rate').tap();
   }
 
   /** Taps the dimmed area outside an open dialog, near the top-left corner. */
   async tapOutsideDialog(): Promise<void> {
-    await this.page.mouse.click(10, 120);
+    await this.page.touchscreen.tap(10, 120);
   }
 
   /** The page the web build leaves once the app was closed. */

@@ -12,8 +12,14 @@ export class ListEntryPart {
     return this.entry.getByTestId(/-subtitle$/);
   }
 
-  async click(): Promise<void> {
-    await this.entry.click();
+  /** A finger's tap on the entry. */
+  async tap(): Promise<void> {
+    await this.entry.tap();
+  }
+
+  /** The same tap, under the name tests written for the desktop window use. */
+  click(): Promise<void> {
+    return this.tap();
   }
 
   /** The title's colour as drawn, e.g. "rgb(18, 49, 90)". */

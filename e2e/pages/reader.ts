@@ -62,15 +62,15 @@ export class ReaderPage {
   }
 
   async next(): Promise<void> {
-    await this.nextButton.click();
+    await this.nextButton.tap();
   }
 
   async previous(): Promise<void> {
-    await this.previousButton.click();
+    await this.previousButton.tap();
   }
 
   async toggleFavourite(): Promise<void> {
-    await this.favouriteButton.click();
+    await this.favouriteButton.tap();
   }
 
   /** The favourite glyph's colour as drawn, e.g. "rgb(255, 235, 59)". */
@@ -133,6 +133,17 @@ export class ReaderPage {
     await cdp.detach();
   }
 
+  /**
+   * One finger across the whole text, from the edge it starts at to the other: where a phone's
+   * browser would take a swipe for its own Back or Forward.
+   */
+  async swipeFromEdge(towards: 'left' | 'right'): Promise<void> {
+    const box = await this.scrollArea.boundingBox();
+    if (!box) throw new Error('The reader is not on screen');
+    const across = box.width - 4;
+    await this.drag(towards === 'right' ? across : -across, 0, 'touch');
+  }
+
   /** The toast on screen, if any. */
   get toast(): Locator {
     return this.page.getByTestId('toast');
@@ -144,6 +155,6 @@ export class ReaderPage {
   }
 
   async closeInterstitial(): Promise<void> {
-    await this.page.getByTestId('interstitial-close').click();
+    await this.page.getByTestId('interstitial-close').tap();
   }
 }

@@ -49,9 +49,7 @@ export class SettingsPage {
       urduFace: this.faceRow,
       nightMode: this.nightRow,
     };
-    await rows[dialog].click();
-    // Off the entries, so none shows hovered.
-    await this.page.mouse.move(0, 0);
+    await rows[dialog].tap();
     const title = this.dialogTitle(dialog);
     await title.waitFor();
     await title.evaluate(
@@ -86,18 +84,17 @@ export class SettingsPage {
   /** Opens the dialog, taps the entry and waits until the dialog has gone. */
   async choose(dialog: SettingsDialog, name: string): Promise<void> {
     await this.openDialog(dialog);
-    await this.entry(name).click();
+    await this.entry(name).tap();
     await this.dialogTitle(dialog).waitFor({ state: 'hidden' });
-    await this.page.mouse.move(0, 0);
   }
 
   async closeDialog(dialog: SettingsDialog): Promise<void> {
-    await this.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await this.page.getByRole('button', { name: 'Close', exact: true }).tap();
     await this.dialogTitle(dialog).waitFor({ state: 'hidden' });
   }
 
   async apply(): Promise<void> {
-    await this.applyButton.click();
+    await this.applyButton.tap();
   }
 
   /** The square's fill as drawn, e.g. "rgb(0, 128, 128)". */

@@ -25,7 +25,7 @@ export class SplashPage {
   }
 
   async retry(): Promise<void> {
-    await this.retryButton.click();
+    await this.retryButton.tap();
   }
 
   /** The screen's background as the browser draws it, e.g. "rgb(18, 49, 90)". */

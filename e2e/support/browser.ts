@@ -1,51 +1,42 @@
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { SimulatedAds } from '../../src/platform/adsSdk.web';
+import { launchBrowser } from '../../tools/browser';
 
+export { chromiumPath, launchBrowser } from '../../tools/browser';
 export type { SimulatedAds };
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** The readers' common small phone, the default window of every browser test. */
+export const PHONE_VIEWPORT = { width: 360, height: 640 };
+/** A larger phone, for tests that need the room. */
+export const LARGE_PHONE_VIEWPORT = { width: 412, height: 915 };
 
 const artifactsDir = path.resolve(__dirname, '../artifacts');
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+/**
+ * A phone's browser as Chromium's phone mode has it: touch, the mobile viewport rules and a
+ * phone's pixel density (3 on a 360 px phone, 2.625 on a 412 px one); `options` add to it.
+ */
+export function phoneContextOptions(options: BrowserContextOptions = {}): BrowserContextOptions {
+  const viewport = options.viewport ?? PHONE_VIEWPORT;
+  return {
+    viewport,
+    screen: viewport ?? undefined,
+    deviceScaleFactor: viewport && viewport.width > PHONE_VIEWPORT.width ? 2.625 : 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...options,
+  };
 }
 
-/** Debian's Chromium, headless; Playwright adds --no-sandbox itself. */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...extraArgs,
-    ],
-  });
-}
-
-/** A fresh phone-sized context: its own storage, so each test starts as a new installation. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+/** A fresh phone context: its own storage, so each test starts as a new installation. */
+export function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext(phoneContextOptions(options));
 }
 
 /** The served web build (set up once by the global setup). */
@@ -103,10 +94,10 @@ export async function pressBrowserBack(page: Page): Promise<void> {
 }
 
 /**
- * Declares the browser for the test file, for tests that open contexts of their own:
- * `session.newContext(options)`; each context is closed after its test.
+ * Declares the browser for the test file, for tests that open phone contexts of their own:
+ * `session.newContext(options)` (see `phoneContextOptions`); each context is closed after its test.
  */
-export function sharedBrowser(): { newContext(options: BrowserContextOptions): Promise<BrowserContext> } {
+export function sharedBrowser(): { newContext(options?: BrowserContextOptions): Promise<BrowserContext> } {
   let browser: Browser | undefined;
   const opened: BrowserContext[] = [];
   beforeAll(async () => {
@@ -119,9 +110,9 @@ export function sharedBrowser(): { newContext(options: BrowserContextOptions): P
     for (const context of opened.splice(0)) await context.close();
   });
   return {
-    async newContext(options) {
+    async newContext(options = {}) {
       if (!browser) throw new Error('The browser starts in beforeAll');
-      const context = await browser.newContext(options);
+      const context = await newPhoneContext(browser, options);
       opened.push(context);
       return context;
     },
@@ -132,7 +123,10 @@ export function sharedBrowser(): { newContext(options: BrowserContextOptions): P
  * Declares the browser for the test file and a fresh phone context for each test:
  * `const session = phoneSession();` at the top of a describe, then `session.context`.
  */
-export function phoneSession(): { readonly browser: Browser; readonly context: BrowserContext } {
+export function phoneSession(options: BrowserContextOptions = {}): {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+} {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
@@ -142,7 +136,7 @@ export function phoneSession(): { readonly browser: Browser; readonly context: B
     await browser?.close();
   });
   beforeEach(async () => {
-    context = await newPhoneContext(browser!);
+    context = await newPhoneContext(browser!, options);
   });
   afterEach(async () => {
     await context?.close();

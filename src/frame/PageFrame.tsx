@@ -66,6 +66,7 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerPosition="right"
+      style={styles.frame}
       renderDrawerContent={() => (
         // Parked off-screen while closed, where a screen reader would still find it.
         <View
@@ -162,6 +163,8 @@ function useShownBanner(showBanner: boolean): ShownBanner | undefined {
 }
 
 const styles = StyleSheet.create({
+  // The closed drawer is parked beside the page: clipped, so it never widens what a browser lays out.
+  frame: { overflow: 'hidden' },
   page: { flex: 1 },
   content: { flex: 1 },
   drawer: { flex: 1 },
