@@ -1,14 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build configuration. Release builds take the real ads units and link targets
-// from the environment; without them the ads service's public test units are
+// Build configuration. Release builds take the real ads ids and link targets
+// from the environment; without them the ads service's public test ids are
 // used. Development builds request only the test units (see buildConfig).
+// A store build (VARNOWA_RELEASE=1) refuses to be made with the test ids.
 const env = process.env;
 
+// Every public test id of the ads service belongs to this publisher.
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
 const testAdUnits = {
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  bannerAdUnitId: `${TEST_PUBLISHER}/6300978111`,
+  interstitialAdUnitId: `${TEST_PUBLISHER}/1033173712`,
 };
+
+function adsId(name: string, testId: string): string {
+  const value = env[name];
+  if (env.VARNOWA_RELEASE !== '1') return value ?? testId;
+  if (!value || value.startsWith(TEST_PUBLISHER)) {
+    throw new Error(
+      `A store build (VARNOWA_RELEASE=1) needs this app's own ${name}; ` +
+        (value ? `${value} is a public test id of the ads service.` : 'it is not set.'),
+    );
+  }
+  return value;
+}
 
 const packageId = env.VARNOWA_PACKAGE_ID ?? 'com.varnowa.hadith';
 
@@ -81,9 +97,11 @@ const config: ExpoConfig = {
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: env.VARNOWA_ADS_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+        androidAppId: adsId('VARNOWA_ADS_APP_ID', `${TEST_PUBLISHER}~3347511713`),
+        // Nothing is measured before the reader's consent: the SDK starts measuring at initialize().
+        delayAppMeasurementInit: true,
         // The app ships for Android only; the plugin still wants an iOS id.
-        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        iosAppId: `${TEST_PUBLISHER}~1458002511`,
       },
     ],
     ['expo-font', { android: { fonts: urduFontFamilies } }],
@@ -98,8 +116,8 @@ const config: ExpoConfig = {
     developerName: env.VARNOWA_DEVELOPER_NAME ?? 'Varnowa Apps',
     socialHost: env.VARNOWA_SOCIAL_HOST ?? 'www.facebook.com',
     socialPageId: env.VARNOWA_SOCIAL_PAGE_ID ?? '100000000000000',
-    bannerAdUnitId: env.VARNOWA_BANNER_AD_UNIT_ID ?? testAdUnits.bannerAdUnitId,
-    interstitialAdUnitId: env.VARNOWA_INTERSTITIAL_AD_UNIT_ID ?? testAdUnits.interstitialAdUnitId,
+    bannerAdUnitId: adsId('VARNOWA_BANNER_AD_UNIT_ID', testAdUnits.bannerAdUnitId),
+    interstitialAdUnitId: adsId('VARNOWA_INTERSTITIAL_AD_UNIT_ID', testAdUnits.interstitialAdUnitId),
     testAdUnits,
   },
 };

@@ -9,9 +9,14 @@ const generatedDir = path.join(__dirname, 'assets', 'generated');
 fs.mkdirSync(generatedDir, { recursive: true });
 const envSource = path.join(__dirname, 'assets', '.env');
 const envTarget = path.join(generatedDir, 'app.env');
-// A build without the file ships an empty one, which the app treats as missing.
-if (fs.existsSync(envSource)) fs.copyFileSync(envSource, envTarget);
-else fs.writeFileSync(envTarget, '');
+// Without it every installation would fail to decrypt the book: no build is made.
+if (!fs.existsSync(envSource)) {
+  throw new Error(
+    'assets/.env is missing: it holds the key of assets/db/bookData_en.db, and no installation can open ' +
+      'the book without it. Run `npm run book:encrypt -- <plain.db>` (or `npm run book:sample`), then build again.',
+  );
+}
+fs.copyFileSync(envSource, envTarget);
 
 // The packaged book's edition, fixed in the bundle: a start compares it with the edition it
 // installed, without reading the asset, and installs a changed book as a first start would.

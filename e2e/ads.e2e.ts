@@ -1,20 +1,9 @@
-import type { Page } from 'playwright-core';
+import { openChapters } from './pages/flows';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { adEventCount, openApp, pageErrors, phoneSession, saveScreenshot, waitForAdEvents } from './support';
-
-/** Home, then the chapter list; its frame is on top. */
-async function openChapters(page: Page): Promise<FramePage> {
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  await home.open('chapters');
-  await new ChapterListPage(page).waitUntilShown();
-  const frame = new FramePage(page);
-  await frame.waitUntilShown();
-  return frame;
-}
 
 describe('the simulated ads service in the browser', () => {
   const session = phoneSession();

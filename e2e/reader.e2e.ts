@@ -12,6 +12,7 @@ import {
   pressBrowserBack,
   recordWakeLocks,
   saveScreenshot,
+  setPageVisibility,
   storedPreference,
   waitForAdEvents,
   waitForWakeLocks,
@@ -163,6 +164,11 @@ describe('reading in the browser', () => {
     await waitForWakeLocks(page, 0);
     const reader = await openTopic(page, 1, 1);
     await waitForWakeLocks(page, 1);
+    // The browser lets the lock go while the page is hidden; shown again, the reader asks anew.
+    await setPageVisibility(page, 'hidden');
+    await waitForWakeLocks(page, 0);
+    await setPageVisibility(page, 'visible');
+    await waitForWakeLocks(page, 1);
     await new FramePage(page).back();
     await reader.waitUntilClosed();
     await waitForWakeLocks(page, 0);
@@ -175,6 +181,11 @@ describe('reading in the browser', () => {
     await waitForWakeLocks(page, 1);
     await pressBack(page);
     await reader.waitUntilClosed();
+    await waitForWakeLocks(page, 0);
+    // With no reader open, showing the page keeps nothing on.
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await page.waitForTimeout(300);
     await waitForWakeLocks(page, 0);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { openApp, pageErrors, phoneSession, type SimulatedAds, saveScreenshot } from './support';
+import { openApp, pageErrors, phoneSession, pressBack, type SimulatedAds, saveScreenshot } from './support';
 
 // The bundle of the screens behind home, named after its entry module.
 const INNER_SCREENS = '**/innerScreenList-*.js';
@@ -33,5 +33,40 @@ describe('the start in the browser', () => {
     await new ChapterListPage(page).waitUntilShown();
     await waiting.waitFor({ state: 'detached' });
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a screen whose bundle cannot be fetched says so with "Retry"; back still leads home, and Retry fetches it again', async () => {
+    // The connection is lost in the first seconds: every fetch of the bundle fails until it is back.
+    let online = false;
+    const fetches: string[] = [];
+    await session.context.route(INNER_SCREENS, async (route) => {
+      fetches.push(online ? 'served' : 'failed');
+      if (online) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+
+    const page = await openApp(session.context, { ads: ADS });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    const failure = page.getByTestId('screen-arrival-failure');
+    await failure.waitFor({ state: 'visible' });
+    await expect(failure.textContent()).resolves.toContain('Failed to load app data.');
+    await saveScreenshot(page, 'screen-arrival-failed');
+
+    await pressBack(page);
+    await home.waitUntilShown();
+    await home.open('settings');
+    await failure.waitFor({ state: 'visible' });
+
+    online = true;
+    await page.getByTestId('screen-arrival-retry').click();
+    await page.getByTestId('settings-apply').waitFor({ state: 'visible' });
+    expect(fetches.at(-1)).toBe('served');
+    expect(fetches.filter((fetch) => fetch === 'failed').length).toBeGreaterThanOrEqual(2);
+    await pressBack(page);
+    await home.open('chapters');
+    await new ChapterListPage(page).waitUntilShown();
+    expect(pageErrors(page).filter((error) => !error.includes('innerScreenList'))).toEqual([]);
   });
 });

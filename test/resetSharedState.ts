@@ -14,6 +14,7 @@ import { nodePhoneAppearance } from '../src/platform/phoneAppearance.node';
 import { nodeSystemBars } from '../src/platform/systemBars.node';
 import { nodeWindowFlags } from '../src/platform/windowFlags.node';
 import { InterstitialAdController } from '../src/services/ads/interstitialAdController';
+import { BundledFaces } from '../src/services/fonts';
 import { PreferenceStore } from '../src/settings/preferenceStore';
 
 /** Starts a test from a fresh run: no open book or search index, empty preferences, fresh ads and device fakes. */
@@ -24,6 +25,7 @@ export async function resetSharedState(): Promise<void> {
   EnvironmentStore.resetForTests();
   PreferenceStore.resetForTests();
   InterstitialAdController.resetForTests();
+  BundledFaces.resetForTests();
   nodeKeyValue.reset();
   nodeAds.reset();
   nodeAppLifecycle.reset();

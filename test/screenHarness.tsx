@@ -136,7 +136,10 @@ export interface SampleInstallation {
 }
 
 /** Each test gets a fresh sample book and a fresh run of the app; the log is captured. */
-export function prepareSampleInstallation(prefix = 'varnowa-lists-'): SampleInstallation {
+export function prepareSampleInstallation(
+  prefix = 'varnowa-lists-',
+  writeBook: (file: string) => void = writeSampleBook,
+): SampleInstallation {
   const installation: SampleInstallation = { plainPath: '', logLines: [] };
   let directory = '';
 
@@ -145,7 +148,7 @@ export function prepareSampleInstallation(prefix = 'varnowa-lists-'): SampleInst
     directory = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
     nodeFilesRoots.databasesDirectory = directory;
     installation.plainPath = path.join(directory, 'bookData.db');
-    writeSampleBook(installation.plainPath);
+    writeBook(installation.plainPath);
     // Installed from the packaged edition, so no start takes it for an older one.
     fs.writeFileSync(path.join(directory, 'bookData.edition'), (await packagedBookEdition()) ?? '');
     installation.logLines = [];

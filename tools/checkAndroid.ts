@@ -1,10 +1,14 @@
 // Generates the Android project into a temporary copy of this one and checks the
 // manifest and Gradle files a store release depends on. Needs no Android SDK.
-import { execFileSync } from 'node:child_process';
+// With VARNOWA_RELEASE=1 it checks a store build: the ads ids and the upload key.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import config, { urduFontFamilies } from '../app.config';
+import { installedTemplate, prebuildAndroid } from './prebuildAndroid';
+
+// Read only after prebuild has read it, so that a configuration that refuses a
+// build is reported through prebuild's own message.
+const appConfig = (): typeof import('../app.config') => require('../app.config');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set(
@@ -22,6 +26,16 @@ const REMOVED_PERMISSIONS = [
 ];
 // Reading shared storage needs no permission from Android 13 (API 33) on.
 const STORAGE_MAX_SDK = '32';
+// The store's minimum target for new apps and updates.
+const MIN_TARGET_SDK = 35;
+const ADS_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const UPLOAD_SETTINGS = [
+  'VARNOWA_UPLOAD_STORE_FILE',
+  'VARNOWA_UPLOAD_STORE_PASSWORD',
+  'VARNOWA_UPLOAD_KEY_ALIAS',
+  'VARNOWA_UPLOAD_KEY_PASSWORD',
+];
 
 type Check = [what: string, passed: boolean];
 
@@ -41,12 +55,12 @@ function fontChecks(projectDir: string): Check[] {
     path.join(
       projectDir,
       'android/app/src/main/java',
-      ...String(config.android?.package).split('.'),
+      ...String(appConfig().default.android?.package).split('.'),
       'MainApplication.kt',
     ),
     'utf8',
   );
-  return urduFontFamilies.map(({ fontFamily, fontDefinitions }): Check => {
+  return appConfig().urduFontFamilies.map(({ fontFamily, fontDefinitions }): Check => {
     const resource = `xml_${fontResourceName(fontFamily)}`;
     const xmlPath = path.join(resDir, `${resource}.xml`);
     const fonts = fs.existsSync(xmlPath) ? elements(fs.readFileSync(xmlPath, 'utf8'), 'font') : [];
@@ -68,20 +82,86 @@ function fontChecks(projectDir: string): Check[] {
   });
 }
 
-function generateAndroidProject(): string {
+export interface GeneratedProject {
+  directory: string;
+  /** What prebuild printed. */
+  output: string;
+}
+
+/** Prebuild into a temporary copy of the project; throws with prebuild's own message when it fails. */
+export function generateAndroidProject(env = process.env): GeneratedProject {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-android-'));
   fs.cpSync(PROJECT_ROOT, copy, {
     recursive: true,
     filter: (source) => !NOT_COPIED.has(path.resolve(source)),
   });
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Offline: the template ships inside the expo package, and a check should not depend on the network.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  return copy;
+  try {
+    return { directory: copy, output: prebuildAndroid(copy, [], env) };
+  } catch (error) {
+    fs.rmSync(copy, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+function propertiesOf(text: string): Map<string, string> {
+  const properties = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const match = /^\s*([\w.]+)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match && !line.trimStart().startsWith('#')) properties.set(match[1], match[2]);
+  }
+  return properties;
+}
+
+// Gradle takes its properties from -P, ~/.gradle/gradle.properties and (for the upload key) the environment.
+function uploadSettings(env: NodeJS.ProcessEnv): Map<string, string> {
+  const gradleHome = env.GRADLE_USER_HOME ?? path.join(os.homedir(), '.gradle');
+  const file = path.join(gradleHome, 'gradle.properties');
+  const fromFile = fs.existsSync(file)
+    ? propertiesOf(fs.readFileSync(file, 'utf8'))
+    : new Map<string, string>();
+  const settings = new Map<string, string>();
+  for (const name of UPLOAD_SETTINGS) {
+    const value = env[name] || fromFile.get(name);
+    if (value) settings.set(name, value);
+  }
+  return settings;
+}
+
+/** Target SDK: gradle.properties' android.targetSdkVersion, else React Native's version catalog. */
+function targetSdk(projectDir: string, gradleProperties: string): number {
+  const own = propertiesOf(gradleProperties).get('android.targetSdkVersion');
+  if (own) return Number(own);
+  const catalog = fs.readFileSync(
+    path.join(projectDir, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
+}
+
+function releaseChecks(adsAppId: string | undefined, env: NodeJS.ProcessEnv): Check[] {
+  const upload = uploadSettings(env);
+  const signing: Check[] = [];
+  if (env.VARNOWA_RELEASE === '1' || upload.size > 0) {
+    const missing = UPLOAD_SETTINGS.filter((name) => !upload.has(name));
+    const storeFile = upload.get('VARNOWA_UPLOAD_STORE_FILE');
+    signing.push([
+      missing.length > 0
+        ? `release signing: ${missing.join(', ')} not set (environment or ~/.gradle/gradle.properties)`
+        : 'release signing: upload key settings given',
+      missing.length === 0,
+    ]);
+    if (storeFile)
+      signing.push([`release signing: upload key file ${storeFile} exists`, fs.existsSync(storeFile)]);
+  }
+  if (env.VARNOWA_RELEASE !== '1') return signing;
+  return [
+    [
+      'release: the ads app id is VARNOWA_ADS_APP_ID, not a public test id',
+      adsAppId === env.VARNOWA_ADS_APP_ID && !adsAppId?.startsWith(TEST_PUBLISHER),
+    ],
+    ...signing,
+  ];
 }
 
 function attributesOf(element: string): Map<string, string> {
@@ -97,7 +177,7 @@ function elements(xml: string, tag: string): Map<string, string>[] {
 }
 
 function pluginOptions(name: string): Record<string, unknown> {
-  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  const entry = appConfig().default.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
   return (Array.isArray(entry) ? entry[1] : {}) as Record<string, unknown>;
 }
 
@@ -105,11 +185,43 @@ function sameSet(actual: string[], expected: string[]): boolean {
   return actual.length === expected.length && expected.every((item) => actual.includes(item));
 }
 
-function androidChecks(projectDir: string): Check[] {
+/**
+ * Only the app's exit ends it: the activity's default back handling, which a back press no
+ * screen answered also reaches, ends the app only after AppExit.exitApp() asked for it.
+ * `sourceDir` holds the app's Kotlin sources.
+ */
+function exitChecks(mainActivity: string, sourceDir: string): Check[] {
+  const read = (file: string) => {
+    const filePath = path.join(sourceDir, file);
+    return fs.existsSync(filePath) ? fs.readFileSync(filePath, 'utf8') : '';
+  };
+  const exitModule = read('AppExitModule.kt');
+  return [
+    [
+      'the default back handling ends the app (activity and process) only when the app asked',
+      /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(!AppExitModule\.exitAsked\) return\s*finish\(\)[\s\S]*?killProcess\(android\.os\.Process\.myPid\(\)\)\s*\}/.test(
+        mainActivity,
+      ) && !mainActivity.includes('moveTaskToBack'),
+    ],
+    [
+      'AppExit.exitApp() asks, then runs the default back handling; its package is registered',
+      /override fun getName\(\): String = "AppExit"/.test(exitModule) &&
+        /fun exitApp\(\) \{\s*exitAsked = true\s*UiThreadUtil\.runOnUiThread \{[\s\S]*?invokeDefaultOnBackPressed\(\)/.test(
+          exitModule,
+        ) &&
+        read('MainApplication.kt').includes('add(AppExitPackage())'),
+    ],
+  ];
+}
+
+export function androidChecks(project: GeneratedProject, env = process.env): Check[] {
+  const projectDir = project.directory;
+  const config = appConfig().default;
   const android = config.android ?? {};
   const read = (relative: string) => fs.readFileSync(path.join(projectDir, 'android', relative), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('app/build.gradle');
+  const gradleProperties = read('gradle.properties');
   const strings = read('app/src/main/res/values/strings.xml');
   const colours = read('app/src/main/res/values/colors.xml');
   const styles = read('app/src/main/res/values/styles.xml');
@@ -117,7 +229,11 @@ function androidChecks(projectDir: string): Check[] {
   const mainActivity = read(`app/src/main/java/${android.package?.replaceAll('.', '/')}/MainActivity.kt`);
 
   const splashColour = String(pluginOptions('expo-splash-screen').backgroundColor).toLowerCase();
-  const adsAppId = String(pluginOptions('react-native-google-mobile-ads').androidAppId);
+  const reactNative = JSON.parse(
+    fs.readFileSync(path.join(projectDir, 'node_modules/react-native/package.json'), 'utf8'),
+  ).version;
+  const template = installedTemplate(projectDir);
+  const target = targetSdk(projectDir, gradleProperties);
   const permissions = elements(manifest, 'uses-permission');
   const removed = permissions
     .filter((p) => p.get('tools:node') === 'remove')
@@ -126,9 +242,10 @@ function androidChecks(projectDir: string): Check[] {
   const storage = kept.find((p) => p.get('android:name') === 'android.permission.READ_EXTERNAL_STORAGE');
   const application = elements(manifest, 'application')[0] ?? new Map<string, string>();
   const activity = elements(manifest, 'activity').find((a) => a.get('android:name') === '.MainActivity');
-  const adsMetaData = elements(manifest, 'meta-data').find(
-    (m) => m.get('android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
-  );
+  const metaData = (name: string) =>
+    elements(manifest, 'meta-data')
+      .find((m) => m.get('android:name') === name)
+      ?.get('android:value');
   const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
 
   return [
@@ -137,7 +254,16 @@ function androidChecks(projectDir: string): Check[] {
     ['version code', gradle.includes(`versionCode ${android.versionCode}`)],
     ['version name', gradle.includes(`versionName "${config.version}"`)],
     ['portrait only', activity?.get('android:screenOrientation') === 'portrait'],
-    ['ads app id meta-data', adsMetaData?.get('android:value') === adsAppId && adsAppId !== 'undefined'],
+    [
+      `project template made for react-native ${reactNative} (${template.reactNative}), no version advice from prebuild`,
+      template.reactNative === reactNative && !project.output.includes('instead of recommended'),
+    ],
+    [`target SDK ${target} is at least ${MIN_TARGET_SDK}`, target >= MIN_TARGET_SDK],
+    [
+      'ads measurement waits for the consent (DELAY_APP_MEASUREMENT_INIT)',
+      metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true',
+    ],
+    ['ads app id meta-data', /^ca-app-pub-\d{16}~\d{10}$/.test(metaData(ADS_APP_ID) ?? '')],
     [
       'https link queries',
       queries.includes('android.intent.action.VIEW') &&
@@ -179,25 +305,33 @@ function androidChecks(projectDir: string): Check[] {
         styles.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
         styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
     ],
-    [
-      'exit ends the app: the default back handling finishes the activity and its process',
-      /override fun invokeDefaultOnBackPressed\(\) \{\s*finish\(\)[\s\S]*?killProcess\(android\.os\.Process\.myPid\(\)\)\s*\}/.test(
-        mainActivity,
-      ) && !mainActivity.includes('moveTaskToBack'),
-    ],
+    ...exitChecks(
+      mainActivity,
+      path.join(projectDir, 'android/app/src/main/java', ...String(android.package).split('.')),
+    ),
     [
       'release builds signed with the upload key when given',
-      gradle.includes(
-        "signingConfig project.hasProperty('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-      ),
+      gradle.includes("storeFile file(uploadSetting('VARNOWA_UPLOAD_STORE_FILE'))") &&
+        gradle.includes(
+          "signingConfig uploadSetting('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+        ),
     ],
+    ...releaseChecks(metaData(ADS_APP_ID), env),
   ];
 }
 
 function main(): void {
-  const projectDir = generateAndroidProject();
+  let project: GeneratedProject;
   try {
-    const checks = androidChecks(projectDir);
+    project = generateAndroidProject();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+    return;
+  }
+  const projectDir = project.directory;
+  try {
+    const checks = androidChecks(project);
     for (const [what, passed] of checks) console.log(`${passed ? 'ok  ' : 'FAIL'} ${what}`);
     const failed = checks.filter(([, passed]) => !passed).length;
     if (failed > 0) {
@@ -213,4 +347,4 @@ function main(): void {
   fs.rmSync(projectDir, { recursive: true, force: true });
 }
 
-main();
+if (require.main === module) main();

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -6,7 +6,13 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { parseEnvironmentText } from '../src/content/environmentStore';
-import { encryptBook, formatEnvironmentFile, runEncryptBook, SHIPPING_AN_UPDATE } from './encryptBook';
+import {
+  encryptBook,
+  formatEnvironmentFile,
+  RESTART_THE_BUNDLER,
+  runEncryptBook,
+  SHIPPING_AN_UPDATE,
+} from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
 import { writeSampleBook } from './sampleBook';
 
@@ -16,6 +22,7 @@ function decrypt(encrypted: Uint8Array, key: Uint8Array, iv: Uint8Array): Buffer
 }
 
 const hex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
+const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 describe('book encryption', () => {
   let directory: string;
@@ -49,11 +56,18 @@ describe('book encryption', () => {
     expect(Object.fromEntries(entries)).toEqual({ SECRET_KEY1: '00ab', SECRET_KEY2: 'ff10' });
   });
 
-  it('writes the asset and a .env that opens it', () => {
+  it.each([
+    ['a keys file', (keysPath: string) => [`--keys`, keysPath], () => ''],
+    ['standard input', () => ['--keys', '-'], (text: string) => text],
+  ])('writes the asset and a .env that opens it, with the key and IV from %s', (_case, keyArgs, input) => {
     const assets = path.join(directory, 'assets');
     const keyHex = '11'.repeat(32);
     const ivHex = '22'.repeat(16);
-    runEncryptBook([plainPath, '--key', keyHex, '--iv', ivHex, '--out', assets]);
+    const keysPath = path.join(directory, 'keys.env');
+    fs.writeFileSync(keysPath, formatEnvironmentFile(keyHex, ivHex));
+    runEncryptBook([plainPath, ...keyArgs(keysPath), '--out', assets], () =>
+      input(formatEnvironmentFile(keyHex, ivHex)),
+    );
 
     const entries = parseEnvironmentText(fs.readFileSync(path.join(assets, '.env'), 'utf8'));
     expect(entries.get('SECRET_KEY1')).toBe(keyHex);
@@ -70,36 +84,25 @@ describe('book encryption', () => {
     expect(entries.get('SECRET_KEY2')).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('rejects key text that is not hexadecimal', () => {
-    expect(() => runEncryptBook([plainPath, '--key', 'zz'.repeat(32), '--out', directory])).toThrow(
-      /hexadecimal/,
-    );
-  });
-
   it('the CLI refuses an input that is not an SQLite database, and prints no key', async () => {
     const notABook = path.join(directory, 'notes.txt');
     fs.writeFileSync(notABook, 'plain text, not a database');
     const assets = path.join(directory, 'assets');
-    const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const run = promisify(execFile)(tsx, [path.join(__dirname, 'encryptBook.ts'), notABook, '--out', assets]);
     await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/SQLite header/) });
     expect(fs.existsSync(assets)).toBe(false);
   }, 30_000);
 
-  it('the CLI tells how to ship the book as an update, and prints no key', async () => {
+  it('the CLI takes the keys from standard input, says to restart the bundler and how to ship the book, and prints no key', () => {
     const assets = path.join(directory, 'assets');
     const key = 'ab'.repeat(32);
-    const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
-    const { stdout } = await promisify(execFile)(tsx, [
-      path.join(__dirname, 'encryptBook.ts'),
-      plainPath,
-      '--key',
-      key,
-      '--iv',
-      'cd'.repeat(16),
-      '--out',
-      assets,
-    ]);
+    const { stdout, status } = spawnSync(
+      tsx,
+      [path.join(__dirname, 'encryptBook.ts'), plainPath, '--keys', '-', '--out', assets],
+      { input: formatEnvironmentFile(key, 'cd'.repeat(16)), encoding: 'utf8' },
+    );
+    expect(status).toBe(0);
+    expect(stdout).toContain(RESTART_THE_BUNDLER);
     expect(stdout).toContain(SHIPPING_AN_UPDATE);
     expect(stdout).not.toContain(key);
     expect(stdout).not.toContain('cd'.repeat(16));
@@ -114,7 +117,7 @@ describe('book encryption', () => {
     const iv = '11'.repeat(16);
     const assets = path.join(directory, 'assets');
     try {
-      runEncryptBook([plainPath, '--key', key, '--iv', iv, '--out', assets]);
+      runEncryptBook([plainPath, '--keys', '-', '--out', assets], () => formatEnvironmentFile(key, iv));
     } finally {
       book.close();
     }
@@ -157,5 +160,166 @@ describe('the committed sample asset', () => {
     } finally {
       fs.rmSync(directory, { recursive: true, force: true });
     }
+  });
+});
+
+describe('book:encrypt refuses what the app could not use, and leaves the old pair as it was', () => {
+  let directory: string;
+  let assets: string;
+  let bookPath: string;
+  let keysPath: string;
+  const oldAsset = 'the old encrypted book';
+  const oldEnvironment = formatEnvironmentFile('aa'.repeat(32), 'bb'.repeat(16));
+  const secretKey = '12'.repeat(32);
+
+  beforeEach(() => {
+    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-refuse-'));
+    assets = path.join(directory, 'assets');
+    fs.mkdirSync(path.join(assets, 'db'), { recursive: true });
+    fs.writeFileSync(path.join(assets, 'db', 'bookData_en.db'), oldAsset);
+    fs.writeFileSync(path.join(assets, '.env'), oldEnvironment);
+    bookPath = path.join(directory, 'book.db');
+    writeSampleBook(bookPath);
+    keysPath = path.join(directory, 'keys.env');
+    fs.writeFileSync(keysPath, formatEnvironmentFile(secretKey, '34'.repeat(16)));
+  });
+
+  afterEach(() => fs.rmSync(directory, { recursive: true, force: true }));
+
+  const changeBook = (sql: string) => () => {
+    const book = new Database(bookPath);
+    book.exec(sql);
+    book.close();
+  };
+  const keysFile = (text: string) => () => fs.writeFileSync(keysPath, text);
+
+  type Case = [
+    what: string,
+    prepare: () => void,
+    args: () => string[],
+    message: string | RegExp,
+    stdin?: string,
+  ];
+  const withKeys = () => [bookPath, '--keys', keysPath, '--out', assets];
+
+  it.each<Case>([
+    [
+      'a file that is not SQLite',
+      () => fs.writeFileSync(bookPath, 'plain text, not a database'),
+      withKeys,
+      'Refusing to encrypt: the input does not start with the SQLite header.',
+    ],
+    [
+      'a damaged body',
+      () => {
+        const bytes = fs.readFileSync(bookPath);
+        const pageSize = bytes.readUInt16BE(16);
+        bytes.fill(0x5a, pageSize * 2, pageSize * 4);
+        fs.writeFileSync(bookPath, bytes);
+      },
+      withKeys,
+      /^Refusing to encrypt: the app cannot read this book: the integrity check (finds|fails): /,
+    ],
+    [
+      'a missing table',
+      changeBook('DROP TABLE detail_content'),
+      withKeys,
+      'Refusing to encrypt: the app cannot read this book: it has no table detail_content.',
+    ],
+    [
+      'a missing column',
+      changeBook('ALTER TABLE topics DROP COLUMN fav'),
+      withKeys,
+      'Refusing to encrypt: the app cannot read this book: the table topics has no column fav.',
+    ],
+    [
+      'a column spelled in another case',
+      changeBook('ALTER TABLE chapters RENAME COLUMN Title TO title'),
+      withKeys,
+      'the table chapters has no column Title (it has title; the app keys rows by the exact name)',
+    ],
+    [
+      'a column of another kind',
+      changeBook(
+        'ALTER TABLE detail_content DROP COLUMN Detail; ALTER TABLE detail_content ADD COLUMN Detail BLOB',
+      ),
+      withKeys,
+      'detail_content.Detail is declared "BLOB", not text',
+    ],
+    [
+      'values of another kind',
+      changeBook("UPDATE topics SET fav = 'yes' WHERE Id <= 2"),
+      withKeys,
+      'topics.fav holds 2 value(s) that are not integer',
+    ],
+    ['no book at the path', () => fs.rmSync(bookPath), withKeys, 'No book at BOOK.'],
+    [
+      'a key on the command line',
+      () => {},
+      () => [bookPath, '--key', secretKey, '--out', assets],
+      /^--key is not taken on the command line, which npm and the shell history keep: .* --keys <file>, or pipe them in with --keys -/,
+    ],
+    [
+      'a key given with =',
+      () => {},
+      () => [bookPath, `--iv=${secretKey}`, '--out', assets],
+      /^--iv is not taken on the command line/,
+    ],
+    [
+      'a 63-digit key',
+      keysFile(formatEnvironmentFile('1'.repeat(63), '34'.repeat(16))),
+      withKeys,
+      'has 63 digits, not 32, 48 or 64.',
+    ],
+    [
+      'a 63-digit key on standard input',
+      () => {},
+      () => [bookPath, '--keys', '-', '--out', assets],
+      'SECRET_KEY1 in standard input has 63 digits, not 32, 48 or 64.',
+      formatEnvironmentFile('1'.repeat(63), '34'.repeat(16)),
+    ],
+    [
+      'an IV that is not hexadecimal',
+      keysFile(formatEnvironmentFile(secretKey, 'zz'.repeat(16))),
+      withKeys,
+      'SECRET_KEY2 in KEYS is not hexadecimal text',
+    ],
+    [
+      'a keys file without the IV',
+      keysFile(`SECRET_KEY1=${secretKey}\n`),
+      withKeys,
+      'SECRET_KEY2 in KEYS is missing.',
+    ],
+    ['no keys file at the path', () => fs.rmSync(keysPath), withKeys, 'No keys file at KEYS.'],
+    [
+      'a .env that cannot be replaced',
+      () => {
+        fs.rmSync(path.join(assets, '.env'));
+        fs.mkdirSync(path.join(assets, '.env', 'in-the-way'), { recursive: true });
+      },
+      withKeys,
+      /EISDIR|ENOTEMPTY|EEXIST|directory/,
+    ],
+  ])('%s', (...[_case, prepare, args, message, stdin]: Case) => {
+    prepare();
+    const before = fs.readdirSync(assets, { recursive: true }).sort();
+    const expected =
+      typeof message === 'string' ? message.replace('KEYS', keysPath).replace('BOOK', bookPath) : message;
+    let thrown: Error | undefined;
+    try {
+      runEncryptBook(args(), () => stdin ?? '');
+    } catch (error) {
+      thrown = error as Error;
+    }
+    expect(thrown?.message).toEqual(
+      typeof expected === 'string' ? expect.stringContaining(expected) : expect.stringMatching(expected),
+    );
+    expect(thrown?.message).not.toContain(secretKey);
+    // The old pair, and nothing written beside it.
+    expect(fs.readFileSync(path.join(assets, 'db', 'bookData_en.db'), 'utf8')).toBe(oldAsset);
+    if (fs.statSync(path.join(assets, '.env')).isFile()) {
+      expect(fs.readFileSync(path.join(assets, '.env'), 'utf8')).toBe(oldEnvironment);
+    }
+    expect(fs.readdirSync(assets, { recursive: true }).sort()).toEqual(before);
   });
 });

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { parseEnvironmentText } from '../src/content/environmentStore';
 
 export const ASSETS_DIRECTORY = path.resolve(__dirname, '..', 'assets');
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
@@ -37,6 +38,109 @@ export function decodeHex(text: string, what: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'hex'));
 }
 
+// The key's value is never part of a message: only its name and length.
+function decodeSecret(text: string | undefined, name: string, source: string, digits: number[]): Uint8Array {
+  const what = `${name} in ${source}`;
+  if (!text) throw new Error(`${what} is missing.`);
+  const allowed =
+    digits.length === 1 ? String(digits[0]) : `${digits.slice(0, -1).join(', ')} or ${digits.at(-1)}`;
+  if (!digits.includes(text.length)) throw new Error(`${what} has ${text.length} digits, not ${allowed}.`);
+  return decodeHex(text, what);
+}
+
+/** The key and IV of an environment file's text (`SECRET_KEY1`, `SECRET_KEY2`), checked. */
+export function keysFromEnvironmentText(text: string, source: string): { key: Uint8Array; iv: Uint8Array } {
+  const entries = parseEnvironmentText(text);
+  return {
+    key: decodeSecret(
+      entries.get('SECRET_KEY1'),
+      'SECRET_KEY1',
+      source,
+      KEY_LENGTHS.map((n) => n * 2),
+    ),
+    iv: decodeSecret(entries.get('SECRET_KEY2'), 'SECRET_KEY2', source, [IV_LENGTH * 2]),
+  };
+}
+
+/** Each column the app's statements use, with its kind; rows are keyed by these exact names. */
+export const BOOK_COLUMNS: Record<string, Record<string, 'integer' | 'text'>> = {
+  chapters: { Id: 'integer', Title: 'text' },
+  topics: { Id: 'integer', C_Id: 'integer', Title: 'text', fav: 'integer' },
+  detail_content: { Id: 'integer', C_Id: 'integer', T_Id: 'integer', Detail: 'text' },
+};
+
+// SQLite's type affinity of a declared column type.
+function affinityOf(declared: string): 'integer' | 'text' | 'other' {
+  const type = declared.toUpperCase();
+  if (type.includes('INT')) return 'integer';
+  if (/CHAR|CLOB|TEXT/.test(type)) return 'text';
+  return 'other';
+}
+
+function damageOf(database: Database.Database): string[] {
+  try {
+    const integrity = database.pragma('integrity_check', { simple: false }) as { integrity_check: string }[];
+    const faults = integrity.map((row) => row.integrity_check).filter((line) => line !== 'ok');
+    return faults.length > 0 ? [`the integrity check finds: ${faults.slice(0, 3).join('; ')}`] : [];
+  } catch (error) {
+    return [`the integrity check fails: ${(error as Error).message}`];
+  }
+}
+
+function schemaProblems(database: Database.Database): string[] {
+  const problems: string[] = [];
+  for (const [table, columns] of Object.entries(BOOK_COLUMNS)) {
+    const declared = database.pragma(`table_info("${table}")`) as { name: string; type: string }[];
+    if (declared.length === 0) {
+      problems.push(`it has no table ${table}`);
+      continue;
+    }
+    for (const [column, kind] of Object.entries(columns)) {
+      const found = declared.find((entry) => entry.name === column);
+      if (!found) {
+        const otherCase = declared.find((entry) => entry.name.toLowerCase() === column.toLowerCase());
+        problems.push(
+          `the table ${table} has no column ${column}` +
+            (otherCase ? ` (it has ${otherCase.name}; the app keys rows by the exact name)` : ''),
+        );
+      } else if (affinityOf(found.type) !== kind) {
+        problems.push(`${table}.${column} is declared "${found.type}", not ${kind}`);
+      } else {
+        const { wrong } = database
+          .prepare(
+            `SELECT count(*) AS wrong FROM "${table}" WHERE typeof("${column}") NOT IN ('${kind}', 'null')`,
+          )
+          .get() as { wrong: number };
+        if (wrong > 0) problems.push(`${table}.${column} holds ${wrong} value(s) that are not ${kind}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Refuses a book the app cannot read: not an SQLite database, damaged, or
+ * without a table or column that the app's statements use, or of another kind.
+ */
+export function checkBook(plain: Uint8Array): void {
+  if (!isSqliteFile(plain))
+    throw new Error('Refusing to encrypt: the input does not start with the SQLite header.');
+  let database: Database.Database;
+  try {
+    database = new Database(Buffer.from(plain), { readonly: true });
+  } catch (error) {
+    throw new Error(`Refusing to encrypt: SQLite cannot open the book (${(error as Error).message}).`);
+  }
+  try {
+    const problems = damageOf(database);
+    if (problems.length === 0) problems.push(...schemaProblems(database));
+    if (problems.length > 0)
+      throw new Error(`Refusing to encrypt: the app cannot read this book: ${problems.join('; ')}.`);
+  } finally {
+    database.close();
+  }
+}
+
 // Header bytes 18 and 19 are 2 in write-ahead-log mode.
 const WAL_MODE_VERSION = 2;
 
@@ -66,7 +170,29 @@ export function readInRollbackJournalMode(bookPath: string): Uint8Array {
 
 const toHex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 
-/** Encrypts a plain book into `<assets>/db/bookData_en.db`; with `writeEnvironment`, also `<assets>/.env`. */
+// Writes beside the target, then renames over it: a cut write never replaces the old file.
+function writeBeside(target: string, bytes: Uint8Array | string): string {
+  const temporary = `${target}.${process.pid}.tmp`;
+  try {
+    const file = fs.openSync(temporary, 'w');
+    try {
+      fs.writeFileSync(file, bytes);
+      fs.fsyncSync(file);
+    } finally {
+      fs.closeSync(file);
+    }
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+  return temporary;
+}
+
+/**
+ * Encrypts a plain book into `<assets>/db/bookData_en.db`; with `writeEnvironment`,
+ * also `<assets>/.env`. Both are written in full beside their targets first, then
+ * renamed, the key file first: a failed run leaves the old pair in place.
+ */
 export function writeEncryptedBook(options: {
   plain: Uint8Array;
   key: Uint8Array;
@@ -75,13 +201,22 @@ export function writeEncryptedBook(options: {
   writeEnvironment: boolean;
 }): void {
   const { plain, key, iv, assetsDirectory } = options;
-  if (!isSqliteFile(plain))
-    throw new Error('Refusing to encrypt: the input does not start with the SQLite header.');
+  checkBook(plain);
   const encrypted = encryptBook(plain, key, iv);
   fs.mkdirSync(path.join(assetsDirectory, 'db'), { recursive: true });
-  fs.writeFileSync(path.join(assetsDirectory, 'db', 'bookData_en.db'), encrypted);
-  if (options.writeEnvironment) {
-    fs.writeFileSync(path.join(assetsDirectory, '.env'), formatEnvironmentFile(toHex(key), toHex(iv)));
+  const assetPath = path.join(assetsDirectory, 'db', 'bookData_en.db');
+  const environmentPath = path.join(assetsDirectory, '.env');
+  const written: [temporary: string, target: string][] = [];
+  try {
+    if (options.writeEnvironment) {
+      const text = formatEnvironmentFile(toHex(key), toHex(iv));
+      const unchanged = fs.existsSync(environmentPath) && fs.readFileSync(environmentPath, 'utf8') === text;
+      if (!unchanged) written.push([writeBeside(environmentPath, text), environmentPath]);
+    }
+    written.push([writeBeside(assetPath, encrypted), assetPath]);
+    for (const [temporary, target] of written) fs.renameSync(temporary, target);
+  } finally {
+    for (const [temporary] of written) fs.rmSync(temporary, { force: true });
   }
 }
 
@@ -93,44 +228,76 @@ export const SHIPPING_AN_UPDATE = [
   'of the topics it still has, and goes on with its old book until the new one is complete.',
 ].join('\n');
 
-const USAGE = 'usage: npm run book:encrypt -- <plain.db> [--key HEX --iv HEX] [--out ASSETS_DIR]';
+const USAGE =
+  'usage: npm run book:encrypt -- <plain.db> [--keys <file with SECRET_KEY1 and SECRET_KEY2> | --keys -] [--out ASSETS_DIR]';
 
-/** `<plain.db> [--key HEX] [--iv HEX] [--out DIR]`; a missing key or IV is made at random. */
-export function runEncryptBook(args: readonly string[]): string {
+/**
+ * `<plain.db> [--keys FILE | --keys -] [--out DIR]`. The key and IV are read from an
+ * environment file or standard input, never from the command line, which npm
+ * echoes; without `--keys` a random AES-256 key and IV are made.
+ */
+export function runEncryptBook(
+  args: readonly string[],
+  readStandardInput = () => fs.readFileSync(0, 'utf8'),
+): string {
   const options = new Map<string, string>();
   const positional: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    if (arg === '--key' || arg === '--iv' || arg === '--out') {
+    // Only the option's name is repeated: its value may be a key.
+    const name = arg.split('=')[0];
+    if (name === '--key' || name === '--iv') {
+      throw new Error(
+        `${name} is not taken on the command line, which npm and the shell history keep: put SECRET_KEY1 and ` +
+          `SECRET_KEY2 in a file and pass --keys <file>, or pipe them in with --keys -. ${USAGE}`,
+      );
+    }
+    if (arg === '--keys' || arg === '--out') {
       const value = args[++i];
       if (value === undefined) throw new Error(`${arg} needs a value. ${USAGE}`);
       options.set(arg, value);
     } else if (arg.startsWith('--')) {
-      throw new Error(`Unknown option ${arg}. ${USAGE}`);
+      throw new Error(`Unknown option ${name}. ${USAGE}`);
     } else {
       positional.push(arg);
     }
   }
   if (positional.length !== 1) throw new Error(USAGE);
   const input = positional[0];
-  const keyHex = options.get('--key');
-  const ivHex = options.get('--iv');
+  if (!fs.existsSync(input)) throw new Error(`No book at ${input}.`);
+  const keysPath = options.get('--keys');
+  const keys =
+    keysPath === undefined
+      ? { key: new Uint8Array(randomBytes(32)), iv: new Uint8Array(randomBytes(IV_LENGTH)) }
+      : keysFromEnvironmentText(
+          keysPath === '-' ? readStandardInput() : readKeysFile(keysPath),
+          keysPath === '-' ? 'standard input' : keysPath,
+        );
   const assetsDirectory = path.resolve(options.get('--out') ?? ASSETS_DIRECTORY);
   writeEncryptedBook({
     plain: readInRollbackJournalMode(input),
-    key: keyHex === undefined ? new Uint8Array(randomBytes(32)) : decodeHex(keyHex, 'The key'),
-    iv: ivHex === undefined ? new Uint8Array(randomBytes(IV_LENGTH)) : decodeHex(ivHex, 'The IV'),
+    ...keys,
     assetsDirectory,
     writeEnvironment: true,
   });
   return assetsDirectory;
 }
 
+function readKeysFile(keysPath: string): string {
+  if (!fs.existsSync(keysPath)) throw new Error(`No keys file at ${keysPath}.`);
+  return fs.readFileSync(keysPath, 'utf8');
+}
+
+/** Metro reads the book and .env when it starts; a running one keeps the old pair. */
+export const RESTART_THE_BUNDLER =
+  'A bundler that is already running (npm run web, npm start) keeps serving the old book: restart it.';
+
 if (require.main === module) {
   try {
     const assetsDirectory = runEncryptBook(process.argv.slice(2));
     // The key and IV stay in the environment file only; never on the console.
     console.log(`Wrote ${path.join(assetsDirectory, 'db', 'bookData_en.db')} and its .env`);
+    console.log(RESTART_THE_BUNDLER);
     console.log(SHIPPING_AN_UPDATE);
   } catch (error) {
     console.error((error as Error).message);

@@ -43,7 +43,7 @@ const CHAPTER_COUNT = 40;
 const TOPICS_PER_CHAPTER = 60;
 
 // A fixed-seed generator, so every run writes the same book.
-function randomGenerator(seed: number): () => number {
+export function randomGenerator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

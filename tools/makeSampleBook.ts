@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { parseEnvironmentText } from '../src/content/environmentStore';
-import { ASSETS_DIRECTORY, decodeHex, writeEncryptedBook } from './encryptBook';
+import { ASSETS_DIRECTORY, keysFromEnvironmentText, writeEncryptedBook } from './encryptBook';
 import { writeSampleBook } from './sampleBook';
 
 export const SAMPLE_PLAIN_PATH = path.resolve(__dirname, 'out', 'sample-bookData.db');
@@ -20,10 +19,8 @@ export function makeSampleBook(
   const plain = new Uint8Array(fs.readFileSync(plainPath));
   const environmentPath = path.join(assetsDirectory, '.env');
   if (fs.existsSync(environmentPath)) {
-    const entries = parseEnvironmentText(fs.readFileSync(environmentPath, 'utf8'));
-    const key = decodeHex(entries.get('SECRET_KEY1') ?? '', `SECRET_KEY1 in ${environmentPath}`);
-    const iv = decodeHex(entries.get('SECRET_KEY2') ?? '', `SECRET_KEY2 in ${environmentPath}`);
-    writeEncryptedBook({ plain, key, iv, assetsDirectory, writeEnvironment: false });
+    const keys = keysFromEnvironmentText(fs.readFileSync(environmentPath, 'utf8'), environmentPath);
+    writeEncryptedBook({ plain, ...keys, assetsDirectory, writeEnvironment: false });
     return { keptKey: true };
   }
   const key = new Uint8Array(randomBytes(32));

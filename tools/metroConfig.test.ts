@@ -1,6 +1,8 @@
 /** @jest-environment node */
 
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { packagedBookEdition } from '../src/platform/bookEdition.node';
 import { nodeFilesRoots } from '../src/platform/files.node';
@@ -30,4 +32,23 @@ it('the bundle carries the packaged environment file and the edition the app com
   const { edition } = JSON.parse(fs.readFileSync(generated('bookEdition.json'), 'utf8'));
   expect(edition).toMatch(/^[0-9a-f]{64}$/);
   expect(edition).toBe(await packagedBookEdition());
+});
+
+it('a build without assets/.env stops with a message that says how to make one', () => {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-metro-'));
+  try {
+    fs.copyFileSync(path.join(ROOT, 'metro.config.js'), path.join(copy, 'metro.config.js'));
+    fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(copy, 'package.json'));
+    fs.mkdirSync(path.join(copy, 'assets'));
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    const run = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+      cwd: copy,
+      encoding: 'utf8',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('assets/.env is missing');
+    expect(run.stderr).toContain('npm run book:encrypt');
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 });

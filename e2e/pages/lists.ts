@@ -141,10 +141,34 @@ export class SearchPage {
     await this.input.waitFor({ state: 'visible' });
   }
 
-  /** Types the text and submits it with the keyboard's Enter. */
+  /** Types the text and submits it with the keyboard's Enter; waits until the similar results are in. */
   async search(text: string): Promise<void> {
     await this.input.fill(text);
     await this.input.press('Enter');
+    await this.settled();
+  }
+
+  /**
+   * Waits until a search's list is drawn with its similar results, and has stopped changing:
+   * the list draws its rows in batches and reads the texts of the similar rows it shows.
+   */
+  async settled(): Promise<void> {
+    await this.page.locator('[data-testid="search-results"]:not([aria-busy="true"])').waitFor();
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            observer.disconnect();
+            resolve();
+          };
+          let timer = setTimeout(done, 300);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, 300);
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+    );
   }
 
   result(index: number): ListEntryPart {

@@ -1,5 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
+// Runs in the page.
+function firstMatchIsInView(): boolean {
+  const match = document.querySelector('[data-testid="reader-match-0"]');
+  const area = document.querySelector('[data-testid="reader-scroll"]');
+  if (!match || !area) return false;
+  const inner = match.getBoundingClientRect();
+  const outer = area.getBoundingClientRect();
+  return inner.top >= outer.top && inner.bottom <= outer.bottom;
+}
+
 /** The topic reader or the favourite reader: one topic's text with the step and favourite buttons. */
 export class ReaderPage {
   readonly chapterTitle: Locator;
@@ -85,14 +95,17 @@ export class ReaderPage {
 
   /** True when the first highlighted occurrence lies inside the visible part of the text. */
   firstMatchInView(): Promise<boolean> {
-    return this.page.evaluate(() => {
-      const match = document.querySelector('[data-testid="reader-match-0"]');
-      const area = document.querySelector('[data-testid="reader-scroll"]');
-      if (!match || !area) return false;
-      const inner = match.getBoundingClientRect();
-      const outer = area.getBoundingClientRect();
-      return inner.top >= outer.top && inner.bottom <= outer.bottom;
-    });
+    return this.page.evaluate(firstMatchIsInView);
+  }
+
+  /** Whether the first highlighted occurrence comes into view within `timeout` ms, once the reader has aimed. */
+  async firstMatchComesIntoView(timeout: number): Promise<boolean> {
+    try {
+      await this.page.waitForFunction(firstMatchIsInView, undefined, { timeout });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   scrollTop(): Promise<number> {
@@ -122,13 +135,28 @@ export class ReaderPage {
       await this.page.mouse.up();
       return;
     }
+    const path = Array.from({ length: steps }, (_, step) => ({
+      dx: (dx * (step + 1)) / steps,
+      dy: (dy * (step + 1)) / steps,
+    }));
+    await this.touchPath(path, { x: x - box.x, y: y - box.y });
+  }
+
+  /**
+   * One finger down on the text (at `from` inside it, its middle unless given), through each
+   * point of `path` (offsets from where it went down, one touch move each) and lifted. Touch
+   * identifiers are the browser's own: the same for every touch, as Chromium gives them.
+   */
+  async touchPath(path: { dx: number; dy: number }[], from?: { x: number; y: number }): Promise<void> {
+    const box = await this.scrollArea.boundingBox();
+    if (!box) throw new Error('The reader is not on screen');
+    const x = box.x + (from?.x ?? box.width / 2);
+    const y = box.y + (from?.y ?? box.height / 2);
     const cdp = await this.page.context().newCDPSession(this.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ x, y }]);
-    for (let step = 1; step <= steps; step++) {
-      await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
-    }
+    for (const point of path) await touch('touchMove', [{ x: x + point.dx, y: y + point.dy }]);
     await touch('touchEnd', []);
     await cdp.detach();
   }

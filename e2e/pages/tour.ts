@@ -118,7 +118,7 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   await search.input.fill(SAMPLE_BOOK.commonWord);
   await visit('search-typing');
   await search.input.press('Enter');
-  await search.result(0).entry.waitFor();
+  await search.settled();
   await visit('search-results');
   await search.search('كتاب');
   await search.heading.getByText('ملتے جلتے نتائج').waitFor();

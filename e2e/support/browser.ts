@@ -192,12 +192,19 @@ export async function countDecryptions(context: BrowserContext): Promise<void> {
 /**
  * Stands in for the browser's screen wake lock (headless Chromium refuses it), granting
  * every request and counting the locks held, so a test sees when the app keeps the screen on.
+ * Like a browser's, every lock is released when the page is hidden.
  */
 export async function recordWakeLocks(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const recorded = globalThis as { varnowaWakeLocksHeld?: number };
     recorded.varnowaWakeLocksHeld = 0;
+    const held = new Set<{ release(): Promise<void> }>();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') for (const lock of held) void lock.release();
+    });
     const request = async () => {
+      if (document.visibilityState === 'hidden')
+        throw new DOMException('The page is hidden', 'NotAllowedError');
       recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 0) + 1;
       const sentinel = {
         type: 'screen',
@@ -206,15 +213,26 @@ export async function recordWakeLocks(context: BrowserContext): Promise<void> {
         async release() {
           if (sentinel.released) return;
           sentinel.released = true;
+          held.delete(sentinel);
           recorded.varnowaWakeLocksHeld = (recorded.varnowaWakeLocksHeld ?? 1) - 1;
         },
         addEventListener() {},
         removeEventListener() {},
       };
+      held.add(sentinel);
       return sentinel;
     };
     Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
   });
+}
+
+/** Hides or shows the page, as switching to another app and back does on a phone. */
+export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
 }
 
 /** Waits until the page holds exactly `count` screen wake locks (see `recordWakeLocks`). */

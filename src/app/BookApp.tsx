@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, Suspense } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../frame/ModalDialog';
@@ -19,7 +18,6 @@ import {
   TopicListScreen,
   TopicReaderScreen,
 } from './innerScreens';
-import { ScreenArriving } from './ScreenArriving';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,10 +26,6 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Screens draw their own title bars.
 const screenOptions = { headerShown: false } as const;
 const documentTitle = { formatter: () => APP_TITLE };
-// In the browser the screens behind home may still be on their way (innerScreens.web).
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={<ScreenArriving />}>{children}</Suspense>
-);
 
 /** The root: toolkit theme, the one navigation stack starting at the splash screen, the toast overlay. */
 export function BookApp() {
@@ -49,11 +43,7 @@ export function BookApp() {
         <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <DialogHost>
             <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={screenOptions}
-                screenLayout={screenLayout}
-              >
+              <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="ChapterList" component={ChapterListScreen} />

@@ -15,6 +15,7 @@ import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
+import { FACE_WAIT_MS } from '../services/fonts';
 import { BookApp } from './BookApp';
 
 // BookApp starts from the native module's window metrics, which Node lacks; the library's mock has them.
@@ -180,11 +181,39 @@ test('a book held by another tab shows why under the failure text', async () => 
   );
 });
 
-test('the Urdu faces load beside the other start tasks; a failed load falls back to the system face and home still opens', async () => {
-  nodeFonts.failure = new Error('font file unreachable');
-  render(<BookApp />);
-  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-  expect(nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`))).toEqual([
-    ['NotoNaskhArabic 400', 'NotoNaskhArabic 700', 'NotoNastaliqUrdu 400', 'NotoNastaliqUrdu 700'],
-  ]);
+const loadedFaces = () =>
+  nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`).join(', '));
+
+test.each([
+  [undefined, 'NotoNaskhArabic 400, NotoNaskhArabic 700'],
+  ['nastaliq', 'NotoNastaliqUrdu 400, NotoNastaliqUrdu 700'],
+])(
+  'the start loads only the chosen face (ufont %s); a failed load falls back to the system face and home still opens',
+  async (ufont, files) => {
+    if (ufont) nodeKeyValue.entries.set('ufont', `t:${ufont}`);
+    nodeFonts.failure = new Error('font file unreachable');
+    render(<BookApp />);
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    // Home's own read of the preferences asks again for the face that failed.
+    expect(new Set(loadedFaces())).toEqual(new Set([files]));
+  },
+);
+
+test('a face file that never arrives holds the start back for at most a few seconds', async () => {
+  jest.useFakeTimers();
+  try {
+    nodeFonts.stalled = true;
+    render(<BookApp />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FACE_WAIT_MS - 100);
+    });
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    expect(loadedFaces()).toEqual(['NotoNaskhArabic 400, NotoNaskhArabic 700']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

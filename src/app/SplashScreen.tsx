@@ -6,9 +6,9 @@ import { BookDatabase, DatabaseInUseError } from '../content/bookDatabase';
 import { SearchIndex } from '../content/searchIndex';
 import type { ScreenProps } from '../frame/navigation';
 import { drawableThemeColour } from '../frame/themeColour';
-import { URDU_FONTS } from '../frame/urduText';
+import { urduFaceFiles, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
-import { loadFonts } from '../services/fonts';
+import { BundledFaces } from '../services/fonts';
 import { requestPermission } from '../services/permission';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { START_THEME } from '../settings/useThemePreferences';
@@ -35,7 +35,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     let databaseFailed = false;
     // Permission, colour and fonts are extras: when they fail the app goes on without them
     // (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
-    const fontTask = loadFonts(URDU_FONTS).catch(() => undefined);
     const permissionTask = requestPermission('storage').catch(() => undefined);
     const preferenceTask = PreferenceStore.open()
       .then((store) => {
@@ -43,8 +42,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         if (alive.current) setColour(stored ?? START_THEME.primaryColour);
         // Every start reads the secondary colour with the primary one; the splash has no use for it.
         store.readText('scolor');
+        return store;
       })
       .catch(() => undefined);
+    // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
+    const fontTask = preferenceTask.then((store) =>
+      BundledFaces.waitAtStart(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
+    );
     const databaseTask = BookDatabase.database().then(
       () => undefined,
       (error: unknown) => {

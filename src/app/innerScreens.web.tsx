@@ -1,18 +1,27 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import type * as Screens from './innerScreenList';
+import { ScreenArriving } from './ScreenArriving';
 
 // The screens behind home come in a bundle of their own, fetched once home is on screen,
-// so the browser's start fetches only the splash and home. BookApp's Suspense shows the
-// wait while a screen opened early is still on its way.
+// so the browser's start fetches only the splash and home. A screen opened before the
+// bundle has come shows the wait under the title bar; one whose bundle could not be
+// fetched (the connection lost) shows "Retry", which fetches it again.
 type ScreenModule = typeof Screens;
 let loading: Promise<ScreenModule> | undefined;
+let loaded: ScreenModule | undefined;
 
 function loadScreens(): Promise<ScreenModule> {
-  // A failed fetch is not kept, so the next screen opened tries again.
-  loading ??= import('./innerScreenList').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  // A failed fetch is not kept, so the next try fetches again.
+  loading ??= import('./innerScreenList').then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -24,15 +33,48 @@ export function preloadInnerScreens(): void {
   setTimeout(() => loadScreens().catch(() => undefined), 0);
 }
 
-function lazyScreen<Name extends keyof ScreenModule>(name: Name) {
-  type Props = ScreenModule[Name] extends ComponentType<infer P> ? P : never;
-  return lazy(async () => ({ default: (await loadScreens())[name] as ComponentType<Props> }));
+type ScreenName = keyof ScreenModule;
+type PropsOf<Name extends ScreenName> = ComponentProps<ScreenModule[Name]>;
+
+/** The screen once its code has come; until then the wait, or "Retry" when it could not be fetched. */
+function ArrivingScreen({ name, props }: { name: ScreenName; props: object }) {
+  const [screens, setScreens] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (screens || failed) return;
+    let shown = true;
+    loadScreens().then(
+      (module) => shown && setScreens(module),
+      () => shown && setFailed(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [screens, failed]);
+  if (!screens) return <ScreenArriving onRetry={failed ? () => setFailed(false) : undefined} />;
+  // Each export below hands its own screen's props.
+  const Screen = screens[name] as ComponentType<object>;
+  return <Screen {...props} />;
 }
 
-export const ChapterListScreen = lazyScreen('ChapterListScreen');
-export const FavouriteReaderScreen = lazyScreen('FavouriteReaderScreen');
-export const FavouritesScreen = lazyScreen('FavouritesScreen');
-export const SearchScreen = lazyScreen('SearchScreen');
-export const TopicListScreen = lazyScreen('TopicListScreen');
-export const TopicReaderScreen = lazyScreen('TopicReaderScreen');
-export const SettingsScreen = lazyScreen('SettingsScreen');
+export function ChapterListScreen(props: PropsOf<'ChapterListScreen'>) {
+  return <ArrivingScreen name="ChapterListScreen" props={props} />;
+}
+export function FavouriteReaderScreen(props: PropsOf<'FavouriteReaderScreen'>) {
+  return <ArrivingScreen name="FavouriteReaderScreen" props={props} />;
+}
+export function FavouritesScreen(props: PropsOf<'FavouritesScreen'>) {
+  return <ArrivingScreen name="FavouritesScreen" props={props} />;
+}
+export function SearchScreen(props: PropsOf<'SearchScreen'>) {
+  return <ArrivingScreen name="SearchScreen" props={props} />;
+}
+export function TopicListScreen(props: PropsOf<'TopicListScreen'>) {
+  return <ArrivingScreen name="TopicListScreen" props={props} />;
+}
+export function TopicReaderScreen(props: PropsOf<'TopicReaderScreen'>) {
+  return <ArrivingScreen name="TopicReaderScreen" props={props} />;
+}
+export function SettingsScreen(props: PropsOf<'SettingsScreen'>) {
+  return <ArrivingScreen name="SettingsScreen" props={props} />;
+}

@@ -2,9 +2,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { EnvironmentStore } from '../content/environmentStore';
-import { adsSdk } from '../platform/adsSdk';
+import { nodeAds } from '../platform/adsSdk.node';
 import { nodeFilesRoots } from '../platform/files.node';
 import { nodeLayoutDirection } from '../platform/layoutDirection.node';
+import { AdsConsentController } from '../services/ads/adsConsent';
 import { BookApp } from './BookApp';
 import { startApp } from './startApp';
 
@@ -18,6 +19,8 @@ beforeEach(() => {
   nodeFilesRoots.projectRoot = root;
   EnvironmentStore.resetForTests();
   nodeLayoutDirection.reset();
+  nodeAds.reset();
+  AdsConsentController.resetForTests();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -27,16 +30,17 @@ afterEach(() => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-test('holds the layout left to right, starts the ads service without waiting, attaches the root app, then loads the environment', async () => {
+test('holds the layout left to right, gathers ad consent without waiting, attaches the root app, then loads the environment', async () => {
   fs.writeFileSync(path.join(root, 'assets', '.env'), 'SECRET_KEY1=00ff\n');
-  const initialize = jest.spyOn(adsSdk, 'initialize').mockReturnValue(new Promise(() => {}));
   const register = jest.fn(() => {
     expect(nodeLayoutDirection.held).toBe(true);
-    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(nodeAds.consentForms.map((form) => form.kind)).toEqual(['consent']);
     expect(EnvironmentStore.shared().loaded).toBe(false);
   });
 
+  // The consent form is still open: start-up does not wait for it, nor start the ads service.
   await startApp(register);
+  expect(nodeAds.initializeCalls).toBe(0);
 
   expect(register).toHaveBeenCalledWith(BookApp);
   expect(EnvironmentStore.shared().value('SECRET_KEY1')).toBe('00ff');
@@ -46,9 +50,8 @@ test('holds the layout left to right, starts the ads service without waiting, at
 test.each([
   ['no', undefined],
   ['an empty', ''],
-])('%s environment file and a failing ads service are dropped silently', async (_case, content) => {
+])('%s environment file is dropped silently', async (_case, content) => {
   if (content !== undefined) fs.writeFileSync(path.join(root, 'assets', '.env'), content);
-  jest.spyOn(adsSdk, 'initialize').mockRejectedValue(new Error('no network'));
   const register = jest.fn();
 
   await expect(startApp(register)).resolves.toBeUndefined();

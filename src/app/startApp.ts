@@ -1,19 +1,19 @@
 import type { ComponentType } from 'react';
 import { EnvironmentStore } from '../content/environmentStore';
 import { debugLog } from '../platform/log';
-import { initializeAds } from '../services/ads/initializeAds';
+import { AdsConsentController } from '../services/ads/adsConsent';
 import { holdLeftToRightLayout } from '../services/layoutDirection';
 import { BookApp } from './BookApp';
 
 /**
- * The start-up sequence: layout held left to right, ads service started without
- * waiting, the root app attached, then the packaged environment file loaded. The first screen starts
+ * The start-up sequence: layout held left to right, the readers' ad consent
+ * gathered without waiting (the ads service starts once it allows ads), the root app attached, then the packaged environment file loaded. The first screen starts
  * while the load still runs; a failed load is dropped, and decryption later
  * reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
   holdLeftToRightLayout();
-  initializeAds().catch(() => {});
+  void AdsConsentController.shared().gather();
   register(BookApp);
   try {
     await EnvironmentStore.shared().load();

@@ -1,4 +1,5 @@
-import { matchRanges, normaliseUrdu } from './urduNormalise';
+import { matchRanges, snippetAround } from './matchRanges';
+import { normaliseUrdu } from './urduNormalise';
 
 const marked = (text: string, searched: string) =>
   matchRanges(text, searched).map(({ start, end }) => text.slice(start, end));
@@ -23,6 +24,39 @@ describe('the places of the searched text in a topic text', () => {
     { why: 'heh forms', text: 'مدرسة اور نغمۂ', searched: 'نغمہ', found: ['نغمۂ'] },
     { why: 'hamza forms', text: 'إمام اور مسؤول', searched: 'مسوول', found: ['مسؤول'] },
     {
+      why: 'Latin letters in another case, forgiving',
+      text: 'the Book، کتاب',
+      searched: 'bOOK كتاب',
+      found: ['Book، کتاب'],
+    },
+    { why: 'a comma between the words', text: 'اے نبیؐ، اِن سے', searched: 'نبی ان', found: ['نبیؐ، اِن'] },
+    { why: 'the superscript alef as a full alef', text: 'الرَّحْمٰنِ', searched: 'رحمان', found: ['رَّحْمٰنِ'] },
+    {
+      why: 'all the words, in any order, where the phrase is not found',
+      text: 'غفور اور رحیم، پھر غفور',
+      searched: 'رحيم غفور',
+      found: ['غفور', 'رحیم', 'غفور'],
+    },
+    {
+      why: 'punctuation typed at the end ends a word there, and is marked',
+      text: 'سطر ۳۰۰: اور سطر ۳۰: یہاں',
+      searched: 'سَطر ۳۰:',
+      found: ['سطر ۳۰:'],
+    },
+    {
+      why: 'a blank typed at the end stands for nothing',
+      text: 'جنتوں کا ذکر',
+      searched: 'جنت ',
+      found: ['جنت'],
+    },
+    { why: 'a short word only whole', text: 'جیسے کتاب سے', searched: 'کتاب سے', found: ['کتاب سے'] },
+    {
+      why: 'a short word only whole, apart',
+      text: 'سے جیسے کتاب',
+      searched: 'کتاب سے',
+      found: ['سے', 'کتاب'],
+    },
+    {
       why: 'each forgiving occurrence',
       text: 'كتاب، کِتاب اور کتاب',
       searched: 'كِتَاب',
@@ -42,5 +76,32 @@ describe('the places of the searched text in a topic text', () => {
       expect(ranges).toHaveLength(1);
       expect(normaliseUrdu(text.slice(ranges[0].start, ranges[0].end))).toBe(normaliseUrdu(text));
     }
+  });
+});
+
+describe('the line of a result around its first match', () => {
+  const long = `${'پہلا لفظ '.repeat(20)}یہاں کتاب ہے ${'آخری لفظ '.repeat(30)}`;
+
+  test.each([
+    { why: 'cut at both ends of a long text', text: long, starts: '…', ends: '…' },
+    { why: 'whole when short', text: 'یہ کتاب ہے', starts: 'یہ', ends: 'ہے' },
+    {
+      why: 'from the start when the match is near it',
+      text: `کتاب ${'لفظ '.repeat(60)}`,
+      starts: 'کتاب',
+      ends: '…',
+    },
+  ])('$why', ({ text, starts, ends }) => {
+    const snippet = snippetAround(text, matchRanges(text, 'کتاب'));
+    expect(snippet.text.startsWith(starts)).toBe(true);
+    expect(snippet.text.endsWith(ends)).toBe(true);
+    expect(snippet.ranges.map(({ start, end }) => snippet.text.slice(start, end))).toEqual(['کتاب']);
+    expect(snippet.text.length).toBeLessThan(130);
+  });
+
+  test('a line break of the text becomes a blank, the ranges staying on their words', () => {
+    const snippet = snippetAround('پہلی سطر\nکتاب\nاگلی', matchRanges('پہلی سطر\nکتاب\nاگلی', 'کتاب'));
+    expect(snippet.text).toBe('پہلی سطر کتاب اگلی');
+    expect(snippet.ranges).toEqual([{ start: 9, end: 13 }]);
   });
 });

@@ -10,7 +10,8 @@ import {
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from './bookDatabase';
 import { searchTexts } from './bookQueries';
-import { SearchIndex, searchSimilarTexts } from './searchIndex';
+import { SearchIndex, searchForgiving } from './searchIndex';
+import { NORMALISER_VERSION } from './urduNormalise';
 
 let installation: TestInstallation;
 let log: jest.SpyInstance;
@@ -35,6 +36,17 @@ afterEach(async () => {
 });
 
 const topicIds = (rows: readonly { T_Id?: unknown }[]) => rows.map((row) => row.T_Id);
+const searchSimilarTexts = async (text: string) => (await searchForgiving(text)).phrase;
+const withoutDetail = ({ Detail: _, ...row }: Record<string, unknown>) => row;
+
+/** Writes over the index file's pages after the first with zeros: its schema reads, its tables do not. */
+function damageDataPages(): void {
+  const bytes = fs.readFileSync(indexPath());
+  const pageSize = bytes.readUInt16BE(16);
+  expect(bytes.length / pageSize).toBeGreaterThan(3);
+  bytes.fill(0, 2 * pageSize);
+  fs.writeFileSync(indexPath(), bytes);
+}
 
 describe('the search index beside the book', () => {
   it('finds with the Arabic spelling what the exact search finds with the Urdu one, in the same rows', async () => {
@@ -42,7 +54,7 @@ describe('the search index beside the book', () => {
     const exact = await searchTexts('کتاب');
     const similar = await searchSimilarTexts('كتاب');
     expect(similar).toHaveLength(SAMPLE_BOOK.textRows.filter((row) => row.Detail.includes('کتاب')).length);
-    expect(similar).toEqual(exact);
+    expect(similar.map(({ text_rowid: _, ...row }) => row)).toEqual(exact.map(withoutDetail));
     expect(similar.every(Object.isFrozen)).toBe(true);
     expect(topicIds(await searchSimilarTexts('ميں'))).toEqual(topicIds(await searchTexts('میں')));
   });
@@ -64,19 +76,53 @@ describe('the search index beside the book', () => {
     expect(builds()).toBe(1);
   });
 
-  it('is built again when the book changes, and when its file is damaged', async () => {
-    await searchSimilarTexts('كتاب');
+  it('is trusted on its record at a later start: nothing of the book is read', async () => {
+    await SearchIndex.ready();
     await restart();
-    const book = new Database(installation.plainPath);
-    book.prepare('UPDATE detail_content SET Detail = ? WHERE Id = 1').run('ایک نئی کتاب کی سطر');
-    book.close();
-    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
-    expect(builds()).toBe(2);
+    const book = await BookDatabase.database();
+    const statements = jest.spyOn(book, 'getAll');
+    await SearchIndex.ready();
+    expect(statements).not.toHaveBeenCalled();
+    const index = new Database(indexPath(), { readonly: true });
+    expect(index.prepare('SELECT book FROM built_from').pluck().get()).toBe(
+      `${NORMALISER_VERSION}:${await BookDatabase.installedEdition()}`,
+    );
+    index.close();
+  });
 
+  it('reads no text from the book for a search, only the rows it lists', async () => {
+    await SearchIndex.ready();
+    const statements = jest.spyOn(await BookDatabase.database(), 'getAll');
+    expect(await searchSimilarTexts('كتاب')).not.toEqual([]);
+    expect(statements).toHaveBeenCalledTimes(1);
+    expect(statements.mock.calls[0][0]).not.toMatch(/Detail/);
+  });
+
+  it.each([
+    [
+      'a file that is no database',
+      () => fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200)),
+    ],
+    ['damaged data pages', damageDataPages],
+  ])('is dropped and built again from %s', async (_case, damage) => {
+    const before = topicIds(await searchSimilarTexts('كتاب'));
     await restart();
-    fs.writeFileSync(indexPath(), 'no database here, only bytes'.repeat(200));
-    expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
-    expect(builds()).toBe(3);
+    damage();
+    expect(topicIds(await searchSimilarTexts('كتاب'))).toEqual(before);
+    expect(builds()).toBe(2);
+    await restart();
+    expect(topicIds(await searchSimilarTexts('كتاب'))).toEqual(before);
+    expect(builds()).toBe(2);
+  });
+
+  it('is built again for other normalising rules', async () => {
+    await SearchIndex.ready();
+    await restart();
+    const index = new Database(indexPath());
+    index.prepare('UPDATE built_from SET book = ?').run(`1:${await BookDatabase.installedEdition()}`);
+    index.close();
+    await SearchIndex.ready();
+    expect(builds()).toBe(2);
   });
 
   it('is built again for a new edition whose corrected text keeps its length', async () => {
@@ -101,6 +147,9 @@ describe('the search index beside the book', () => {
     const edited = new Database(installation.plainPath);
     edited.prepare('UPDATE detail_content SET Detail = ? WHERE Id = 1').run('ایک نئی کتاب کی سطر');
     edited.close();
+    const olderRules = new Database(indexPath());
+    olderRules.prepare("UPDATE built_from SET book = '1:older'").run();
+    olderRules.close();
     const book = await BookDatabase.database();
     const getAll = book.getAll.bind(book);
     let batches = 0;
@@ -125,10 +174,11 @@ describe('the search index beside the book', () => {
     expect(builds()).toBe(3);
   });
 
-  it('keeps LIKE wildcards as the exact search does, and matches nothing for a text of marks alone', async () => {
+  it('keeps LIKE wildcards as the exact search does, and matches nothing for marks or blanks alone', async () => {
     expect(await searchSimilarTexts('%')).toHaveLength((await searchTexts('%')).length);
     expect(topicIds(await searchSimilarTexts('sample_tex_'))).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
     expect(await searchSimilarTexts('\u064e\u0640')).toEqual([]);
+    expect(await searchForgiving('  \n ')).toEqual({ phrase: [], allWords: [], titles: [] });
   });
 
   it('serves searches started while it is being built, from one build', async () => {

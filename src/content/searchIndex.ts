@@ -3,9 +3,8 @@ import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
-import type { SearchTextRow } from './bookQueries';
 import { heldOnce } from './heldOnce';
-import { normaliseUrdu } from './urduNormalise';
+import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, searchedPhrase, wordsOf } from './urduNormalise';
 
 /*
  * The normalised texts live in a database of their own beside the book: the
@@ -16,69 +15,87 @@ import { normaliseUrdu } from './urduNormalise';
  */
 
 const INDEX_FILE_NAME = 'bookSearch.db';
-// Raise when normaliseUrdu changes, so installed indexes are built again.
-const NORMALISER_VERSION = 1;
 // Small batches keep every step short, so the screen stays responsive while the index is built.
 const BATCH_ROWS = 100;
 
 const SCHEMA = [
+  // Each text normalised, with a blank at both ends, so a whole word is " word " in it.
   'CREATE TABLE IF NOT EXISTS normalised_texts (text_rowid INTEGER PRIMARY KEY, normal TEXT NOT NULL)',
-  // One row, written last: the index is complete for the book it names.
+  'CREATE TABLE IF NOT EXISTS normalised_titles (kind TEXT NOT NULL, id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, title TEXT NOT NULL, normal TEXT NOT NULL)',
+  // One row, written last: the index is complete for the normaliser and book edition it names.
   'CREATE TABLE IF NOT EXISTS built_from (book TEXT NOT NULL)',
 ];
 
-const BOOK_SIGNATURE_STATEMENT =
-  'SELECT count(*) AS texts, max(rowid) AS lastText, total(length(Detail)) AS characters FROM detail_content';
 const TEXT_BATCH_STATEMENT =
   'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid > ? ORDER BY rowid LIMIT ?';
 const INSERT_BATCH_STATEMENT =
   "INSERT INTO normalised_texts (text_rowid, normal) SELECT value ->> '$[0]', value ->> '$[1]' FROM json_each(?)";
-const MATCHING_TEXTS_STATEMENT = 'SELECT text_rowid FROM normalised_texts WHERE normal LIKE ?';
-/** The rows of `searchTexts`, for the text rows the index matched. */
+const CHAPTER_TITLES_STATEMENT = 'SELECT Id, Id AS chapterId, Title FROM chapters ORDER BY rowid';
+const TOPIC_TITLES_STATEMENT =
+  'SELECT t.Id, t.C_Id AS chapterId, t.Title FROM topics t JOIN chapters ch ON t.C_Id = ch.Id ORDER BY t.rowid';
+const INSERT_TITLES_STATEMENT =
+  "INSERT INTO normalised_titles (kind, id, chapter_id, title, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]' FROM json_each(?)";
+/** The rows of `searchTexts` but `Detail`, which only the snippets on screen need, for the matched text rows. */
 export const SIMILAR_TEXTS_STATEMENT =
-  'SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid IN (SELECT value FROM json_each(?)) ORDER BY dc.rowid';
+  'SELECT dc.rowid AS text_rowid, dc.id, dc.C_Id, dc.T_Id, t.Title, ch.Title as chTitle FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid IN (SELECT value FROM json_each(?)) ORDER BY dc.rowid';
+const DETAILS_STATEMENT =
+  'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid IN (SELECT value FROM json_each(?))';
 
-/**
- * What the index was built from; a new edition of the book or new normalising rules change it.
- * The edition tells a corrected text that kept its length.
- */
-async function bookSignature(book: SqlDatabase): Promise<string> {
-  const [row] = await book.getAll(BOOK_SIGNATURE_STATEMENT);
-  const edition = await BookDatabase.installedEdition();
-  return [NORMALISER_VERSION, edition, row?.texts, row?.lastText, row?.characters].join(':');
+/** What the index is built from: the normalising rules and the installed edition of the book. */
+async function bookRecord(): Promise<string> {
+  // The edition is recorded once the book is installed.
+  await BookDatabase.database();
+  return `${NORMALISER_VERSION}:${(await BookDatabase.installedEdition()) ?? ''}`;
 }
 
-async function build(book: SqlDatabase, index: SqlDatabase, signature: string): Promise<void> {
+const padded = (normal: string) => ` ${normal} `;
+
+async function build(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
   await index.transaction(async () => {
     await index.run('DELETE FROM built_from');
     await index.run('DELETE FROM normalised_texts');
+    await index.run('DELETE FROM normalised_titles');
     let after = Number.MIN_SAFE_INTEGER;
     for (;;) {
       const rows = await book.getAll(TEXT_BATCH_STATEMENT, [after, BATCH_ROWS]);
       if (rows.length === 0) break;
-      const entries = rows.map((row) => [row.text_rowid, normaliseUrdu(String(row.Detail ?? ''))]);
+      const entries = rows.map((row) => [row.text_rowid, padded(normaliseUrdu(String(row.Detail ?? '')))]);
       await index.run(INSERT_BATCH_STATEMENT, [JSON.stringify(entries)]);
       after = Number(rows[rows.length - 1].text_rowid);
     }
-    await index.run('INSERT INTO built_from (book) VALUES (?)', [signature]);
+    for (const [kind, statement] of [
+      ['chapter', CHAPTER_TITLES_STATEMENT],
+      ['topic', TOPIC_TITLES_STATEMENT],
+    ] as const) {
+      const titles = (await book.getAll(statement)).map((row) => {
+        const title = String(row.Title ?? '');
+        return [kind, row.Id, row.chapterId, title, padded(normaliseUrdu(title))];
+      });
+      await index.run(INSERT_TITLES_STATEMENT, [JSON.stringify(titles)]);
+    }
+    await index.run('INSERT INTO built_from (book) VALUES (?)', [record]);
   });
 }
 
-async function openIndex(path: string): Promise<SqlDatabase> {
-  const index = await sqlite.open(path);
-  for (const statement of SCHEMA) await index.run(statement);
-  return index;
+/** The record of a complete index; none in a new file or one whose build never finished. */
+async function builtFrom(index: SqlDatabase): Promise<string | undefined> {
+  const [table] = await index.getAll(
+    "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'built_from'",
+  );
+  if (!table) return undefined;
+  const [built] = await index.getAll('SELECT book FROM built_from');
+  return built === undefined ? undefined : String(built.book);
 }
 
 async function prepareAt(path: string): Promise<SqlDatabase> {
-  const book = await BookDatabase.database();
-  const index = await openIndex(path);
-  const signature = await bookSignature(book);
-  const [built] = await index.getAll('SELECT book FROM built_from');
-  if (built?.book !== signature) {
+  const index = await sqlite.open(path);
+  const record = await bookRecord();
+  // Trusted on its record: a later start reads nothing of the book.
+  if ((await builtFrom(index)) !== record) {
+    for (const statement of SCHEMA) await index.run(statement);
     debugLog('Building the search index.');
-    await build(book, index, signature);
+    await build(await BookDatabase.database(), index, record);
     debugLog('Search index built.');
   }
   return index;
@@ -119,20 +136,100 @@ export const SearchIndex = {
   },
 };
 
+/** Runs `work` on the index; a damaged index (a bad page met only now) is dropped, built anew and asked again. */
+async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> {
+  const held = await prepared.get();
+  try {
+    return await work(held.index);
+  } catch (error) {
+    if (!(error instanceof CorruptDatabaseError)) throw error;
+    // A search beside this one may have dropped it already.
+    if (prepared.forget(held)) {
+      debugLog('Search index damaged, building it again: ', error);
+      await sqlite.removeDatabase(held.path);
+    }
+    return work(await SearchIndex.ready());
+  }
+}
+
+/** A text row the forgiving search found; its `Detail` is read apart, for the rows on screen. */
+export type SimilarTextRow = Readonly<{
+  text_rowid: number;
+  Id: number;
+  C_Id: number;
+  T_Id: number;
+  Title: string;
+  chTitle: string;
+}>;
+
+/** A chapter or topic whose title matched. */
+export type TitleRow = Readonly<{ kind: 'chapter' | 'topic'; id: number; chapterId: number; title: string }>;
+
+export interface ForgivingResults {
+  /** Texts that hold the phrase once both are normalised, in book order. */
+  phrase: SimilarTextRow[];
+  /** Texts that hold every word of it in any order, but not the phrase, in book order. */
+  allWords: SimilarTextRow[];
+  /** Chapters, then topics, whose titles hold the phrase or every word of it. */
+  titles: TitleRow[];
+}
+
+const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [] };
+
 /**
- * The text rows that contain `text` when both are normalised (see `normaliseUrdu`),
- * with the row keys of `searchTexts`. As there, "%" and "_" keep their LIKE
- * meaning. A text that normalises to nothing matches nothing.
+ * The condition on `normal` for a search, with its parameters: the phrase, or else each of
+ * its words (a short one as a whole word). Its value tells the phrase apart.
  */
-export async function searchSimilarTexts(text: string): Promise<SearchTextRow[]> {
-  const normal = normaliseUrdu(text);
-  if (normal.length === 0) return [];
-  const index = await SearchIndex.ready();
-  const matches = await index.getAll(MATCHING_TEXTS_STATEMENT, [`%${normal}%`]);
-  if (matches.length === 0) return [];
+function matching(normal: string): { phraseColumn: string; where: string; params: string[] } {
+  const phrase = `%${normal}%`;
+  const words = wordsOf(normal);
+  if (words.length < 2) return { phraseColumn: '1', where: 'normal LIKE ?', params: [phrase] };
+  return {
+    phraseColumn: 'normal LIKE ?',
+    where: `normal LIKE ? OR (${words.map(() => 'normal LIKE ?').join(' AND ')})`,
+    params: [phrase, phrase, ...words.map((word) => (mustBeWhole(word) ? `% ${word} %` : `%${word}%`))],
+  };
+}
+
+/**
+ * The texts and titles that hold `text` once both are normalised (see `normaliseUrdu`), or
+ * every word of it. As in the exact search, "%" and "_" keep their LIKE meaning. A text that
+ * normalises to nothing (blanks, marks) finds nothing.
+ */
+export async function searchForgiving(text: string): Promise<ForgivingResults> {
+  const normal = searchedPhrase(text);
+  if (normal.length === 0) return NOTHING;
+  const { phraseColumn, where, params } = matching(normal);
+  const [texts, titles] = await onIndex((index) =>
+    Promise.all([
+      index.getAll(
+        `SELECT text_rowid, ${phraseColumn} AS phrase FROM normalised_texts WHERE ${where}`,
+        params,
+      ),
+      index.getAll(
+        `SELECT kind, id, chapter_id AS chapterId, title FROM normalised_titles WHERE ${where} ORDER BY rowid`,
+        params.slice(phraseColumn === '1' ? 0 : 1),
+      ),
+    ]),
+  );
+  const inPhrase = new Set(texts.filter((match) => match.phrase === 1).map((match) => match.text_rowid));
+  const rows =
+    texts.length === 0
+      ? []
+      : await (await BookDatabase.database()).getAll(SIMILAR_TEXTS_STATEMENT, [
+          JSON.stringify(texts.map((match) => match.text_rowid)),
+        ]);
+  const frozen = rows.map((row) => Object.freeze(row) as SimilarTextRow);
+  return {
+    phrase: frozen.filter((row) => inPhrase.has(row.text_rowid)),
+    allWords: frozen.filter((row) => !inPhrase.has(row.text_rowid)),
+    titles: titles.map((row) => Object.freeze(row) as TitleRow),
+  };
+}
+
+/** The texts of the given text rows, by row. */
+export async function textsOfRows(rowids: readonly number[]): Promise<Map<number, string>> {
   const book = await BookDatabase.database();
-  const rows = await book.getAll(SIMILAR_TEXTS_STATEMENT, [
-    JSON.stringify(matches.map((match) => match.text_rowid)),
-  ]);
-  return rows.map((row) => Object.freeze(row) as SearchTextRow);
+  const rows = await book.getAll(DETAILS_STATEMENT, [JSON.stringify(rowids)]);
+  return new Map(rows.map((row) => [Number(row.text_rowid), String(row.Detail ?? '')]));
 }

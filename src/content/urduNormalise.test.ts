@@ -1,44 +1,19 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import Database from 'better-sqlite3';
+import { writeSpellingsBook } from '../../test/spellingsBook';
 import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
-import { BOOK_SCHEMA } from '../../tools/sampleBook';
-import { SearchIndex, searchSimilarTexts } from './searchIndex';
-import { normaliseUrdu } from './urduNormalise';
-
-// Each text is one topic of its own, so a match names the texts by topic id.
-const TEXTS: Record<number, string> = {
-  1: 'اس میں کسی کتاب کا اصل مواد شامل نہیں۔',
-  2: 'یہ کِتَاب نَمُونے کی ہے',
-  3: 'كتاب مفيد في الدرس',
-  4: 'نمونـــے کا متن',
-  5: 'صفحہ  پر\nمتن',
-  6: 'مدرسة اور نغمۂ اور بھی',
-  7: 'ہم‌آہنگ اور إمام اور مسؤول',
-  8: 'دُعا اور علیٰ',
-};
-
-function writeFixtureBook(file: string): void {
-  const db = new Database(file);
-  db.exec(BOOK_SCHEMA);
-  db.prepare('INSERT INTO chapters (Id, Title) VALUES (1, ?)').run('نمونہ باب');
-  for (const [id, detail] of Object.entries(TEXTS)) {
-    db.prepare('INSERT INTO topics (Id, C_Id, Title, fav) VALUES (?, 1, ?, 0)').run(
-      Number(id),
-      `عنوان ${id}`,
-    );
-    db.prepare('INSERT INTO detail_content (C_Id, T_Id, Detail) VALUES (1, ?, ?)').run(Number(id), detail);
-  }
-  db.close();
-}
+import { presentationForms } from '../../tools/writePresentationForms';
+import PRESENTATION_FORMS from './presentationForms.json';
+import { SearchIndex, searchForgiving } from './searchIndex';
+import { FOLDS, normaliseUrdu } from './urduNormalise';
 
 let installation: TestInstallation;
 
 beforeAll(async () => {
   installation = await makeTestInstallation();
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-spellings-'));
-  writeFixtureBook(path.join(directory, 'book.db'));
+  writeSpellingsBook(path.join(directory, 'book.db'));
   fs.writeFileSync(
     installation.assetPath,
     encryptWithTestKey(fs.readFileSync(path.join(directory, 'book.db'))),
@@ -51,39 +26,91 @@ afterAll(async () => {
   await installation.remove();
 });
 
-describe('a search that forgives Urdu and Arabic spellings', () => {
+async function found(search: string) {
+  const { phrase, allWords } = await searchForgiving(search);
+  return { phrase: phrase.map((row) => row.T_Id), allWords: allWords.map((row) => row.T_Id) };
+}
+
+// Each: why a reader types it so, what is typed, the texts that hold it as a phrase.
+describe('a search that forgives the spellings readers type', () => {
   it.each([
-    ['Arabic kaf', 'كتاب', [1, 2, 3]],
-    ['Urdu keheh', 'کتاب', [1, 2, 3]],
-    ['vowel marks in the search, none in the text', 'کِتَابْ', [1, 2, 3]],
-    ['Arabic yeh', 'ميں', [1]],
-    ['alef maksura for yeh', 'مفىد', [3]],
-    ['tatweel in the text', 'نمونے کا', [4]],
-    ['marks in the text, none in the search', 'نمونے کی', [2]],
-    ['one blank for two, and for a line break', 'صفحہ پر متن', [5]],
-    ['runs of blanks in the search', 'اصل   مواد', [1]],
-    ['Urdu teh marbuta for Arabic', 'مدرسۃ', [6]],
-    ['heh with hamza typed apart', 'نغمہ\u0654', [6]],
-    ['heh with hamza as one letter', 'نغمۂ', [6]],
-    ['heh with hamza, plain heh typed', 'نغمہ', [6]],
-    ['do-chashmi heh and round heh', 'بہی', [6]],
-    ['Arabic heh', 'بهى', [6]],
-    ['zero-width non-joiner left out', 'ہمآہنگ', [7]],
-    ['alef with hamza below', 'امام', [7]],
-    ['alef with madda, plain alef typed', 'اہنگ', [7]],
-    ['waw with hamza', 'مسوول', [7]],
-    ['damma and superscript alef in the text', 'دعا اور علی', [8]],
+    ['Arabic kaf, as an Arabic keyboard types it', 'كتاب', [1, 13, 21]],
+    ['vowel marks typed, none in the book', 'کِتَابْ', [1, 13, 21]],
+    ['text copied from a PDF in presentation forms', 'ﻛﺘﺎﺏ', [1, 13, 21]],
+    ['the lam-alef ligature of a PDF', 'ﻛﻼﻡ', [20]],
+    ['the name with its marks, written without them in most texts', 'اللّٰہ', [1, 2, 10, 11]],
+    ['the name without marks, written with them in one text', 'اللہ', [1, 2, 10, 11]],
+    ['Arabic heh for کہا, which also finds the aspirated کھا of دیکھا, لکھا', 'كها', [3, 4, 10, 11]],
+    ['gol heh typed for the aspirated بھی', 'بہی', [3, 8, 18]],
+    ['do-chashmi heh at a word start, as older books write ہم', 'ہم نے', [5]],
+    ['do-chashmi heh inside a word, as older books write انہوں', 'انھوں نے', [3, 6]],
+    ['ہے typed the old way', 'لکھی ھے', [5]],
+    ['yeh with hamza for the book’s یے', 'کئے', [6]],
+    ['the same in دئے', 'دئے', [6]],
+    ['ۓ for ئے', 'ہوۓ', [7]],
+    ['ۓ for ئے, in a short word', 'گۓ', [7]],
+    ['a name without the honorific mark after it', 'موسی نے', [8]],
+    ['another name without it', 'ابراہیم نے', [8]],
+    ['ASCII digits for Urdu ones', 'صفحہ 60', [9]],
+    ['Arabic-Indic digits for Urdu ones', '٦٠', [9]],
+    ['the ﷺ sign for the words it stands for', 'ﷺ', [10, 11]],
+    ['the words for the ﷺ sign', 'صلی اللہ علیہ وسلم', [10, 11]],
+    ['a full alef for the superscript one', 'رحمان', [12]],
+    ['a full alef in a name', 'اسماعیل', [12]],
+    ['a quoted verse’s word typed plainly', 'الكتاب', [13]],
+    ['the decimal separator typed for hamza', 'انبیا٫', [14]],
+    ['a right-to-left mark pasted after the word', 'زکوۃ\u200f', [16]],
+    ['embedding marks pasted around it', '\u202bزکوۃ\u202c', [16]],
+    ['a zero-width space and a byte-order mark', '\u200bزکوۃ\ufeff', [16]],
+    ['an Arabic letter mark', '\u061cزکوۃ', [16]],
+    ['a comma left out between the words', 'اے نبی اِن سے', [17]],
+    ['the trailing blank a phone keyboard adds', 'جنت ', [18]],
+    ['a comma typed after the word, which ends it there', 'جنت،', [18]],
+    ['a full stop typed after a word that goes on in the text', 'دیجی۔', []],
+    ['Latin letters in another case', 'bOOK', [19]],
     ['a different word', 'کتب', []],
-    ['marks and tatweel alone', 'ـــَ', []],
-  ])('%s: "%s"', async (_case, search, topics) => {
-    const rows = await searchSimilarTexts(search);
-    expect(rows.map((row) => row.T_Id)).toEqual(topics);
+    ['blanks only', '   ', []],
+    ['marks and tatweel only', 'ـــَ', []],
+  ])('%s: "%s"', async (_why, search, topics) => {
+    expect((await found(search)).phrase).toEqual(topics);
   });
 
-  it('keeps the letters that differ: no mark, joiner or letter variant survives', () => {
-    expect(normaliseUrdu('ءیٔ ے ک ٹ ڈ ڑ ں')).toBe('ءی ے ک ٹ ڈ ڑ ں');
-    expect(normaliseUrdu('كيىهھۀۂةأإآٱؤ\u200c\u200d\u0640\u064b\u065f\u0670\u06d6\u06ed\t\n  x')).toBe(
-      'کییہہہہۃااااو x',
-    );
+  it.each([
+    ['words in the other order', 'رحيم غفور', [15]],
+    ['words in the other order, one with its superscript alef', 'زکوٰۃ نماز', [16]],
+    ['a two-letter word counts only as a whole word', 'سے کتاب', []],
+    ['words far apart', 'اللہ کتاب', [1]],
+  ])('all the words in any order: %s: "%s"', async (_why, search, topics) => {
+    expect(await found(search)).toEqual({ phrase: [], allWords: topics });
+  });
+
+  it('lists a text once, with the phrase matches, when it holds the phrase and all its words', async () => {
+    expect(await found('نبی اِن سے')).toEqual({ phrase: [17], allWords: [] });
+  });
+
+  it('finds titles of chapters and topics', async () => {
+    const { titles } = await searchForgiving('زکوۃ');
+    expect(titles.map(({ kind, id }) => [kind, id])).toEqual([['topic', 16]]);
+    expect((await searchForgiving('املا جانچ')).titles.map(({ kind, id }) => [kind, id])).toEqual([
+      ['chapter', 1],
+    ]);
+  });
+});
+
+describe('the fold table', () => {
+  it('says why for every entry, and no character is folded twice', () => {
+    const characters = FOLDS.flatMap(({ characters }) => [...characters]);
+    expect(new Set(characters).size).toBe(characters.length);
+    for (const { why } of FOLDS) expect(why.length).toBeGreaterThan(20);
+  });
+
+  it('holds the presentation forms as Node reads them (tools/writePresentationForms.ts writes them)', () => {
+    expect(PRESENTATION_FORMS).toEqual(presentationForms());
+  });
+
+  it('keeps the letters that differ', () => {
+    expect(normaliseUrdu('ء ے ک ٹ ڈ ڑ ں')).toBe('ء ے ک ٹ ڈ ڑ ں');
+    expect(normaliseUrdu('  ایک، دو۔\n(تین)  ')).toBe('ایک دو تین');
+    expect(normaliseUrdu('50% a_b')).toBe('50% a_b');
   });
 });

@@ -1,41 +1,155 @@
-// What a reader may type or leave out without meaning another word: Arabic vowel
-// and Quranic marks, the superscript alef, tatweel and the zero-width (non-)joiners.
-const IGNORED_CHARACTER = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u200C\u200D]/;
-const IGNORED = new RegExp(IGNORED_CHARACTER.source, 'g');
+// Written by tools/writePresentationForms.ts from Node's tables: Hermes on Android may end the
+// app on a compatibility normalisation of some texts.
+import PRESENTATION_FORMS_TABLE from './presentationForms.json';
 
-// Arabic letters and their Urdu forms, as the two keyboards type them. The heh
-// forms that carry a hamza or yeh lose it among the marks when typed apart, so
-// they join the plain heh.
-const LETTER_FORMS: Readonly<Record<string, string>> = {
-  ك: 'ک',
-  ي: 'ی',
-  ى: 'ی',
-  ه: 'ہ',
-  ھ: 'ہ',
-  ۀ: 'ہ',
-  ۂ: 'ہ',
-  ة: 'ۃ',
-  أ: 'ا',
-  إ: 'ا',
-  آ: 'ا',
-  ٱ: 'ا',
-  ؤ: 'و',
-};
-const VARIANT = new RegExp(`[${Object.keys(LETTER_FORMS).join('')}]`, 'g');
+const PRESENTATION_FORMS: Readonly<Record<string, string>> = PRESENTATION_FORMS_TABLE;
 
-const BLANK = /\s/;
-const BLANKS = /\s+/g;
+/** Raise whenever a fold changes, so installed search indexes are built again. */
+export const NORMALISER_VERSION = 2;
 
-/**
- * The form in which two spellings of the same Urdu or Arabic text are equal:
- * marks, tatweel and joiners dropped, letter variants made one, every run of
- * blanks made one space.
+/** The word being written, for the folds that depend on what stands before them. */
+interface Before {
+  /** How many normalised characters of the word stand before; 0 at a word's start. */
+  length: number;
+  /** Its last normalised character, and the one before that; empty where there is none. */
+  last: string;
+  beforeLast: string;
+}
+
+interface Fold {
+  /** The characters folded, each a single UTF-16 code unit. */
+  characters: string;
+  /** What each becomes: a text (empty to drop it), or one chosen by what stands before. */
+  into: string | ((character: string, before: Before) => string);
+  /** Why a reader would type, paste or leave out the one for the other. */
+  why: string;
+}
+
+const span = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, offset) => String.fromCharCode(first + offset)).join('');
+
+const BLANK = ' ';
+
+/*
+ * Every spelling that the forgiving search treats as one. The rules apply to the
+ * book's texts (when the index is built) and to what the reader types alike.
  */
-export function normaliseUrdu(text: string): string {
-  return text
-    .replace(IGNORED, '')
-    .replace(VARIANT, (letter) => LETTER_FORMS[letter])
-    .replace(BLANKS, ' ');
+export const FOLDS: readonly Fold[] = [
+  {
+    characters: span(0x064b, 0x065f) + span(0x06d6, 0x06ed),
+    into: '',
+    why: 'vowel, hamza and recitation marks of the vowelled Arabic; readers type the bare letters',
+  },
+  {
+    characters: span(0x0610, 0x061a),
+    into: '',
+    why: 'honorific marks written after names (موسیٰؑ, نبیؐ); no reader types them',
+  },
+  { characters: '\u0640', into: '', why: 'tatweel only stretches a joined letter' },
+  {
+    characters:
+      '\u200b\u200c\u200d\u200e\u200f\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u061c\ufeff',
+    into: '',
+    why: 'zero-width spaces, joiners and direction marks: invisible, pasted in from other apps',
+  },
+  {
+    characters: '\u0670',
+    into: (_, { length, last, beforeLast }) =>
+      length <= 1 || last === 'و' || last === 'ی' || (last === 'ل' && beforeLast === 'ل') ? '' : 'ا',
+    why: 'the superscript alef is typed as a full alef (رحمٰن / رحمان, اسمٰعیل / اسماعیل, ٱلْكِتَٰبُ / الكتاب); on a long vowel (موسیٰ, زکوٰۃ), in اللّٰہ and after a first letter (ہٰذا, ذٰلک) it is typed as nothing',
+  },
+  {
+    characters: 'ك\u06aa',
+    into: 'ک',
+    why: 'Arabic keyboards type kaf (and Sindhi ones the swash kaf), Urdu ones keheh',
+  },
+  { characters: 'يى', into: 'ی', why: 'Arabic yeh and alef maksura for the Urdu yeh' },
+  { characters: 'ئ', into: 'ی', why: 'yeh with hamza and yeh are both written: کئے / کیے, دئے / دیے' },
+  { characters: 'ۓ', into: 'یے', why: 'ۓ stands for ئے: ہوۓ / ہوئے, گۓ / گئے' },
+  {
+    characters: 'هۀۂە',
+    into: 'ہ',
+    why: 'Arabic heh and the heh forms with hamza, as the keyboards type them',
+  },
+  {
+    characters: 'ھ',
+    into: 'ہ',
+    why: 'books and readers write either heh (ھم / ہم, انھوں / انہوں, بہی for بھی) and Arabic keyboards have one; it also makes کھا match کہا, a cost measured by bench/hehFold.ts and paid below the exact results',
+  },
+  { characters: 'ة', into: 'ۃ', why: 'Arabic teh marbuta for the Urdu one' },
+  { characters: 'أإآٱٲٳ', into: 'ا', why: 'alef with hamza, madda or wasla, typed as a plain alef' },
+  { characters: 'ؤ', into: 'و', why: 'waw with hamza, typed as a plain waw' },
+  {
+    characters: '٫',
+    into: 'ء',
+    why: 'the Arabic decimal separator looks like hamza and is typed for it (انبیا٫)',
+  },
+  ...Array.from({ length: 10 }, (_, digit) => ({
+    characters: String.fromCharCode(0x0660 + digit, 0x06f0 + digit),
+    into: String(digit),
+    why: 'Arabic-Indic and Urdu digits for the same number as ASCII ones (60 / ۶۰)',
+  })),
+  ...Array.from({ length: 26 }, (_, letter) => ({
+    characters: String.fromCharCode(0x41 + letter),
+    into: String.fromCharCode(0x61 + letter),
+    why: 'Latin letters in either case, as the exact search (SQLite LIKE) matches them',
+  })),
+  {
+    characters: Object.keys(PRESENTATION_FORMS).join(''),
+    into: (character, before) => foldAll(PRESENTATION_FORMS[character], before).trim(),
+    why: 'presentation forms of text copied from a PDF (the lam-alef ligature, ﷺ for صلی اللہ علیہ وسلم) are their letters',
+  },
+];
+
+// The folds that stand alone, and (added as they are met) every character that folds into
+// itself or a blank: one lookup for nearly every character of the book.
+const FIXED: (string | undefined)[] = new Array(0x10000);
+const BY_CONTEXT = new Map<string, (character: string, before: Before) => string>();
+for (const { characters, into } of FOLDS) {
+  for (const character of characters) {
+    if (typeof into === 'string') FIXED[character.charCodeAt(0)] = into;
+    else BY_CONTEXT.set(character, into);
+  }
+}
+
+// Blanks, punctuation and symbols separate words; "%" and "_" keep their LIKE meaning. Named
+// block by block: Hermes does not read Unicode property escapes.
+const SEPARATOR =
+  /[\s!-$&-/:-@[-^`{-~\u00a1-\u00bf\u00d7\u00f7\u060c-\u060f\u061b\u061e\u061f\u066a\u066c\u066d\u06d4\u2010-\u2027\u2030-\u205e\u2e00-\u2e7f\u3000-\u303f\ufd3e\ufd3f]/;
+
+function fold(character: string, before: Before): string {
+  const fixed = FIXED[character.charCodeAt(0)];
+  if (fixed !== undefined) return fixed;
+  const byContext = BY_CONTEXT.get(character);
+  if (byContext) return byContext(character, before);
+  const plain = SEPARATOR.test(character) ? BLANK : character;
+  FIXED[character.charCodeAt(0)] = plain;
+  return plain;
+}
+
+const NO_WORD: Before = { length: 0, last: '', beforeLast: '' };
+
+function wrote(before: Before, character: string): void {
+  if (character === BLANK) {
+    before.length = 0;
+    before.last = '';
+    before.beforeLast = '';
+  } else {
+    before.length++;
+    before.beforeLast = before.last;
+    before.last = character;
+  }
+}
+
+function foldAll(text: string, before: Before): string {
+  let folded = '';
+  const word = { ...before };
+  for (const character of text) {
+    const into = fold(character, word);
+    folded += into;
+    for (const written of into) wrote(word, written);
+  }
+  return folded;
 }
 
 /** Where a match lies in the original text: `start` inclusive, `end` exclusive. */
@@ -45,49 +159,78 @@ export interface TextRange {
 }
 
 /**
- * `normaliseUrdu` of the text, and for each of its characters the range of the original
- * characters it stands for. A dropped mark belongs to the character before it, a run of blanks
- * to its one space.
+ * The normalised text; when `origins` is given, it receives for each normalised character
+ * the range of the original characters it stands for. A dropped character belongs to the
+ * one before it, a run of blanks and punctuation to its one space.
  */
-function normaliseWithOrigins(text: string): { normalised: string; origins: TextRange[] } {
+function normalise(text: string, origins?: TextRange[]): string {
   let normalised = '';
-  const origins: TextRange[] = [];
+  const before: Before = { length: 0, last: '', beforeLast: '' };
+  let atBlank = true;
   for (let index = 0; index < text.length; index++) {
-    const character = text[index];
-    const previous = origins[origins.length - 1];
-    if (IGNORED_CHARACTER.test(character) || (BLANK.test(character) && normalised.endsWith(' '))) {
+    const folded = fold(text[index], before);
+    if (folded === '' || (folded === BLANK && atBlank)) {
+      const previous = origins?.[origins.length - 1];
       if (previous) previous.end = index + 1;
       continue;
     }
-    normalised += BLANK.test(character) ? ' ' : (LETTER_FORMS[character] ?? character);
-    origins.push({ start: index, end: index + 1 });
+    normalised += folded;
+    if (folded.length === 1) {
+      origins?.push({ start: index, end: index + 1 });
+      wrote(before, folded);
+    } else {
+      for (const character of folded) {
+        origins?.push({ start: index, end: index + 1 });
+        wrote(before, character);
+      }
+    }
+    atBlank = folded === BLANK;
   }
-  return { normalised, origins };
+  if (atBlank && normalised.length > 0) {
+    origins?.pop();
+    return normalised.slice(0, -1);
+  }
+  return normalised;
 }
 
-function occurrences(text: string, searched: string): number[] {
-  const found: number[] = [];
-  if (searched.length === 0) return found;
-  for (let at = text.indexOf(searched); at >= 0; at = text.indexOf(searched, at + searched.length)) {
-    found.push(at);
-  }
-  return found;
+/** `normaliseUrdu` of the text, and for each of its characters the range of the original it stands for. */
+export function normaliseWithOrigins(text: string): { normalised: string; origins: TextRange[] } {
+  const origins: TextRange[] = [];
+  return { normalised: normalise(text, origins), origins };
 }
-
-// The exact search matches Latin letters in either case, as SQLite's LIKE does.
-const lowerLatin = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 
 /**
- * Every place where the searched text occurs in the text; where it does not occur as typed,
- * every place where its forgiving form occurs, as ranges of the original text.
+ * The form in which two spellings of the same Urdu or Arabic text are equal (see `FOLDS`):
+ * marks and invisible characters dropped, letter variants made one, digits and Latin case
+ * made one, every run of blanks and punctuation made one space, none at either end.
  */
-export function matchRanges(text: string, searched: string): TextRange[] {
-  const exact = occurrences(lowerLatin(text), lowerLatin(searched));
-  if (exact.length > 0) return exact.map((start) => ({ start, end: start + searched.length }));
-  const { normalised, origins } = normaliseWithOrigins(text);
-  const wanted = normaliseUrdu(searched);
-  return occurrences(normalised, wanted).map((at) => ({
-    start: origins[at].start,
-    end: origins[at + wanted.length - 1].end,
-  }));
+export function normaliseUrdu(text: string): string {
+  return normalise(text);
+}
+/**
+ * What a search looks for: its normalised form, with a blank at an end where the reader typed
+ * punctuation there ("۳۰:" ends a word; "۳۰" is also found in "۳۰۰"). Blanks at the ends,
+ * as phone keyboards add them, stand for nothing.
+ */
+export function searchedPhrase(text: string): string {
+  const normal = normaliseUrdu(text);
+  if (normal === '') return normal;
+  const ends = [...text].filter((character) => fold(character, NO_WORD) !== '' && !/\s/.test(character));
+  const boundary = (character: string | undefined) =>
+    character && fold(character, NO_WORD) === BLANK ? BLANK : '';
+  return `${boundary(ends[0])}${normal}${boundary(ends.at(-1))}`;
+}
+
+/** The words of a normalised text. */
+export function wordsOf(normalised: string): string[] {
+  const trimmed = normalised.trim();
+  return trimmed.length === 0 ? [] : [...new Set(trimmed.split(BLANK))];
+}
+
+// One and two-letter words would match inside most longer words; they count only whole.
+const SHORTEST_PART_WORD = 3;
+
+/** Whether a word of a search must stand as a whole word in the text rather than inside one. */
+export function mustBeWhole(word: string): boolean {
+  return word.length < SHORTEST_PART_WORD;
 }

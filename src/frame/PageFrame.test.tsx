@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { resetSharedState } from '../../test/resetSharedState';
 import { renderInStack, TestStack } from '../../test/screenHarness';
-import { nodeAds } from '../platform/adsSdk.node';
+import { CONSENT_GIVEN, CONSENT_NOT_REQUIRED, CONSENT_REFUSED, nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { nodeLinks } from '../platform/links.node';
+import { ADS_NOT_ALLOWED, AdsConsentController } from '../services/ads/adsConsent';
 import type { ScreenProps } from './navigation';
 import { PageFrame } from './PageFrame';
 import { parseThemeColour } from './themeColour';
@@ -132,4 +133,49 @@ test('drawer entries start their links, twice when tapped twice, and leave the d
   act(() => void nodeAppLifecycle.pressBack());
   expect(screen.getByTestId('redraw')).toBeOnTheScreen();
   expect(nodeAppLifecycle.handlerCount()).toBe(0);
+});
+
+test('while consent is gathered the box keeps its room; a refusal takes the box away like a failed banner', async () => {
+  AdsConsentController.resetForTests();
+  const gathered = AdsConsentController.shared().gather();
+  showFramedScreen();
+  expect(screen.getByTestId('frame-banner')).toHaveStyle({ width: 320, height: 100 });
+  expect(nodeAds.banners).toHaveLength(0);
+
+  await act(async () => {
+    nodeAds.lastConsentForm().answer(CONSENT_REFUSED);
+    await gathered;
+  });
+  expect(screen.queryByTestId('frame-banner')).toBeNull();
+  expect(nodeAds.banners).toHaveLength(0);
+  expect(logLines).toEqual([`Failed to load a banner ad: ${ADS_NOT_ALLOWED}`]);
+});
+
+test('the drawer offers "Privacy options" below its links only while the consent SDK asks for it; it opens the form', async () => {
+  AdsConsentController.resetForTests();
+  const gathered = AdsConsentController.shared().gather();
+  showFramedScreen();
+  fireEvent.press(screen.getByTestId('frame-menu'));
+  expect(screen.queryByTestId('drawer-privacy')).toBeNull();
+
+  await act(async () => {
+    nodeAds.lastConsentForm().answer(CONSENT_GIVEN);
+    await gathered;
+  });
+  const entries = screen.getAllByRole('button').map((button) => button.props.testID);
+  expect(entries.filter((id) => id?.startsWith('drawer-'))).toEqual([
+    'drawer-rate',
+    'drawer-more',
+    'drawer-social',
+    'drawer-privacy',
+  ]);
+  expect(screen.getByText('Privacy options')).not.toHaveStyle({ fontFamily: 'NotoNaskhArabic' });
+
+  fireEvent.press(screen.getByTestId('drawer-privacy'));
+  const form = nodeAds.lastConsentForm();
+  expect(form.kind).toBe('privacyOptions');
+  // The new answer no longer asks for the entry.
+  await act(async () => form.answer(CONSENT_NOT_REQUIRED));
+  expect(screen.queryByTestId('drawer-privacy')).toBeNull();
+  expect(screen.getByTestId('redraw')).toBeOnTheScreen();
 });

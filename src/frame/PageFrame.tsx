@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../platform/log';
+import { AdsConsentController } from '../services/ads/adsConsent';
 import { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { useBackAction } from '../services/backAction';
 import { openDeveloperPage, openSocialPage, openStorePage } from '../services/links';
@@ -28,11 +29,29 @@ export interface PageFrameProps {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const drawerEntries: { testID: string; label: string; icon: IconName; open: () => Promise<void> }[] = [
+interface DrawerEntry {
+  testID: string;
+  label: string;
+  icon: IconName;
+  open: () => Promise<void>;
+  /** An English label, in the platform's face; the others are Urdu. */
+  english?: boolean;
+}
+
+const drawerEntries: DrawerEntry[] = [
   { testID: 'drawer-rate', label: 'ریٹ ایپ', icon: 'star', open: openStorePage },
   { testID: 'drawer-more', label: 'مزید ایپ', icon: 'more', open: openDeveloperPage },
   { testID: 'drawer-social', label: 'فیسبوک پیج', icon: 'facebook', open: openSocialPage },
 ];
+
+// Below the three links, only while the consent SDK asks for it.
+const privacyOptionsEntry: DrawerEntry = {
+  testID: 'drawer-privacy',
+  label: 'Privacy options',
+  icon: 'privacy-tip',
+  open: () => AdsConsentController.shared().showPrivacyOptions(),
+  english: true,
+};
 
 /** The common layout of the inner screens: title bar, side drawer with three links, banner. */
 export function PageFrame({ look, ...framed }: PageFrameProps) {
@@ -49,6 +68,9 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useShownBanner(showBanner);
   const { colours, urduFace, themeColour: colour } = usePageLook();
+  const entries = AdsConsentController.shared().usePrivacyOptionsRequired()
+    ? [...drawerEntries, privacyOptionsEntry]
+    : drawerEntries;
 
   // The back action closes an open drawer before it may close the screen.
   useBackAction(drawerOpen, () => {
@@ -78,7 +100,7 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
             <Image source={splashImage} />
           </View>
           <ScrollView>
-            {drawerEntries.map((entry) => (
+            {entries.map((entry) => (
               <TouchableRipple
                 key={entry.testID}
                 testID={entry.testID}
@@ -88,9 +110,9 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
               >
                 <View style={styles.entry}>
                   <Text
-                    {...URDU_LANGUAGE}
+                    {...(entry.english ? {} : URDU_LANGUAGE)}
                     style={[
-                      urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
+                      entry.english ? styles.englishLabel : urduTextStyle(urduFace, DRAWER_TEXT_SIZE),
                       styles.entryLabel,
                       { color: colours.text },
                     ]}
@@ -177,4 +199,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   entryLabel: { flex: 1 },
+  englishLabel: { fontSize: DRAWER_TEXT_SIZE, textAlign: 'right' },
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { type Ref, useMemo } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import {
   URDU_FACES,
@@ -16,6 +16,8 @@ export interface MarkedRanges {
   colour: string;
   /** Names the first drawn piece of each range. */
   testID: (index: number) => string;
+  /** Holds the first range's first piece, to find where it is drawn. */
+  firstRange?: Ref<Text | null>;
 }
 
 interface UrduTextProps extends Omit<TextProps, 'children' | 'style'> {
@@ -27,6 +29,7 @@ interface UrduTextProps extends Omit<TextProps, 'children' | 'style'> {
   setting?: UrduSetting;
   marks?: MarkedRanges;
   style?: StyleProp<TextStyle>;
+  ref?: Ref<Text | null>;
 }
 
 interface Piece {
@@ -86,6 +89,7 @@ export function UrduText({
       {pieces.map((piece) => (
         <Text
           key={piece.start}
+          ref={piece.range === 0 && piece.firstOfRange ? marks?.firstRange : undefined}
           testID={
             marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
           }

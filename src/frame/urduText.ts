@@ -60,6 +60,11 @@ export const URDU_FONTS: readonly BundledFont[] = Object.values(URDU_FACES).flat
   ([400, 700] as const).map((weight) => ({ family, weight, file: files[weight] })),
 );
 
+/** The files of one face. */
+export function urduFaceFiles(face: UrduFace): readonly BundledFont[] {
+  return URDU_FONTS.filter(({ family }) => family === URDU_FACES[face].family);
+}
+
 const MEASURED_SIZES = [12, 16, 20, 24] as const;
 
 /**

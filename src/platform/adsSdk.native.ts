@@ -1,11 +1,20 @@
 import { createElement } from 'react';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
-import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+import type {
+  AdsSdk,
+  BannerListeners,
+  ConsentInfo,
+  InterstitialHandle,
+  InterstitialLoadCallbacks,
+} from './adsSdk';
 import { Observable } from './observable';
 
 function reasonOf(error: unknown): string {
@@ -90,10 +99,21 @@ function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) 
   ad.load();
 }
 
+function consentInfoOf(info: AdsConsentInfo): ConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
 export const adsSdk = {
   async initialize() {
     await mobileAds().initialize();
   },
+  gatherConsent: async () => consentInfoOf(await AdsConsent.gatherConsent()),
+  consentInfo: async () => consentInfoOf(await AdsConsent.getConsentInfo()),
+  showPrivacyOptionsForm: async () => consentInfoOf(await AdsConsent.showPrivacyOptionsForm()),
   createLargeBanner: (unitId, listeners) => new NativeBanner(unitId, listeners),
   loadInterstitial,
 } satisfies AdsSdk;

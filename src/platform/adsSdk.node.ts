@@ -18,6 +18,9 @@
  *   nodeAds.interstitials()[0].releaseCount        // loaded ads and their releases
  *   nodeAds.events                                 // "banner:request", "interstitial:show", ...
  *
+ *   act(() => nodeAds.lastConsentForm().answer(CONSENT_GIVEN));  // or .fail('No network')
+ *   nodeAds.storedConsent = ...                    // what consentInfo() answers
+ *
  * A banner's View renders a 320 by 100 box with testID "banner-ad" (the text
  * "Test ad" once loaded) and nothing after release. Deciding an outcome twice,
  * or showing a released or already shown ad, throws: that is a fault in the code
@@ -28,6 +31,7 @@ import { Text, View } from 'react-native';
 import type {
   AdsSdk,
   BannerListeners,
+  ConsentInfo,
   InterstitialCallbacks,
   InterstitialHandle,
   InterstitialLoadCallbacks,
@@ -176,6 +180,42 @@ export class NodeInterstitialRequest {
   }
 }
 
+/** A consent SDK answer that allows ad requests and asks for a privacy options entry. */
+export const CONSENT_GIVEN: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };
+export const CONSENT_REFUSED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: true };
+export const CONSENT_NOT_REQUIRED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
+export const CONSENT_UNKNOWN: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+
+/** One consent form (the one gathered at start, or the privacy options), open until the test answers. */
+export class NodeConsentForm {
+  state: 'open' | 'answered' | 'failed' = 'open';
+  readonly answered: Promise<ConsentInfo>;
+  private settleWith!: { resolve(info: ConsentInfo): void; reject(error: Error): void };
+
+  constructor(readonly kind: 'consent' | 'privacyOptions') {
+    this.answered = new Promise((resolve, reject) => {
+      this.settleWith = { resolve, reject };
+    });
+  }
+
+  answer(info: ConsentInfo): void {
+    this.settle('answered');
+    nodeAds.storedConsent = info;
+    this.settleWith.resolve(info);
+  }
+
+  fail(reason = 'Consent service unavailable'): void {
+    this.settle('failed');
+    this.settleWith.reject(new Error(reason));
+  }
+
+  private settle(outcome: 'answered' | 'failed'): void {
+    if (this.state !== 'open') throw new Error(`Consent form already ${this.state}`);
+    this.state = outcome;
+    nodeAds.events.push(`${this.kind}:${outcome}`);
+  }
+}
+
 function last<T>(items: T[], what: string): T {
   const item = items.at(-1);
   if (!item) throw new Error(`No ${what} was requested`);
@@ -187,6 +227,12 @@ export const nodeAds = {
   banners: [] as NodeBanner[],
   interstitialRequests: [] as NodeInterstitialRequest[],
   events: [] as string[],
+  consentForms: [] as NodeConsentForm[],
+  storedConsent: CONSENT_UNKNOWN,
+
+  lastConsentForm(): NodeConsentForm {
+    return last(this.consentForms, 'consent form');
+  },
 
   lastBanner(): NodeBanner {
     return last(this.banners, 'banner');
@@ -229,13 +275,25 @@ export const nodeAds = {
     this.banners = [];
     this.interstitialRequests = [];
     this.events = [];
+    this.consentForms = [];
+    this.storedConsent = CONSENT_UNKNOWN;
   },
 };
+
+function openConsentForm(kind: NodeConsentForm['kind']): Promise<ConsentInfo> {
+  const form = new NodeConsentForm(kind);
+  nodeAds.consentForms.push(form);
+  nodeAds.events.push(`${kind}:open`);
+  return form.answered;
+}
 
 export const adsSdk = {
   async initialize() {
     nodeAds.initializeCalls++;
   },
+  gatherConsent: () => openConsentForm('consent'),
+  consentInfo: async () => nodeAds.storedConsent,
+  showPrivacyOptionsForm: () => openConsentForm('privacyOptions'),
   createLargeBanner(unitId, listeners) {
     const banner = new NodeBanner(unitId, listeners);
     nodeAds.banners.push(banner);

@@ -35,9 +35,26 @@ export interface InterstitialLoadCallbacks {
   onFailed(reason: string): void;
 }
 
+/** The consent SDK's answer, as it stands after its latest update or form. */
+export interface ConsentInfo {
+  /** Whether ads may be requested (the reader consented, or no consent is needed). */
+  canRequestAds: boolean;
+  /** Whether the app must offer an entry to the privacy options form. */
+  privacyOptionsRequired: boolean;
+}
+
 /** The Google Mobile Ads service (simulated in the browser and in tests). */
 export interface AdsSdk {
   initialize(): Promise<void>;
+  /**
+   * Updates the consent information and, where consent is required and not yet
+   * given, shows the consent form; completes when the form is closed.
+   */
+  gatherConsent(): Promise<ConsentInfo>;
+  /** The answer as the SDK knows it now, from this run or an earlier one. */
+  consentInfo(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; completes with the answer once it is closed. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
   /** Requests a large banner with no request options; loading starts at once. */
   createLargeBanner(unitId: string, listeners: BannerListeners): BannerHandle;
   /** Requests an interstitial with no request options; exactly one callback follows. */

@@ -4,14 +4,26 @@
 // addInitScript):
 //   globalThis.varnowaSimulatedAds = { banner: 'fail', reason: 'No fill', interstitial: 'load', show: 'ok', delayMs: 50 }
 // Every field is read again at each request; defaults are load, load, ok, the
-// reason "Simulated no fill" (used by every failure) and 300 ms. Each request,
+// reason "Simulated no fill" (used by every failure) and 300 ms.
+// `consent` picks what the consent service finds at start: 'notRequired' (the
+// default), 'required' (a consent form "Consent" / "Do not consent" covers the
+// app until the reader answers; the drawer then offers the privacy options,
+// which show the same form) or 'failure' (the update fails, nothing was stored).
+// The real SDK decides itself whether a refusal still allows limited ads; here
+// "Do not consent" allows no ad requests, so both branches of the app run. Each request,
 // outcome, show and release appends one line to `varnowaSimulatedAds.events`
 // (created when absent), for example "banner:request", "banner:loaded",
 // "banner:release", "interstitial:request", "interstitial:failed",
 // "interstitial:show", "interstitial:show-failed", "interstitial:dismissed".
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AdsSdk, BannerListeners, InterstitialHandle, InterstitialLoadCallbacks } from './adsSdk';
+import type {
+  AdsSdk,
+  BannerListeners,
+  ConsentInfo,
+  InterstitialHandle,
+  InterstitialLoadCallbacks,
+} from './adsSdk';
 import { Observable } from './observable';
 
 export interface SimulatedAds {
@@ -20,6 +32,9 @@ export interface SimulatedAds {
   show?: 'ok' | 'fail';
   reason?: string;
   delayMs?: number;
+  consent?: 'required' | 'notRequired' | 'failure';
+  /** The reader's latest answer to the consent form, kept as the SDK keeps it. */
+  consentAnswer?: ConsentInfo;
   events?: string[];
 }
 
@@ -85,9 +100,16 @@ class SimulatedBanner {
   }
 }
 
-function showOverlay(onClose: () => void): void {
+interface OverlayButton {
+  label: string;
+  testId: string;
+  onPress(): void;
+}
+
+// A full-screen layer over the app, as the SDK's own activities cover it on a phone.
+function showOverlay(testId: string, text: string, buttons: OverlayButton[]): void {
   const overlay = document.createElement('div');
-  overlay.setAttribute('data-testid', 'interstitial');
+  overlay.setAttribute('data-testid', testId);
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -103,18 +125,57 @@ function showOverlay(onClose: () => void): void {
     fontSize: '24px',
   });
   const title = document.createElement('div');
-  title.textContent = 'Test interstitial';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close ad';
-  close.setAttribute('data-testid', 'interstitial-close');
-  Object.assign(close.style, { fontSize: '18px', padding: '12px 24px', cursor: 'pointer' });
-  close.addEventListener('click', () => {
-    overlay.remove();
-    onClose();
-  });
-  overlay.append(title, close);
+  title.textContent = text;
+  overlay.append(title);
+  for (const { label, testId: buttonId, onPress } of buttons) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    button.setAttribute('data-testid', buttonId);
+    Object.assign(button.style, { fontSize: '18px', padding: '12px 24px', cursor: 'pointer' });
+    button.addEventListener('click', () => {
+      overlay.remove();
+      onPress();
+    });
+    overlay.append(button);
+  }
   document.body.append(overlay);
+}
+
+const NO_ANSWER: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+const NOT_REQUIRED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
+
+function consentForm(kind: 'consent' | 'privacyOptions'): Promise<ConsentInfo> {
+  record(`${kind}:form`);
+  return new Promise((resolve) => {
+    const answer = (given: boolean) => () => {
+      record(`${kind}:${given ? 'given' : 'refused'}`);
+      const info = { canRequestAds: given, privacyOptionsRequired: true };
+      settings().consentAnswer = info;
+      resolve(info);
+    };
+    showOverlay('consent-form', 'Simulated consent form', [
+      { label: 'Consent', testId: 'consent-given', onPress: answer(true) },
+      { label: 'Do not consent', testId: 'consent-refused', onPress: answer(false) },
+    ]);
+  });
+}
+
+function gatherConsent(): Promise<ConsentInfo> {
+  const current = settings();
+  const outcome = current.consent ?? 'notRequired';
+  return new Promise<void>((resolve) => later(resolve)).then(() => {
+    if (outcome === 'failure') {
+      record('consent:failed');
+      throw new Error('Simulated consent service failure');
+    }
+    if (outcome === 'notRequired') {
+      record('consent:not-required');
+      current.consentAnswer = NOT_REQUIRED;
+      return NOT_REQUIRED;
+    }
+    return current.consentAnswer ?? consentForm('consent');
+  });
 }
 
 function loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks) {
@@ -129,10 +190,16 @@ function loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks)
         }, 0);
         return;
       }
-      showOverlay(() => {
-        record('interstitial:dismissed');
-        showCallbacks.onDismissed();
-      });
+      showOverlay('interstitial', 'Test interstitial', [
+        {
+          label: 'Close ad',
+          testId: 'interstitial-close',
+          onPress: () => {
+            record('interstitial:dismissed');
+            showCallbacks.onDismissed();
+          },
+        },
+      ]);
     },
     release() {
       if (released) return;
@@ -158,6 +225,9 @@ export const adsSdk = {
   async initialize() {
     record('initialize');
   },
+  gatherConsent,
+  consentInfo: async () => settings().consentAnswer ?? NO_ANSWER,
+  showPrivacyOptionsForm: () => consentForm('privacyOptions'),
   createLargeBanner: (_unitId, listeners) => new SimulatedBanner(listeners),
   loadInterstitial,
 } satisfies AdsSdk;

@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, NativeModules } from 'react-native';
 import type { AppLifecycle } from './appLifecycle';
 
 // Our own list, so a modal window's back request can ask the same handlers as the back key.
@@ -29,6 +29,8 @@ export const appLifecycle = {
     dispatchBack();
   },
   exitApp() {
-    BackHandler.exitApp();
+    // Not BackHandler.exitApp(): the activity's default back handling, which a back press no
+    // handler answered reaches too, ends the app only when asked here (plugins/withExitEndsApp.js).
+    NativeModules.AppExit.exitApp();
   },
 } satisfies AppLifecycle;

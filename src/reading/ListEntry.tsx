@@ -55,14 +55,18 @@ export function listEntryHeight(urduFace: UrduFace, fontSize: number): number {
   return Math.max(GLYPH_SIZE, urduLineHeight(urduFace, fontSize), fontSize + 15) + 2 * ENTRY_PADDING;
 }
 
-/** A favourite or search result: the topic title in the text colour over its chapter title in grey. */
+/**
+ * A favourite or search result: the topic title in the text colour over its chapter title in grey,
+ * and under them what a screen adds (a search result's line of its text).
+ */
 export function TwoLineListEntry({
   testID,
   title,
   subtitle,
   image,
   onPress,
-}: CommonProps & { title: string; subtitle: string }) {
+  children,
+}: CommonProps & { title: string; subtitle: string; children?: ReactNode }) {
   const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
@@ -92,6 +96,7 @@ export function TwoLineListEntry({
       >
         {subtitle}
       </UrduText>
+      {children}
     </EntryRow>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useMemo } from 'react';
 import { type Insets, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { matchRanges } from '../content/urduNormalise';
+import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { highlightColour } from '../frame/pageColours';
@@ -63,7 +63,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
   const { texts } = reader;
   const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
-  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious);
+  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
@@ -97,6 +97,8 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
           ref={reader.scroll}
           style={styles.textArea}
           contentContainerStyle={styles.textColumn}
+          onScroll={swipe.onScroll}
+          scrollEventThrottle={16}
           scrollEnabled={!swipe.swiping}
           onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
         >
@@ -135,6 +137,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
           </View>
           <UrduText
             testID="reader-text"
+            ref={scrollToMatch.textElement}
             face={urduFace}
             size={fontSize}
             setting="paragraph"
@@ -145,6 +148,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
                     ranges: matches,
                     colour: highlightColour(primary, colours),
                     testID: (index) => `reader-match-${index}`,
+                    firstRange: scrollToMatch.firstRange,
                   }
                 : undefined
             }
@@ -172,7 +176,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
   };
 
   return (
-    <View style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
+    <View testID="reader-swipe-area" style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
       {content()}
     </View>
   );

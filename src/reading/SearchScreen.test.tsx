@@ -1,13 +1,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
-import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
-import { SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
+import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
+import { SearchIndex, SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
 import { nodeFilesRoots } from '../platform/files.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
+import { resultCount as resultCountText } from './SearchResultList';
 import { SearchScreen } from './SearchScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
@@ -15,19 +17,41 @@ import { SearchScreen } from './SearchScreen';
 const installation = prepareSampleInstallation();
 
 let searchStatements: jest.SpyInstance;
+let runStatement: SqlDatabase['getAll'];
 
 async function showSearch() {
   await openScreen('Search', SearchScreen);
   await screen.findByTestId('search-input');
-  searchStatements = jest.spyOn(await BookDatabase.database(), 'getAll');
+  // Built in the background after the splash screen, as in the app.
+  await SearchIndex.ready();
+  const database = await BookDatabase.database();
+  runStatement = database.getAll.bind(database);
+  searchStatements = jest.spyOn(database, 'getAll');
 }
 
-/** Types the text and submits it with the keyboard's done action. */
-async function submit(text: string) {
+/** The next exact search waits for `work` before it runs, or fails with what `work` throws. */
+function beforeNextExactSearch(work: () => Promise<void>) {
+  let done = false;
+  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
+    if (sql === SEARCH_TEXTS_STATEMENT && !done) {
+      done = true;
+      await work();
+    }
+    return runStatement(sql, params);
+  });
+}
+
+/** Types the text and submits it with the keyboard's done action; waits for the similar results. */
+async function submit(text: string, { settle = true } = {}) {
   fireEvent.changeText(screen.getByTestId('search-input'), text);
   await act(async () =>
     fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } }),
   );
+  if (settle && text.length > 0) await settled();
+}
+
+async function settled() {
+  await waitFor(() => expect(screen.getByTestId('search-results').props.accessibilityState.busy).toBe(false));
 }
 
 const resultCount = () => screen.queryAllByTestId(/^search-result-\d+$/).length;
@@ -48,6 +72,7 @@ const joinedRows = SAMPLE_BOOK.textRows.filter(
 const topicsOfRowsWith = (text: string) =>
   joinedRows.filter((row) => row.Detail.includes(text)).map((row) => row.T_Id);
 
+// The exact results come first, in the database's order; similar ones may follow.
 test.each([
   ['one blank, searched untrimmed', ' ', topicsOfRowsWith(' ')],
   ['"%" alone', '%', topicsOfRowsWith('')],
@@ -57,14 +82,14 @@ test.each([
 ])('%s: the reader gets the topic of every matching text', async (_case, text, expected) => {
   await showSearch();
   await submit(text);
-  expect(resultCount()).toBeGreaterThan(0);
-  expect(await handedTopicIds()).toEqual(expected);
+  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(expected.length));
+  expect((await handedTopicIds()).slice(0, expected.length)).toEqual(expected);
 });
 
 test('each result shows its topic and chapter title', async () => {
   await showSearch();
   await submit('عنوان ۲۲،');
-  expect(resultCount()).toBe(2);
+  expect(screen.getByTestId('search-count')).toHaveTextContent('۲ نتائج');
   expect(screen.getByTestId('search-result-1-title')).toHaveTextContent(SAMPLE_BOOK.topics[21].Title);
   expect(screen.getByTestId('search-result-1-subtitle')).toHaveTextContent(
     SAMPLE_BOOK.chapters[SAMPLE_BOOK.chapterOfTopic(22) - 1].Title,
@@ -73,14 +98,16 @@ test('each result shows its topic and chapter title', async () => {
 
 test('an empty text runs no query and shows no line above the list', async () => {
   await showSearch();
-  await submit(SAMPLE_BOOK.percentText);
+  await submit(SAMPLE_BOOK.underscoreText);
   expect(resultCount()).toBe(1);
   searchStatements.mockClear();
 
   await submit('');
   expect(resultCount()).toBe(0);
   expect(searchStatements).not.toHaveBeenCalled();
-  expect(screen.queryByTestId('search-heading')).toBeNull();
+  for (const line of ['search-count', 'search-heading', 'search-titles-heading']) {
+    expect(screen.queryByTestId(line)).toBeNull();
+  }
 });
 
 describe('when the exact search finds nothing', () => {
@@ -94,7 +121,8 @@ describe('when the exact search finds nothing', () => {
     expect(screen.queryByTestId('search-heading')).toBeNull();
 
     await submit(typed);
-    expect(await screen.findByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
+    expect(screen.queryByTestId('search-count')).toBeNull();
     expect(await handedTopicIds()).toEqual(exactIds);
   });
 
@@ -102,11 +130,12 @@ describe('when the exact search finds nothing', () => {
     await showSearch();
     await submit('xyz');
     expect(resultCount()).toBe(0);
-    expect(await screen.findByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
 
-    await submit(SAMPLE_BOOK.percentText);
+    await submit(SAMPLE_BOOK.underscoreText);
     expect(resultCount()).toBe(1);
     expect(screen.queryByTestId('search-heading')).toBeNull();
+    expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
   });
 
   it('says nothing was found when the similar search fails, and logs it', async () => {
@@ -119,7 +148,7 @@ describe('when the exact search finds nothing', () => {
       return getAll(sql, params);
     });
     await submit('كتاب');
-    expect(await screen.findByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
   });
 });
@@ -135,14 +164,13 @@ test('the search button searches the typed text; typing alone searches nothing',
 test('returning from the reader keeps the text and the results and searches nothing again', async () => {
   await showSearch();
   await submit('عنوان ۲۲،');
-  expect(await tapAndFollow('search-result-1', 'FavouriteReader')).toEqual({
-    topicIds: [22, 22],
-    topicId: 22,
-    searchedText: 'عنوان ۲۲،',
-  });
+  const listed = resultCount();
+  const handed = (await tapAndFollow('search-result-1', 'FavouriteReader')) as { topicIds: number[] };
+  expect(handed).toMatchObject({ topicId: 22, searchedText: 'عنوان ۲۲،' });
+  expect(handed.topicIds.slice(0, 2)).toEqual([22, 22]);
   searchStatements.mockClear();
   await goBack();
-  expect(resultCount()).toBe(2);
+  expect(resultCount()).toBe(listed);
   expect(screen.getByTestId('search-input').props.value).toBe('عنوان ۲۲،');
   expect(searchStatements).not.toHaveBeenCalled();
 });
@@ -162,27 +190,24 @@ test('an older search that completes after a newer one does not replace its resu
   const older = new Promise<void>((resolve) => {
     releaseOlder = resolve;
   });
-  const database = await BookDatabase.database();
-  const getAll = database.getAll.bind(database);
-  searchStatements.mockImplementationOnce(async (...args: Parameters<SqlDatabase['getAll']>) => {
-    await older;
-    return getAll(...args);
-  });
+  beforeNextExactSearch(() => older);
 
-  await submit(SAMPLE_BOOK.commonWord);
-  await submit(SAMPLE_BOOK.percentText);
+  await submit(SAMPLE_BOOK.commonWord, { settle: false });
+  await submit(SAMPLE_BOOK.underscoreText);
   expect(resultCount()).toBe(1);
   await act(async () => releaseOlder());
-  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.percentTextTopic]);
+  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
 });
 
 test('a failing search is logged and keeps the earlier results', async () => {
   await showSearch();
-  await submit(SAMPLE_BOOK.percentText);
-  searchStatements.mockRejectedValueOnce(new Error('disk I/O error'));
+  await submit(SAMPLE_BOOK.underscoreText);
+  beforeNextExactSearch(async () => {
+    throw new Error('disk I/O error');
+  });
   await submit(SAMPLE_BOOK.commonWord);
   expect(installation.logLines).toContain('Error searching database: disk I/O error');
-  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.percentTextTopic]);
+  expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
 });
 
 test('a book that cannot be opened shows "Error loading data"', async () => {
@@ -197,4 +222,15 @@ test('a book that cannot be opened shows "Error loading data"', async () => {
     fs.rmSync(nodeFilesRoots.projectRoot, { recursive: true });
     nodeFilesRoots.projectRoot = projectRoot;
   }
+});
+
+test('a long list shows where it stands among the texts, and few results do not', async () => {
+  await showSearch();
+  await submit('%');
+  expect(screen.getByTestId('search-position')).toHaveTextContent(
+    `\u200f۱ / ${urduNumber(joinedRows.length)}`,
+  );
+  expect(screen.getByTestId('search-to-end')).toBeTruthy();
+  await submit(SAMPLE_BOOK.underscoreText);
+  expect(screen.queryByTestId('search-position')).toBeNull();
 });

@@ -28,6 +28,11 @@ import {
   REMOVED_TOAST,
 } from './useTopicReader';
 
+type MeasureLayout = (
+  relativeTo: unknown,
+  onSuccess: (x: number, y: number, width: number, height: number) => void,
+) => void;
+
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 
@@ -102,6 +107,49 @@ function markOf(topicId: number): number | null {
   } finally {
     database.close();
   }
+}
+
+/**
+ * One finger down on the reader, moved right to each of `moves` (a single move unless given)
+ * and lifted, as the responder hands it over: every event carries the touch history, here
+ * one touch with id 0.
+ */
+async function swipe(dx: number, moves = [dx]) {
+  const area = screen.getByTestId('reader-swipe-area');
+  const touchBank = [{ touchActive: true, startPageX: 100, startPageY: 300, startTimeStamp: 1 }].map(
+    (touch) => ({ ...touch, previousPageX: 100, previousPageY: 300, previousTimeStamp: 1 }),
+  );
+  const event = (time: number, x: number, active: boolean) => {
+    Object.assign(touchBank[0], {
+      touchActive: active,
+      currentPageX: x,
+      currentPageY: 300,
+      currentTimeStamp: time,
+    });
+    const touch = { identifier: 0, pageX: x, pageY: 300 };
+    return {
+      nativeEvent: { ...touch, touches: active ? [touch] : [], changedTouches: [touch] },
+      touchHistory: {
+        touchBank,
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+      },
+    };
+  };
+  await act(async () => {
+    area.props.onStartShouldSetResponderCapture(event(1, 100, true));
+    let claimed = false;
+    for (const [index, x] of moves.entries()) {
+      const move = event(2 + index, 100 + x, true);
+      if (!claimed && area.props.onMoveShouldSetResponderCapture(move)) {
+        claimed = true;
+        area.props.onResponderGrant(move);
+      }
+      if (claimed) area.props.onResponderMove(move);
+    }
+    if (claimed) area.props.onResponderRelease(event(2 + moves.length, 100 + dx, false));
+  });
 }
 
 function shownToasts(): string[] {
@@ -185,11 +233,16 @@ describe('the searched text in the reader', () => {
     );
 
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    // Without lines reported, as in the browser: the first occurrence where the text laid it out.
+    // The methods every mocked host component shares.
+    const measureLayout: jest.MockedFunction<MeasureLayout> = jest.requireActual(
+      '@react-native/jest-preset/jest/MockNativeMethods',
+    ).default.measureLayout;
+    measureLayout.mockImplementation((_relativeTo, onSuccess) => onSuccess(12, 1700, 40, 30));
     layout('reader-scroll', 0, 600);
     layout('reader-text', 100, 3000);
-    // Without lines reported, as in the browser: estimated from its place in the text.
-    const estimated = 100 + (3000 * detail.indexOf('کتاب')) / detail.length - 600 / 3;
-    expect(scrollTo).toHaveBeenLastCalledWith({ y: estimated, animated: false });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 100 + 1700 - 600 / 3, animated: false });
+    measureLayout.mockReset();
     // A phone reports the lines: the first occurrence's own line, here the third.
     const lineEnds = [detail.indexOf('کتاب') - 10, detail.indexOf('کتاب') - 2, detail.length];
     const lines = lineEnds.map((end, index) => ({
@@ -375,12 +428,26 @@ test('a text load that fails shows the error instead of waiting for ever', async
 test.each([
   ['a chapter without texts', 'TopicReader', { topicId: 1, chapterId: 10 }],
   ['an empty favourites list', 'FavouriteReader', { topicIds: [], topicId: 0 }],
-] as const)('%s shows "No data available!" and no buttons', async (_case, name, params) => {
-  await openReader(name, params as never);
-  expect(screen.getByText('No data available!')).toBeTruthy();
-  for (const button of ['reader-next', 'reader-favourite', 'reader-previous']) {
-    expect(screen.queryByTestId(button)).toBeNull();
-  }
+] as const)(
+  '%s shows "No data available!" and no buttons; a swipe there does nothing',
+  async (_case, name, params) => {
+    await openReader(name, params as never);
+    expect(screen.getByText('No data available!')).toBeTruthy();
+    for (const button of ['reader-next', 'reader-favourite', 'reader-previous']) {
+      expect(screen.queryByTestId(button)).toBeNull();
+    }
+    await swipe(200);
+    await swipe(-200);
+    expect(shownToasts()).toEqual([]);
+  },
+);
+
+test('a flick steps by its whole move, though its only move is the one that claims it', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  await swipe(200);
+  expect(shownText()).toBe('10a');
+  await swipe(-200);
+  expect(shownText()).toBe('1a');
 });
 
 test('leaving counts across readers: the odd leave shows the interstitial first, the even one closes at once', async () => {

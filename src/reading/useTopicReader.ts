@@ -122,7 +122,8 @@ export function useTopicReader({
 
   const step = (by: 1 | -1, endToast: string) => {
     const shown = current.current;
-    if (shown.state !== 'shown') return;
+    // An empty reader ("No data available!") has nowhere to step, and so nothing to say about it.
+    if (shown.state !== 'shown' || shown.rows.length === 0) return;
     const index = shown.index + by;
     if (index < 0 || index >= shown.rows.length) {
       requestToast(endToast);

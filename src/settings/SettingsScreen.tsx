@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -7,8 +7,15 @@ import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageCo
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
-import { DEFAULT_URDU_FACE, type UrduFace, urduFaceOf, urduTextStyle } from '../frame/urduText';
+import {
+  DEFAULT_URDU_FACE,
+  type UrduFace,
+  urduFaceFiles,
+  urduFaceOf,
+  urduTextStyle,
+} from '../frame/urduText';
 import { debugLog } from '../platform/log';
+import { BundledFaces } from '../services/fonts';
 import { ChoiceDialog } from './ChoiceDialog';
 import { PreferenceStore } from './preferenceStore';
 import {
@@ -100,6 +107,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     if (size !== undefined) setChoices((current) => ({ ...current, fontSize: size }));
   }, []);
 
+  // The dialog draws each face's name in that face.
+  const openFaceDialog = () => {
+    for (const { value } of URDU_FACE_CHOICES) BundledFaces.prepare(urduFaceFiles(value));
+    setOpenDialog('urduFace');
+  };
+
   const closeUrduFaceDialog = useCallback((face: UrduFace | undefined) => {
     setOpenDialog(undefined);
     if (face !== undefined) setChoices((current) => ({ ...current, urduFace: face }));
@@ -116,7 +129,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <PageFrame title={APP_TITLE} look={applied} showBanner>
-      <View style={styles.form}>
+      {/* Centred where it fits; scrolls on a short window (a phone on its side, a large font). */}
+      <ScrollView testID="settings-scroll" contentContainerStyle={styles.form}>
         <Text style={styles.heading}>App Theme Color:</Text>
         <SettingsRow
           testID="settings-colour-row"
@@ -142,7 +156,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           testID="settings-face-row"
           label="Selected Font Style"
           spokenValue={urduFaceName(choices.urduFace)}
-          onPress={() => setOpenDialog('urduFace')}
+          onPress={openFaceDialog}
         >
           <Text variant="bodyLarge" testID="settings-face-name">
             {urduFaceName(choices.urduFace)}
@@ -169,7 +183,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         >
           Apply Setting
         </Button>
-      </View>
+      </ScrollView>
       <ChoiceDialog
         visible={openDialog === 'colour'}
         title="Select App Theme Color"
@@ -233,7 +247,7 @@ function SettingsRow({ testID, label, spokenValue, onPress, children }: Settings
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   heading: { fontWeight: 'bold', fontSize: 14, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   rowLabel: { flex: 1 },

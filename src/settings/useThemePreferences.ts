@@ -3,8 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { DEFAULT_NIGHT_MODE, nightModeOf } from '../frame/pageColours';
 import type { LookPreferences } from '../frame/pageLook';
 import { DEFAULT_PRIMARY_COLOUR } from '../frame/themeColour';
-import { DEFAULT_URDU_FACE, urduFaceOf } from '../frame/urduText';
+import { DEFAULT_URDU_FACE, urduFaceFiles, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
+import { BundledFaces } from '../services/fonts';
 import { PreferenceStore } from './preferenceStore';
 
 /** The look a page draws with, and `scolor`, read with it and not shown. */
@@ -60,6 +61,7 @@ export function useThemePreferences(
     const store = await PreferenceStore.open();
     if (!alive.current) return;
     const stored = readThemePreferences(store);
+    BundledFaces.prepare(urduFaceFiles(stored.urduFace));
     setTheme(stored);
     afterRead?.(stored, store);
   }, [alive, afterRead]);

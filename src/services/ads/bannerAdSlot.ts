@@ -1,6 +1,8 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { adsSdk, type BannerHandle } from '../../platform/adsSdk';
 import { buildConfig } from '../../platform/buildConfig';
+import { Observable } from '../../platform/observable';
+import { ADS_NOT_ALLOWED, AdsConsentController } from './adsConsent';
 
 export interface BannerAdListeners {
   onLoaded(): void;
@@ -10,16 +12,13 @@ export interface BannerAdListeners {
 
 /**
  * One 320 by 100 banner request (the service's large banner, no request
- * options), loading from creation until released. Exactly one listener is
- * called later, once, unless the slot is released first.
+ * options), loading from creation until released; the request itself waits
+ * for the reader's consent, and fails when that allows no ads. Exactly one
+ * listener is called later, once, unless the slot is released first.
  */
 export class BannerAdSlot {
-  /**
-   * The banner's view for a 320 by 100 box, usable from creation on. On Android
-   * the request is carried by this view: keep it mounted while loading.
-   */
-  readonly View: ComponentType;
-  private readonly handle: BannerHandle;
+  private readonly handle = new Observable<BannerHandle | undefined>(undefined);
+  private readonly stopWaiting: () => void;
   private readonly releaseListeners = new Set<() => void>();
   private isReleased = false;
   private hasReported = false;
@@ -32,12 +31,27 @@ export class BannerAdSlot {
       this.hasReported = true;
       report();
     };
-    this.handle = adsSdk.createLargeBanner(buildConfig.bannerAdUnitId, {
-      onLoaded: () => reportOnce(() => listeners.onLoaded()),
-      onFailed: (reason) => reportOnce(() => listeners.onFailed(reason)),
-    });
-    this.View = this.handle.View;
+    this.stopWaiting = AdsConsentController.shared().whenAnswered(
+      () =>
+        this.handle.set(
+          adsSdk.createLargeBanner(buildConfig.bannerAdUnitId, {
+            onLoaded: () => reportOnce(() => listeners.onLoaded()),
+            onFailed: (reason) => reportOnce(() => listeners.onFailed(reason)),
+          }),
+        ),
+      () => reportOnce(() => listeners.onFailed(ADS_NOT_ALLOWED)),
+    );
   }
+
+  /**
+   * The banner's view for a 320 by 100 box, usable from creation on (empty until
+   * the request is made). On Android the request is carried by this view: keep
+   * it mounted while loading.
+   */
+  readonly View: ComponentType = () => {
+    const handle = this.handle.useValue();
+    return handle ? createElement(handle.View) : null;
+  };
 
   get released(): boolean {
     return this.isReleased;
@@ -47,7 +61,8 @@ export class BannerAdSlot {
   release(): void {
     if (this.isReleased) return;
     this.isReleased = true;
-    this.handle.release();
+    this.stopWaiting();
+    this.handle.value?.release();
     const listeners = [...this.releaseListeners];
     this.releaseListeners.clear();
     for (const listener of listeners) listener();

@@ -2,6 +2,7 @@ import { adsSdk, type InterstitialHandle } from '../../platform/adsSdk';
 import { buildConfig } from '../../platform/buildConfig';
 import { debugLog } from '../../platform/log';
 import { setSystemUiMode } from '../systemBars';
+import { ADS_NOT_ALLOWED, AdsConsentController } from './adsConsent';
 import { BannerAdSlot } from './bannerAdSlot';
 
 /** Holds the readers' interstitial and the home screen's banner for the whole run. */
@@ -57,21 +58,29 @@ export class InterstitialAdController {
     return slot;
   }
 
-  /** Requests an interstitial; the callback gets the loaded ad, or none when loading failed. */
+  /**
+   * Requests an interstitial once the reader's consent allows ads; the callback
+   * gets the loaded ad, or none when loading failed or consent allows no ads.
+   */
   loadAd(callback: (ad: InterstitialHandle | undefined) => void): void {
-    adsSdk.loadInterstitial(buildConfig.interstitialAdUnitId, {
-      onLoaded: (ad) => {
-        const replaced = this.interstitial;
-        this.interstitial = ad;
-        // The one on screen is released when it closes.
-        if (replaced && replaced !== this.onScreen) replaced.release();
-        callback(ad);
-      },
-      onFailed: (reason) => {
-        debugLog('Failed to load an interstitial ad: ', reason);
-        callback(undefined);
-      },
-    });
+    const failed = (reason: string) => {
+      debugLog('Failed to load an interstitial ad: ', reason);
+      callback(undefined);
+    };
+    AdsConsentController.shared().whenAnswered(
+      () =>
+        adsSdk.loadInterstitial(buildConfig.interstitialAdUnitId, {
+          onLoaded: (ad) => {
+            const replaced = this.interstitial;
+            this.interstitial = ad;
+            // The one on screen is released when it closes.
+            if (replaced && replaced !== this.onScreen) replaced.release();
+            callback(ad);
+          },
+          onFailed: failed,
+        }),
+      () => failed(ADS_NOT_ALLOWED),
+    );
   }
 
   /** Shows the held interstitial, if any; runs the continuation exactly once. */

@@ -1,0 +1,84 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { topicTitle } from '../tools/sampleBook';
+import { HomePage } from './pages/home';
+import { ReaderPage } from './pages/reader';
+import { openApp, pageErrors, sharedBrowser } from './support';
+
+// A phone in Chromium's phone mode; no interstitial, so nothing covers the reader.
+const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const ADS = { interstitial: 'fail' } as const;
+
+async function openFirstTopic(context: BrowserContext): Promise<{ page: Page; reader: ReaderPage }> {
+  const page = await openApp(context, { ads: ADS });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  await home.open('chapters');
+  await page.getByTestId('chapter-entry-1').click();
+  await page.getByTestId('topic-entry-1').click();
+  const reader = new ReaderPage(page);
+  await reader.waitForTopic(topicTitle(1));
+  return { page, reader };
+}
+
+/** The text's scroll offset once it has stopped moving. */
+async function settledScrollTop(reader: ReaderPage): Promise<number> {
+  let last = await reader.scrollTop();
+  for (;;) {
+    await reader.page.waitForTimeout(250);
+    const now = await reader.scrollTop();
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+/** A straight move of `dx` across in `moves` touch moves. */
+const straight = (dx: number, moves: number) =>
+  Array.from({ length: moves }, (_, move) => ({ dx: (dx * (move + 1)) / moves, dy: 0 }));
+
+describe('swiping the reader with a thumb', () => {
+  const session = sharedBrowser();
+
+  test('a quick flick steps, and every swipe after it is measured from where its own touch went down', async () => {
+    const { page, reader } = await openFirstTopic(await session.newContext(PHONE));
+
+    // A flick whose moves reach the page as one: the whole distance counts, not what follows the claim.
+    await reader.touchPath(straight(200, 1));
+    await reader.position.filter({ hasText: '۲ / ۱۷' }).waitFor();
+    await reader.touchPath(straight(200, 1), { x: 20, y: 100 });
+    await reader.position.filter({ hasText: '۳ / ۱۷' }).waitFor();
+    // A nudge is no swipe, wherever the touch before it ended.
+    await reader.touchPath(straight(-40, 4));
+    await reader.touchPath(straight(200, 10), { x: 20, y: 100 });
+    await reader.position.filter({ hasText: '۴ / ۱۷' }).waitFor();
+    await reader.touchPath(straight(-200, 10), { x: 300, y: 100 });
+    await reader.position.filter({ hasText: '۳ / ۱۷' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('an arc that starts sideways and turns upwards scrolls the text and steps nowhere', async () => {
+    const { page, reader } = await openFirstTopic(await session.newContext(PHONE));
+    const arc = [
+      { dx: 8, dy: -1 },
+      { dx: 16, dy: -3 },
+      { dx: 24, dy: -6 },
+      { dx: 28, dy: -30 },
+      ...Array.from({ length: 8 }, (_, move) => ({ dx: 24, dy: -60 - 30 * move })),
+    ];
+    await reader.touchPath(arc, { x: 150, y: 350 });
+    // The browser may carry the scroll on as a fling once the finger is lifted.
+    const scrolledUp = await settledScrollTop(reader);
+    expect(scrolledUp).toBeGreaterThan(200);
+    expect(await reader.topicTitle.textContent()).toBe(topicTitle(1));
+
+    // And back down the same way; then a swipe still steps.
+    await reader.touchPath(
+      arc.map(({ dx, dy }) => ({ dx: -dx, dy: -dy })),
+      { x: 150, y: 100 },
+    );
+    expect(await settledScrollTop(reader)).toBeLessThan(scrolledUp - 200);
+    expect(await reader.topicTitle.textContent()).toBe(topicTitle(1));
+    await reader.touchPath(straight(200, 10), { x: 20, y: 100 });
+    await reader.position.filter({ hasText: '۲ / ۱۷' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

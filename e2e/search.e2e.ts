@@ -1,0 +1,115 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
+import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { HomePage } from './pages/home';
+import { ReaderPage } from './pages/reader';
+import {
+  BOOK_ASSET,
+  encryptWithTestKey,
+  openApp,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+} from './support';
+
+const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const fromUrdu = (digits: string) =>
+  Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
+
+/** The spellings test book, encrypted as the run's test book is, as the app's book asset. */
+function spellingsBookAsset(): Buffer {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-spellings-'));
+  try {
+    const bookPath = path.join(directory, 'book.db');
+    writeSpellingsBook(bookPath);
+    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function phoneWithSpellingsBook(context: BrowserContext) {
+  const asset = spellingsBookAsset();
+  await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
+  // No interstitial, so leaving the reader goes straight back to the results.
+  const page = await openApp(context, { ads: { interstitial: 'fail' } });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { page, home };
+}
+
+describe('the search on a phone', () => {
+  const session = sharedBrowser();
+
+  test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
+    const context = await session.newContext(PHONE);
+    const { page, home } = await phoneWithSpellingsBook(context);
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.tap();
+    await input.fill('اللہ');
+    await input.press('Enter');
+
+    // Texts 1 and 10 hold the word as typed; 2 writes it with its marks, 11 inside the ﷺ sign.
+    await page.getByTestId('search-heading').waitFor();
+    expect(await page.getByTestId('search-count').textContent()).toBe('۲ نتائج');
+    expect(await page.getByTestId('search-heading').textContent()).toBe('ملتے جلتے نتائج');
+    expect(await page.getByTestId('search-heading-count').textContent()).toBe('۲ نتائج');
+    const countBox = await page.getByTestId('search-count').boundingBox();
+    const similarBox = await page.getByTestId('search-heading').boundingBox();
+    const firstSimilar = page.getByTestId('search-result-2');
+    expect(countBox!.y).toBeLessThan((await page.getByTestId('search-result-0').boundingBox())!.y);
+    expect(similarBox!.y).toBeLessThan((await firstSimilar.boundingBox())!.y);
+    const snippet = page.getByTestId('search-result-2-snippet');
+    await snippet.getByTestId('search-match-0').waitFor();
+    expect(await snippet.getByTestId('search-match-0').textContent()).toBe('اللّٰہ');
+    expect(await snippet.textContent()).toContain('اللّٰہ کا ذکر');
+    await saveScreenshot(page, 'search-groups-360');
+
+    await firstSimilar.tap();
+    const reader = new ReaderPage(page);
+    await page.getByTestId('reader-topic-title').last().getByText('نمونہ عنوان 2').waitFor();
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['اللّٰہ']);
+    expect(await page.getByTestId('reader-text').last().textContent()).toBe(SPELLING_TEXTS[2]);
+    await saveScreenshot(page, 'search-similar-opened-360');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a long result list on a phone', () => {
+  const session = sharedBrowser();
+
+  test('shows where it stands, and reaches its last result at a tap', async () => {
+    const context = await session.newContext(PHONE);
+    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.fill(SAMPLE_BOOK.commonWord);
+    await input.press('Enter');
+    const position = page.getByTestId('search-position');
+    await position.waitFor();
+    const exactCount = (await page.getByTestId('search-count').textContent())?.split(' ')[0] ?? '';
+    const [first, total] = ((await position.textContent()) ?? '').replace('\u200f', '').split(' / ');
+    expect(first).toBe('۱');
+    expect(fromUrdu(total)).toBeGreaterThanOrEqual(fromUrdu(exactCount));
+
+    await page.getByTestId('search-to-end').tap();
+    const last = page.getByTestId(new RegExp(`^search-result-${fromUrdu(total) - 1}$`));
+    await last.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="search-position"]')?.textContent?.includes(shown),
+      ` / ${total}`,
+    );
+    await saveScreenshot(page, 'search-list-end-360');
+    await page.getByTestId('search-to-start').tap();
+    await page.getByTestId('search-result-0').waitFor({ state: 'visible' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
