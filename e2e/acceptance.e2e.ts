@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
 import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
-import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { ChapterListPage, FavouritesPage, ListEntryPart, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { SplashPage } from './pages/splash';
@@ -210,10 +210,12 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     expect(await frame.titleBarColour()).toBe(TEAL);
     expect(await fontSize(chapters.entry(CHAPTER).title)).toBe('24px');
     await chapters.entry(CHAPTER).tap();
-    await topics.waitUntilShown(FIRST_TOPIC);
+    // The list opens at the topic read last, wherever it stands: any topic drawn will do.
+    const shownTopic = new ListEntryPart(page.getByTestId(/^topic-entry-\d+$/).first());
+    await shownTopic.entry.waitFor({ state: 'visible' });
     expect(await frame.titleBarColour()).toBe(TEAL);
-    expect(await fontSize(topics.entry(FIRST_TOPIC).title)).toBe('24px');
-    await topics.entry(FIRST_TOPIC).tap();
+    expect(await fontSize(shownTopic.title)).toBe('24px');
+    await shownTopic.tap();
     await reader.waitUntilShown();
     expect(await frame.titleBarColour()).toBe(TEAL);
     expect(await fontSize(reader.text)).toBe('24px');

@@ -9,6 +9,8 @@ import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './
 const PRIMARY = 'rgb(18, 49, 90)';
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(158, 158, 158)';
+// The app's own notes, a darker grey that reads at 4.5:1.
+const NOTE_GREY = 'rgb(110, 110, 110)';
 
 const chapterTitle = (id: number) => SAMPLE_BOOK.chapters[id - 1].Title;
 
@@ -159,15 +161,16 @@ describe('the list screens in the browser', () => {
     for (const index of [0, 1, 2]) {
       expect(await search.result(index).title.textContent()).toBe(topicTitle(withWord[index].T_Id));
     }
-    expect(await search.heading.evaluate((element) => getComputedStyle(element).color)).toBe(GREY);
+    expect(await search.heading.evaluate((element) => getComputedStyle(element).color)).toBe(NOTE_GREY);
     await saveScreenshot(page, 'search-similar-16');
 
     await search.result(1).tap();
     await readerShows(page, withWord[1].T_Id);
     const reader = new ReaderPage(page);
     await expect(reader.matches().allTextContents()).resolves.toEqual(['کتاب']);
+    // The theme colour lightened until it stands out from the page at 3:1 (highlightColour).
     expect(await reader.matches().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-      'rgba(18, 49, 90, 0.33)',
+      'rgb(99, 119, 146)',
     );
     await saveScreenshot(page, 'reader-search-highlight');
     await new FramePage(page).back();

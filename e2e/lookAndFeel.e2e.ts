@@ -49,12 +49,15 @@ function elementsCut(page: Page): Promise<string[]> {
   });
 }
 
-/** How an Urdu text is laid out: its direction and the gap between its text and its right edge. */
+/** How an Urdu text is laid out: its direction and the gap between its text and its content's right edge. */
 function urduLayout(text: Locator): Promise<{ direction: string; rightGap: number }> {
   return text.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);
-    const rightGap = element.getBoundingClientRect().right - range.getBoundingClientRect().right;
+    // A text cut to its lines keeps room for its ink inside its box: measured from its content.
+    const contentRight =
+      element.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(element).paddingRight);
+    const rightGap = contentRight - range.getBoundingClientRect().right;
     return { direction: getComputedStyle(element).direction, rightGap: Math.round(rightGap) };
   });
 }

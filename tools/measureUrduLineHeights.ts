@@ -10,6 +10,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { launchBrowser } from './browser';
 import { SAMPLE_BOOK } from './sampleBook';
+import { VOWELLED_BOOK } from './vowelledBook';
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FACES = {
@@ -57,6 +58,9 @@ function corpus(): string[] {
     ...SAMPLE_BOOK.chapters.map((row) => row.Title),
     ...SAMPLE_BOOK.topics.map((row) => row.Title),
     ...SAMPLE_BOOK.textRows.map((row) => row.Detail),
+    // The long book's texts are set as paragraphs (tools/measureInkGaps.ts); its titles as lines.
+    ...VOWELLED_BOOK.chapters.map((row) => row.Title),
+    ...VOWELLED_BOOK.topics.map((row) => row.Title),
   ];
   const words = new Set<string>();
   for (const text of [...book, ...SCREEN_TEXTS])

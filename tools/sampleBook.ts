@@ -145,8 +145,21 @@ export const SAMPLE_BOOK = {
   orphanChapterRow: textRows[textRows.length - 1],
 } as const;
 
+/** The rows of a book, as `writeBook` stores them. */
+export interface BookRows {
+  userVersion: number;
+  chapters: readonly BookChapter[];
+  topics: readonly BookTopic[];
+  textRows: readonly BookTextRow[];
+}
+
 /** Writes the sample book afresh; the same bytes every run. */
 export function writeSampleBook(path: string): void {
+  writeBook(path, SAMPLE_BOOK);
+}
+
+/** Writes a book with these rows afresh. */
+export function writeBook(path: string, { userVersion, chapters, topics, textRows }: BookRows): void {
   fs.rmSync(path, { force: true });
   const db = new Database(path);
   try {
@@ -159,7 +172,7 @@ export function writeSampleBook(path: string): void {
       const text = db.prepare('INSERT INTO detail_content (Id, C_Id, T_Id, Detail) VALUES (?, ?, ?, ?)');
       for (const row of textRows) text.run(row.Id, row.C_Id, row.T_Id, row.Detail);
     })();
-    db.pragma(`user_version = ${SAMPLE_BOOK.userVersion}`);
+    db.pragma(`user_version = ${userVersion}`);
   } finally {
     db.close();
   }

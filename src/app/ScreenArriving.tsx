@@ -5,15 +5,15 @@ import { APP_TITLE } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { TitleBar } from '../frame/TitleBar';
 import { WaitingView } from '../reading/WaitingView';
-import { START_THEME } from '../settings/useThemePreferences';
+import { firstFrameTheme } from '../settings/useThemePreferences';
 
 /**
  * A screen whose code is still on its way: the title bar and wait of its own first frame,
- * without the controls and banner that come with its code. Given `onRetry`, the code could
+ * without the controls and banner that come with its code, in the reader's own colours. Given `onRetry`, the code could
  * not be fetched: the failure look of the start, with "Retry".
  */
 export function ScreenArriving({ onRetry }: { onRetry?: () => void }) {
-  const look = usePageLookOf(START_THEME);
+  const look = usePageLookOf(firstFrameTheme());
   const { colours } = look;
   return (
     <PageLookProvider value={look}>

@@ -3,6 +3,8 @@ import { nodePhoneAppearance } from '../platform/phoneAppearance.node';
 import { THEME_COLOUR_CHOICES } from '../settings/settingsTables';
 import {
   contrastRatio,
+  highlightColour,
+  MARK_CONTRAST,
   type NightMode,
   nightModeOf,
   PAGE_COLOURS,
@@ -10,7 +12,7 @@ import {
   themeTextColour,
   usePageColours,
 } from './pageColours';
-import { highlightColour, parseThemeColour } from './themeColour';
+import { parseThemeColour } from './themeColour';
 
 afterEach(() => nodePhoneAppearance.reset());
 
@@ -80,24 +82,26 @@ describe('night mode', () => {
   });
 });
 
-describe('the searched-text highlight', () => {
-  // The highlight is the theme colour at 0x55 alpha, laid over the page.
-  function over(page: string, highlight: string): string {
-    const alpha = Number.parseInt(highlight.slice(7, 9), 16) / 255;
-    const channel = (colour: string, at: number) => Number.parseInt(colour.slice(at, at + 2), 16);
-    const mixed = [1, 3, 5].map((at) =>
-      Math.round(channel(highlight, at) * alpha + channel(page, at) * (1 - alpha)),
-    );
-    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
-  }
+describe('marks and notes', () => {
+  // One table over every theme colour by day and at night.
+  const cases = THEME_COLOUR_CHOICES.flatMap((choice) =>
+    [day, night].map(
+      (colours) => [choice.name, colours.night ? 'night' : 'day', choice.value, colours] as const,
+    ),
+  );
 
-  it.each(THEME_COLOUR_CHOICES.map((choice) => [choice.name, choice.value]))(
-    'keeps the reading text at 4.5:1 by day and at night under %s',
-    (_name, text) => {
-      for (const colours of [day, night]) {
-        const background = over(colours.page.slice(0, 7), highlightColour(text));
-        expect(contrastRatio(colours.text, background)).toBeGreaterThanOrEqual(READING_CONTRAST);
-      }
+  it.each(cases)(
+    'the highlight under %s by %s stands out from the page at 3:1, its text reading at 4.5:1',
+    (_name, _when, text, colours) => {
+      const highlight = highlightColour(parseThemeColour(text), colours);
+      expect(contrastRatio(highlight, colours.page)).toBeGreaterThanOrEqual(MARK_CONTRAST);
+      expect(contrastRatio(colours.text, highlight)).toBeGreaterThanOrEqual(READING_CONTRAST);
     },
   );
+
+  it('the grey notes read at 4.5:1 on the page and on dialogs, by day and at night', () => {
+    for (const colours of [day, night])
+      for (const surface of [colours.page, colours.dialog])
+        expect(contrastRatio(colours.noteText, surface)).toBeGreaterThanOrEqual(READING_CONTRAST);
+  });
 });

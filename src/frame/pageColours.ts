@@ -20,8 +20,10 @@ export interface PageColours {
   dialog: string;
   /** Titles, the reader's text, list glyphs and the black list images. */
   text: string;
-  /** Chapter titles under topics, the reader's position line, the search heading. */
+  /** Chapter titles under topics (the list subtitles' grey). */
   secondaryText: string;
+  /** The app's own grey lines, made to be read: the reader's position, the search's notes. */
+  noteText: string;
   divider: string;
   /** A text field's resting underline. */
   fieldLine: string;
@@ -42,6 +44,7 @@ export const PAGE_COLOURS: Record<'day' | 'night', PageColours> = {
     dialog: '#ffffff',
     text: '#000000ff',
     secondaryText: '#9e9e9eff',
+    noteText: '#6e6e6e',
     divider: '#cac4d0',
     fieldLine: '#49454f',
     drawerIcon: '#444444',
@@ -53,6 +56,7 @@ export const PAGE_COLOURS: Record<'day' | 'night', PageColours> = {
     dialog: NIGHT_DIALOG,
     text: NIGHT_TEXT,
     secondaryText: '#b3b3b3',
+    noteText: '#b3b3b3',
     divider: '#3d3d42',
     fieldLine: '#938f99',
     drawerIcon: '#c4c4c4',
@@ -98,8 +102,10 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-function towardsWhite(colour: string, share: number): string {
-  const mixed = channels(colour).map((channel) => Math.round(channel + (255 - channel) * share));
+/** The colour moved `share` of the way to `target`. */
+function towards(colour: string, target: string, share: number): string {
+  const goal = channels(target);
+  const mixed = channels(colour).map((channel, at) => Math.round(channel + (goal[at] - channel) * share));
   return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 }
 
@@ -111,8 +117,30 @@ export function themeTextColour(drawableColour: string, colours: PageColours): s
   const opaque = drawableColour.slice(0, 7);
   if (!colours.night) return drawableColour;
   for (let share = 0; share < 1; share += 0.05) {
-    const candidate = towardsWhite(opaque, share);
+    const candidate = towards(opaque, '#ffffff', share);
     if (contrastRatio(candidate, colours.dialog) >= READING_CONTRAST) return candidate;
   }
   return '#ffffff';
+}
+
+/** Contrast a mark needs against the page to be seen (WCAG's non-text contrast). */
+export const MARK_CONTRAST = 3;
+
+/**
+ * The background of the searched text: the theme colour, moved just far enough towards the page
+ * or towards the text colour that it stands out from the page at 3:1 while the text over it still
+ * reads at 4.5:1. Every theme colour finds one (pageColours.test.ts).
+ */
+export function highlightColour(drawableColour: string, colours: PageColours): string {
+  const opaque = drawableColour.slice(0, 7);
+  const [page, text] = [colours.page.slice(0, 7), colours.text.slice(0, 7)];
+  const fits = (candidate: string) =>
+    contrastRatio(candidate, page) >= MARK_CONTRAST && contrastRatio(text, candidate) >= READING_CONTRAST;
+  for (let share = 0; share <= 1; share += 0.01) {
+    for (const target of [text, page]) {
+      const candidate = towards(opaque, target, share);
+      if (fits(candidate)) return candidate;
+    }
+  }
+  return towards(page, text, 0.5);
 }

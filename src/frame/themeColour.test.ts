@@ -1,4 +1,4 @@
-import { drawableThemeColour, highlightColour, parseThemeColour } from './themeColour';
+import { drawableThemeColour, parseThemeColour } from './themeColour';
 
 describe('parseThemeColour', () => {
   test.each([
@@ -25,12 +25,4 @@ describe('drawableThemeColour', () => {
     expect(log.mock.calls).toEqual([['Bad theme colour: FF2c3e5g'], ['Bad theme colour: ']]);
     log.mockRestore();
   });
-});
-
-test('the highlight is the theme colour at a third of its strength, whatever its own alpha', () => {
-  expect(['FF12315a', '8012315a', '#c0392b'].map(highlightColour)).toEqual([
-    '#12315a55',
-    '#12315a55',
-    '#c0392b55',
-  ]);
 });

@@ -41,8 +41,3 @@ export function drawableThemeColour(text: string): string {
     return parseThemeColour(DEFAULT_PRIMARY_COLOUR);
   }
 }
-
-/** The background of a searched text where the reader shows it: the theme colour, a third strong. */
-export function highlightColour(text: string): string {
-  return `${drawableThemeColour(text).slice(0, 7)}55`;
-}

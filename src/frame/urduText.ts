@@ -21,6 +21,13 @@ interface UrduFaceEntry {
    * past its line box, measured in Chromium over both weights by tools/measureUrduLineHeights.ts.
    */
   lineHeights: Record<12 | 16 | 20 | 24, number>;
+  /**
+   * Line height of a wrapping paragraph per unit of size: the ink of a line may reach into its
+   * neighbours' line boxes, measured over the books' texts by tools/measureInkGaps.ts.
+   */
+  paragraphLineRatio: number;
+  /** The same for a heading's titles, set one under the other, each on one line where it fits. */
+  headingLineRatio: number;
 }
 
 export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
@@ -31,6 +38,8 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
     },
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
+    paragraphLineRatio: 1.75,
+    headingLineRatio: 1.6,
   },
   nastaliq: {
     family: 'NotoNastaliqUrdu',
@@ -39,6 +48,10 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf'),
     },
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
+    // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
+    // few tall stacks under a deep tail that then meet are the price of five lines at 24.
+    paragraphLineRatio: 2.3,
+    headingLineRatio: 2.0,
   },
 };
 
@@ -64,6 +77,19 @@ export function urduLineHeight(face: UrduFace, fontSize: number): number {
 }
 
 /**
+ * How a text is set: a single `line` whose ink stays inside its box (it may be cut to it), a
+ * wrapping `paragraph`, or the titles of a `heading`; in the last two the ink of a line may reach
+ * into its neighbours' boxes.
+ */
+export type UrduSetting = 'line' | 'paragraph' | 'heading';
+
+export function urduSetLineHeight(face: UrduFace, fontSize: number, setting: UrduSetting): number {
+  if (setting === 'line') return urduLineHeight(face, fontSize);
+  const { paragraphLineRatio, headingLineRatio } = URDU_FACES[face];
+  return Math.ceil(fontSize * (setting === 'paragraph' ? paragraphLineRatio : headingLineRatio));
+}
+
+/**
  * The look of an Urdu text: its face, size and line height, and a right-to-left paragraph.
  * Android takes the paragraph direction from the text's layout direction (`direction`), not
  * from `writingDirection`, and then aligns a plain, justified or ellipsised text to the right;
@@ -76,6 +102,40 @@ export function urduTextStyle(face: UrduFace, fontSize: number): TextStyle {
     lineHeight: urduLineHeight(face, fontSize),
     direction: 'rtl',
   };
+}
+
+// Letters Urdu writes and Arabic does not; a piece holding one is Urdu.
+const URDU_ONLY_LETTERS = /[ٹڈڑںےہھۓگچپژ]/u;
+// Vowel marks, shadda, sukun, superscript alef and the Quran's small high marks and pause signs.
+const ARABIC_MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/u;
+// Where a judged piece ends: sentence ends, colons and semicolons, quotation marks and brackets, line breaks.
+const PIECE_ENDS = /([۔.؟?!:؛;«»“”"()﴾﴿\n]+)/u;
+
+/** A stretch of a text drawn in one face, from `start` up to `end`. */
+export interface UrduRun {
+  start: number;
+  end: number;
+  face: UrduFace;
+}
+
+/**
+ * The face of each stretch of a text: a sentence (or quotation) with Arabic vowel marks and no
+ * letter only Urdu uses is Arabic and drawn in Naskh, as Urdu books print it; Urdu is drawn in the
+ * chosen face. Pieces with neither (digits, punctuation, Latin) go with the piece before them.
+ */
+export function urduRuns(text: string, face: UrduFace): UrduRun[] {
+  const runs: UrduRun[] = [];
+  let start = 0;
+  for (const piece of text.split(PIECE_ENDS)) {
+    const pieceFace = URDU_ONLY_LETTERS.test(piece) ? face : ARABIC_MARKS.test(piece) ? 'naskh' : undefined;
+    const last = runs.at(-1);
+    if (last && (pieceFace === undefined || pieceFace === last.face)) last.end += piece.length;
+    // Leading pieces with no face of their own go with the first piece that has one.
+    else if (pieceFace !== undefined)
+      runs.push({ start: last ? start : 0, end: start + piece.length, face: pieceFace });
+    start += piece.length;
+  }
+  return runs.length > 0 ? runs : [{ start: 0, end: text.length, face }];
 }
 
 /** Marks a text as Urdu for screen readers (the browser's `lang`; React Native's Android text has no such property). */

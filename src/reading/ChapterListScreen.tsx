@@ -11,7 +11,7 @@ import { CentredText, WaitingView } from './WaitingView';
 /** The table of contents: every chapter, the one opened last in the primary colour. */
 export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
   // Read again on every return from the topic list; the chapters are loaded once.
-  const { look, markedId } = useMarkedListPreferences('cid', 0);
+  const { look, markedId, place } = useMarkedListPreferences('cid', 0);
   const [chapters, startChapterQuery] = useLatestRun<ChapterRow[]>();
 
   useEffect(() => {
@@ -33,6 +33,7 @@ export function ChapterListScreen({ navigation }: ScreenProps<'ChapterList'>) {
           name="chapter"
           rows={chapters.value}
           markedId={markedId}
+          place={place}
           image="book"
           onOpen={(row) => void openChapter(row)}
         />

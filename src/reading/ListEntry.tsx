@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { usePageLook } from '../frame/pageLook';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { UrduText } from '../frame/UrduText';
+import { type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 interface CommonProps {
@@ -25,22 +26,33 @@ export function ListEntry({
     <EntryRow
       testID={testID}
       label={title}
+      height={listEntryHeight(urduFace, fontSize)}
       onPress={onPress}
       image={image}
       glyphColour={colours.text}
       imageSize={fontSize + 15}
       imageColour={colour}
     >
-      <Text
+      <UrduText
         testID={`${testID}-title`}
-        {...URDU_LANGUAGE}
+        face={urduFace}
+        size={fontSize}
         numberOfLines={1}
-        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: colour }]}
+        style={[styles.title, { color: colour }]}
       >
         {title}
-      </Text>
+      </UrduText>
     </EntryRow>
   );
+}
+
+const ENTRY_PADDING = 6;
+const GLYPH_SIZE = 36;
+export const DIVIDER_HEIGHT = 10;
+
+/** The height of a chapter or topic entry, known ahead from the face and size. */
+export function listEntryHeight(urduFace: UrduFace, fontSize: number): number {
+  return Math.max(GLYPH_SIZE, urduLineHeight(urduFace, fontSize), fontSize + 15) + 2 * ENTRY_PADDING;
 }
 
 /**
@@ -66,22 +78,24 @@ export function TwoLineListEntry({
       imageSize={fontSize + 20}
       imageColour={colours.text}
     >
-      <Text
+      <UrduText
         testID={`${testID}-title`}
-        {...URDU_LANGUAGE}
+        face={urduFace}
+        size={fontSize}
         numberOfLines={1}
-        style={[urduTextStyle(urduFace, fontSize), styles.title, { color: colours.text }]}
+        style={[styles.title, { color: colours.text }]}
       >
         {title}
-      </Text>
-      <Text
+      </UrduText>
+      <UrduText
         testID={`${testID}-subtitle`}
-        {...URDU_LANGUAGE}
+        face={urduFace}
+        size={fontSize}
         numberOfLines={1}
-        style={[urduTextStyle(urduFace, fontSize), { color: colours.secondaryText }]}
+        style={{ color: colours.secondaryText }}
       >
         {subtitle}
-      </Text>
+      </UrduText>
       {children}
     </EntryRow>
   );
@@ -90,6 +104,7 @@ export function TwoLineListEntry({
 function EntryRow({
   testID,
   label,
+  height,
   onPress,
   image,
   glyphColour,
@@ -100,6 +115,8 @@ function EntryRow({
   testID: string;
   /** What a screen reader says for the entry: its texts without the glyph. */
   label: string;
+  /** A fixed height, so a list knows where each entry lies before drawing it. */
+  height?: number;
   onPress: () => void;
   image: ListImageName;
   glyphColour: string;
@@ -109,8 +126,8 @@ function EntryRow({
 }) {
   return (
     <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <View style={styles.row}>
-        <MaterialIcons name="keyboard-arrow-left" size={36} color={glyphColour} />
+      <View style={[styles.row, { height }]}>
+        <MaterialIcons name="keyboard-arrow-left" size={GLYPH_SIZE} color={glyphColour} />
         <View style={styles.texts}>{children}</View>
         <ListImage name={image} size={imageSize} colour={imageColour} />
       </View>
@@ -129,9 +146,9 @@ export function ListDivider() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: ENTRY_PADDING },
   texts: { flex: 1, paddingRight: 10, alignItems: 'stretch' },
   title: { fontWeight: '700' },
-  divider: { height: 10, justifyContent: 'center' },
+  divider: { height: DIVIDER_HEIGHT, justifyContent: 'center' },
   dividerLine: { height: 1 },
 });

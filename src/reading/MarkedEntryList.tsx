@@ -1,15 +1,22 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ViewToken } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { usePageLook } from '../frame/pageLook';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
-import { ListDivider, ListEntry } from './ListEntry';
+import { DIVIDER_HEIGHT, ListDivider, ListEntry, listEntryHeight } from './ListEntry';
 import type { ListImageName } from './ListImage';
 
 export interface MarkedListPreferences {
   look: ThemePreferences;
   /** The `Id` of the entry opened last; none until the preferences are read. */
   markedId: number | undefined;
+  /** Where the list stood when last shown. */
+  place: ListPlace;
 }
 
 /**
@@ -30,7 +37,8 @@ export function useMarkedListPreferences(
     [markKey, afterRead],
   );
   const [look] = useThemePreferences('whenShownAgain', readMark);
-  return { look, markedId };
+  const place = useRef<ListPlace>({ offset: 0, viewport: 0 }).current;
+  return { look, markedId, place };
 }
 
 /** What a chapter row and a topic row both carry: the entry's id and title. */
@@ -42,6 +50,8 @@ interface MarkedEntryListProps<R extends ListedRow> {
   rows: readonly R[];
   /** The `Id` of the entry drawn in the theme colour. */
   markedId: number | undefined;
+  /** Where the list stood when last shown, kept by the screen across rebuilds of the list. */
+  place: ListPlace;
   image: ListImageName;
   onOpen: (row: R) => void;
 }
@@ -51,21 +61,25 @@ export function MarkedEntryList<R extends ListedRow>({
   name,
   rows,
   markedId,
+  place,
   image,
   onOpen,
 }: MarkedEntryListProps<R>) {
-  const { colours, themeText: marked } = usePageLook();
-  const list = useRef<FlatList<R>>(null);
+  const { colours, themeText: marked, urduFace, fontSize } = usePageLook();
+  const rowLength = listEntryHeight(urduFace, fontSize) + DIVIDER_HEIGHT;
   const markedIndex = rows.findIndex((row) => row.Id === markedId);
-  const { onViewableItemsChanged, onScrollToIndexFailed } = useMarkedEntryInView(list, markedIndex);
+  const landing = useMarkedEntryLanding<R>(place, markedIndex, rowLength);
   return (
     <FlatList
-      ref={list}
+      ref={landing.list}
       testID={`${name}-list`}
       data={rows}
-      viewabilityConfig={FULLY_SHOWN}
-      onViewableItemsChanged={onViewableItemsChanged}
-      onScrollToIndexFailed={onScrollToIndexFailed}
+      getItemLayout={(_data, index) => ({ length: rowLength, offset: rowLength * index, index })}
+      initialScrollIndex={landing.firstIndex}
+      contentOffset={landing.contentOffset}
+      onLayout={landing.onLayout}
+      onScroll={landing.onScroll}
+      scrollEventThrottle={16}
       keyExtractor={(row, index) => `${row.Id}:${index}`}
       ItemSeparatorComponent={ListDivider}
       renderItem={({ item }) => (
@@ -81,47 +95,75 @@ export function MarkedEntryList<R extends ListedRow>({
   );
 }
 
-const FULLY_SHOWN = { itemVisiblePercentThreshold: 100 };
+/** Where a list stood when last shown: kept while the screen lives, across rebuilds of the list. */
+export interface ListPlace {
+  offset: number;
+  /** The list's visible height; 0 until it has been laid out on screen. */
+  viewport: number;
+}
+
+// Room a list keeps for at least three entries; enough to tell the marked one is in view before
+// the list's own height is known.
+const ENTRIES_ALWAYS_SHOWN = 3;
+
+/** Where the list opens: where it stood if the marked entry is in view there, else around the marked entry. */
+function landingOffset(place: ListPlace, markedIndex: number, rowLength: number): number {
+  if (markedIndex < 0) return place.offset;
+  const top = markedIndex * rowLength;
+  const viewport = place.viewport || ENTRIES_ALWAYS_SHOWN * rowLength;
+  if (top >= place.offset && top + rowLength <= place.offset + viewport) return place.offset;
+  return Math.max(0, top - (place.viewport ? (place.viewport - rowLength) / 2 : rowLength));
+}
 
 /**
- * Scrolls the marked entry to the middle of the list when the list first lays
- * out and whenever the mark moves, unless it is already wholly in view.
+ * Lays the list out at its marked entry from its first frame: every entry's place is known ahead
+ * from the face and size, so the list opens at the right offset and draws the entries there,
+ * instead of measuring its way down. A list whose marked entry is in view stays where it stood,
+ * also when the screen comes back after being covered (a browser forgets a hidden list's scroll
+ * offset, and the list is laid out again as it shows).
  */
-function useMarkedEntryInView<R>(list: RefObject<FlatList<R> | null>, markedIndex: number) {
-  // Indexes of the entries wholly in view; unknown until the list has laid out.
-  const shown = useRef<ReadonlySet<number> | undefined>(undefined);
-  const latestIndex = useRef(markedIndex);
-  latestIndex.current = markedIndex;
+function useMarkedEntryLanding<R>(place: ListPlace, markedIndex: number, rowLength: number) {
+  const list = useRef<FlatList<R>>(null);
+  const [start] = useState(() => landingOffset(place, markedIndex, rowLength));
+  // Where the list is scrolled to as far as we know; a browser's list starts at the top.
+  const shownOffset = useRef(0);
+  const hidden = useRef(false);
 
-  const bringIntoView = useCallback(() => {
-    const index = latestIndex.current;
-    if (index < 0 || shown.current === undefined || shown.current.has(index)) return;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [list]);
-
-  useEffect(() => {
-    if (markedIndex >= 0) bringIntoView();
-  }, [markedIndex, bringIntoView]);
-
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<R>[] }) => {
-      const firstLayout = shown.current === undefined;
-      shown.current = new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index])));
-      // Entries report their layouts one by one: decide once all of the first layout is in.
-      if (firstLayout) requestAnimationFrame(bringIntoView);
+  const land = useCallback(
+    (always: boolean) => {
+      const offset = landingOffset(place, markedIndex, rowLength);
+      place.offset = offset;
+      if (!always && offset === shownOffset.current) return;
+      shownOffset.current = offset;
+      list.current?.scrollToOffset({ offset, animated: false });
     },
-    [bringIntoView],
+    [place, markedIndex, rowLength],
   );
 
-  // An entry beyond the rows measured so far: jump near it by the average height, then aim again
-  // once the rows there are drawn.
-  const onScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-      requestAnimationFrame(bringIntoView);
-    },
-    [list, bringIntoView],
-  );
+  // Before the first frame is drawn, and whenever the mark or the entries' size changes.
+  useLayoutEffect(() => land(false), [land]);
 
-  return { onViewableItemsChanged, onScrollToIndexFailed };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    const shownAgain = hidden.current;
+    hidden.current = height === 0;
+    if (height === 0) return;
+    const firstLayout = place.viewport === 0;
+    place.viewport = height;
+    if (shownAgain || firstLayout) land(shownAgain);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (hidden.current || place.viewport === 0) return;
+    place.offset = event.nativeEvent.contentOffset.y;
+    shownOffset.current = place.offset;
+  };
+
+  return {
+    list,
+    firstIndex: Math.floor(start / rowLength),
+    contentOffset: { x: 0, y: start },
+    onLayout,
+    onScroll,
+  };
 }

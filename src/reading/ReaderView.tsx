@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useMemo } from 'react';
-import { type Insets, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type Insets, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
+import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
-import { highlightColour } from '../frame/themeColour';
-import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
+import { UrduText } from '../frame/UrduText';
+import { urduDigits } from '../frame/urduText';
 import { errorText } from './errorText';
-import { SearchedText, useScrollToFirstRange } from './SearchedText';
+import { useScrollToFirstRange } from './SearchedText';
 import { useSwipeSteps } from './useSwipeSteps';
 import { isFavourite, type TopicReader } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
@@ -18,11 +19,14 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 const ICON_SIZE = 24;
+// Room for the widest position, "۳۰۰ / ۳۰۰" at its largest size.
+const POSITION_WIDTH = 56;
 // Digits and a slash have no direction of their own: the mark makes the line read right to left
 // ("۳ / ۱۷" with the three on the right) on Android as in the browser.
 const RIGHT_TO_LEFT_MARK = '\u200f';
 
-const positionSize = (fontSize: number) => Math.round(fontSize * 0.75);
+// Small beside the topic title, yet never under 12 px.
+const positionSize = (fontSize: number) => Math.max(12, Math.round(fontSize * 0.6));
 
 /** Where the text on screen stands among the texts being read, e.g. "۳ / ۱۷". */
 function positionText(index: number, count: number): string {
@@ -57,7 +61,7 @@ export function ReaderView(props: ReaderViewProps) {
 
 function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
   const { texts } = reader;
-  const { fontSize, urduFace, colours, themeColour: primary, themeText, primaryColour } = usePageLook();
+  const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
   const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
@@ -92,61 +96,68 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
           testID="reader-scroll"
           ref={reader.scroll}
           style={styles.textArea}
-          scrollEnabled={!swipe.swiping}
+          contentContainerStyle={styles.textColumn}
           onScroll={swipe.onScroll}
           scrollEventThrottle={16}
+          scrollEnabled={!swipe.swiping}
           onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
         >
-          <Text
+          <UrduText
             testID="reader-chapter-title"
-            {...URDU_LANGUAGE}
+            face={urduFace}
+            size={fontSize + 2}
+            setting="heading"
             accessibilityRole="header"
             selectable={false}
-            style={[urduTextStyle(urduFace, fontSize + 2), styles.title, { color: themeText }]}
+            style={[styles.title, { color: themeText }]}
           >
             {row.chTitle}
-          </Text>
-          <Text
-            testID="reader-topic-title"
-            {...URDU_LANGUAGE}
-            accessibilityRole="header"
-            selectable={false}
-            style={[urduTextStyle(urduFace, fontSize), styles.title, textColour]}
-          >
-            {row.Title}
-          </Text>
-          <Text
-            testID="reader-position"
-            {...URDU_LANGUAGE}
-            selectable={false}
-            style={[
-              urduTextStyle(urduFace, positionSize(fontSize)),
-              styles.position,
-              { color: colours.secondaryText },
-            ]}
-          >
-            {positionText(texts.index, texts.rows.length)}
-          </Text>
-          <Text
+          </UrduText>
+          <View style={styles.topicLine}>
+            <UrduText
+              testID="reader-topic-title"
+              face={urduFace}
+              size={fontSize}
+              setting="heading"
+              accessibilityRole="header"
+              selectable={false}
+              style={[styles.title, textColour]}
+            >
+              {row.Title}
+            </UrduText>
+            <UrduText
+              testID="reader-position"
+              face={urduFace}
+              size={positionSize(fontSize)}
+              selectable={false}
+              style={[styles.position, { color: colours.noteText }]}
+            >
+              {positionText(texts.index, texts.rows.length)}
+            </UrduText>
+          </View>
+          <UrduText
             testID="reader-text"
             ref={scrollToMatch.textElement}
-            {...URDU_LANGUAGE}
+            face={urduFace}
+            size={fontSize}
+            setting="paragraph"
             selectable={false}
-            style={[urduTextStyle(urduFace, fontSize), styles.detail, textColour]}
+            marks={
+              matches.length > 0
+                ? {
+                    ranges: matches,
+                    colour: highlightColour(primary, colours),
+                    testID: (index) => `reader-match-${index}`,
+                    firstRange: scrollToMatch.firstRange,
+                  }
+                : undefined
+            }
+            style={[styles.detail, textColour]}
             onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
             onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
           >
-            {matches.length > 0 ? (
-              <SearchedText
-                text={row.Detail}
-                ranges={matches}
-                colour={highlightColour(primaryColour)}
-                firstRange={scrollToMatch.firstRange}
-              />
-            ) : (
-              row.Detail
-            )}
-          </Text>
+            {row.Detail}
+          </UrduText>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
           {/* Urdu reads right to left, so "next" sits on the left. */}
@@ -172,14 +183,25 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 10 },
+  page: { flex: 1 },
   textArea: { flex: 1 },
+  // The page's margin lies inside the scrolling area, so ink reaching past the text's edges (a
+  // Nastaliq tooth or tail, a mark above the first line) is drawn there instead of being cut.
+  textColumn: { padding: 10 },
   // A browser keeps up-and-down moves for scrolling and leaves sideways ones to the swipe
   // instead of turning them into its own history swipe; phones have no such style.
   swipeArea: { touchAction: 'pan-y' } as ViewStyle,
   title: { fontWeight: '700', textAlign: 'center' },
-  position: { textAlign: 'center' },
-  detail: { marginTop: 20, textAlign: 'justify' },
+  // The position stands at the topic title's end, leaving the title centred between equal margins.
+  topicLine: { justifyContent: 'center', paddingHorizontal: POSITION_WIDTH },
+  position: { position: 'absolute', left: 0, width: POSITION_WIDTH, textAlign: 'center' },
+  detail: { marginTop: 8, textAlign: 'justify' },
   pressed: { opacity: 0.75 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingTop: 4,
+    paddingBottom: 10,
+  },
 });

@@ -6,8 +6,8 @@ import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
 import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
+import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
-import { highlightColour } from '../frame/themeColour';
 import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
@@ -105,9 +105,9 @@ export function SearchResultList({
   onOpenText,
   onOpenTitle,
 }: SearchResultListProps) {
-  const { fontSize, urduFace, colours, primaryColour } = usePageLook();
+  const { fontSize, urduFace, colours, themeColour } = usePageLook();
   // The matched words are drawn as the reader draws them.
-  const highlight = highlightColour(primaryColour);
+  const highlight = highlightColour(themeColour, colours);
   const [allTitles, setAllTitles] = useState(false);
   const items = useMemo(
     () => itemsOf(results, similarPending, allTitles),
@@ -140,24 +140,19 @@ export function SearchResultList({
   }).current;
 
   const textStyle = urduTextStyle(urduFace, fontSize);
+  // The lines about the results are notes: smaller than the results' titles, never under 12 px,
+  // in the grey that reads at 4.5:1.
+  const noteStyle = [urduTextStyle(urduFace, Math.max(12, fontSize - 4)), { color: colours.noteText }];
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'heading':
         return (
           <View style={styles.heading}>
-            <Text
-              testID={item.testID}
-              {...URDU_LANGUAGE}
-              style={[textStyle, styles.headingText, { color: colours.secondaryText }]}
-            >
+            <Text testID={item.testID} {...URDU_LANGUAGE} style={[noteStyle, styles.headingText]}>
               {item.text}
             </Text>
             {item.count !== undefined && (
-              <Text
-                testID={`${item.testID}-count`}
-                {...URDU_LANGUAGE}
-                style={[textStyle, { color: colours.secondaryText }]}
-              >
+              <Text testID={`${item.testID}-count`} {...URDU_LANGUAGE} style={noteStyle}>
                 {resultCount(item.count)}
               </Text>
             )}
@@ -219,7 +214,7 @@ export function SearchResultList({
     }
   };
 
-  const positionSize = Math.round(fontSize * 0.75);
+  const positionSize = Math.max(12, Math.round(fontSize * 0.75));
   return (
     <View style={styles.fill}>
       <FlatList
@@ -257,11 +252,7 @@ export function SearchResultList({
           <Text
             testID="search-position"
             {...URDU_LANGUAGE}
-            style={[
-              urduTextStyle(urduFace, positionSize),
-              styles.positionText,
-              { color: colours.secondaryText },
-            ]}
+            style={[urduTextStyle(urduFace, positionSize), styles.positionText, { color: colours.noteText }]}
           >
             {`${RIGHT_TO_LEFT_MARK}${urduDigits(firstShown + 1)} / ${urduDigits(textCount)}`}
           </Text>

@@ -16,6 +16,7 @@ import { nodeAds } from '../platform/adsSdk.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { DIVIDER_HEIGHT, listEntryHeight } from './ListEntry';
 import { TopicListScreen } from './TopicListScreen';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
@@ -44,39 +45,26 @@ test('lists the chapter under its heading; a tapped topic is stored, read and ma
   expect(['topic-entry-2', 'topic-entry-11'].map(entryColour)).toEqual([BLACK, BLACK]);
 });
 
-describe('the topic read last is scrolled into view', () => {
-  const ENTRY_HEIGHT = 60;
-  const layout = (element: ReturnType<typeof screen.getByTestId>, y: number, height: number) =>
-    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 412, height } } });
-
-  /** Lays the list out as a phone would: a window 4 entries high over entries of equal height. */
-  async function layOut() {
-    const list = screen.getByTestId('topic-list');
-    layout(list, 0, 4 * ENTRY_HEIGHT);
-    fireEvent(list, 'contentSizeChange', 412, topicsOfChapterOne.length * ENTRY_HEIGHT);
-    // The entries drawn so far; the list draws the rest later.
-    for (const [index, topic] of topicsOfChapterOne.entries()) {
-      let cell = screen.queryByTestId(`topic-entry-${topic.Id}`);
-      while (cell && !cell.props.onLayout) cell = cell.parent;
-      if (!cell) continue;
-      layout(cell, index * ENTRY_HEIGHT, ENTRY_HEIGHT);
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
-
+describe('the topic read last is laid out in view', () => {
+  // Every entry's height is known ahead from the face and size.
+  const ROW = listEntryHeight('naskh', 16) + DIVIDER_HEIGHT;
   const topicsOfChapterOne = SAMPLE_BOOK.topics.filter((topic) => topic.C_Id === 1);
   const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
 
   beforeEach(() => scrollTo().mockClear());
 
   test.each([
-    { marked: topicsOfChapterOne[9].Id, scrolledTo: 9 * ENTRY_HEIGHT - 1.5 * ENTRY_HEIGHT },
+    // Far down: one entry above it before the list's height is known, and kept once it is.
+    { marked: topicsOfChapterOne[9].Id, scrolledTo: 8 * ROW },
+    // In view where the list opens: the list does not move.
     { marked: topicsOfChapterOne[2].Id, scrolledTo: undefined },
   ])('marked $marked: scrolled to $scrolledTo', async ({ marked, scrolledTo }) => {
     nodeKeyValue.entries.set('tid', `i:${marked}`);
     await openChapter(1);
     await screen.findByTestId(`topic-entry-${marked}`);
-    await layOut();
+    fireEvent(screen.getByTestId('topic-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 4 * ROW } },
+    });
     if (scrolledTo === undefined) expect(scrollTo()).not.toHaveBeenCalled();
     else expect(scrollTo()).toHaveBeenLastCalledWith({ y: scrolledTo, animated: false });
   });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { usePageLook } from '../frame/pageLook';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { UrduText } from '../frame/UrduText';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
@@ -28,7 +28,7 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   }, [runTopicQuery]);
 
   // On first show and on every return from the reader: fresh preferences, then a fresh topic list.
-  const { look, markedId } = useMarkedListPreferences('tid', undefined, runTopicQuery);
+  const { look, markedId, place } = useMarkedListPreferences('tid', undefined, runTopicQuery);
 
   useEffect(() => {
     const controller = InterstitialAdController.shared();
@@ -58,6 +58,7 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
               name="topic"
               rows={topics.value}
               markedId={markedId}
+              place={place}
               image="page"
               onOpen={(row) => void openTopic(row)}
             />
@@ -68,23 +69,31 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   );
 }
 
-/** The chapter's title over its topics, in the theme colour. */
+/**
+ * The chapter's title over its topics, in the theme colour; cut to two lines, each a single
+ * line's box so no ink is cut, so that a long chapter title leaves room for the topics under it.
+ */
 function ChapterHeading({ title }: { title: string }) {
   const { urduFace, fontSize, themeText } = usePageLook();
   return (
-    <Text
-      testID="topic-list-heading"
-      {...URDU_LANGUAGE}
-      accessibilityRole="header"
-      style={[urduTextStyle(urduFace, fontSize + 2), styles.heading, { color: themeText }]}
-    >
-      {title}
-    </Text>
+    <View style={styles.heading}>
+      <UrduText
+        testID="topic-list-heading"
+        face={urduFace}
+        size={fontSize + 2}
+        numberOfLines={2}
+        accessibilityRole="header"
+        style={[styles.headingText, { color: themeText }]}
+      >
+        {title}
+      </UrduText>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  heading: { margin: 10, fontWeight: '700', textAlign: 'center' },
+  heading: { margin: 10 },
+  headingText: { fontWeight: '700', textAlign: 'center' },
   listArea: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import {
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import type { RootStackParamList } from '../frame/navigation';
+import { highlightColour, PAGE_COLOURS } from '../frame/pageColours';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeKeepAwake } from '../platform/keepAwake.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
@@ -196,12 +197,12 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
 });
 
-test('under the topic title, small and grey, the position of the text on screen among the texts read', async () => {
+test('beside the topic title, small and grey, the position of the text on screen among the texts read', async () => {
   nodeKeyValue.entries.set('fsize', 'd:24');
   await openReader('TopicReader', { topicId: 10, chapterId: 1 });
   const position = () => screen.getByTestId('reader-position').props.children;
   expect(position()).toBe('\u200f۲ / ۱۷');
-  expect(style('reader-position')).toMatchObject({ fontSize: 18, color: '#9e9e9eff', textAlign: 'center' });
+  expect(style('reader-position')).toMatchObject({ fontSize: 14, color: PAGE_COLOURS.day.noteText });
   await press('reader-next', 9);
   expect(shownText()).toBe('91a');
   expect(position()).toBe('\u200f۱۱ / ۱۷');
@@ -227,7 +228,9 @@ describe('the searched text in the reader', () => {
     const occurrences = detail.split('کتاب').length - 1;
     expect(occurrences).toBeGreaterThan(3);
     expect(matches().map((match) => match.props.children)).toEqual(Array(occurrences).fill('کتاب'));
-    expect(StyleSheet.flatten(matches()[0].props.style).backgroundColor).toBe('#c0392b55');
+    expect(StyleSheet.flatten(matches()[0].props.style).backgroundColor).toBe(
+      highlightColour('#c0392bff', PAGE_COLOURS.day),
+    );
 
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     // Without lines reported, as in the browser: the first occurrence where the text laid it out.

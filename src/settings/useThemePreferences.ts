@@ -33,6 +33,15 @@ export function readThemePreferences(store: PreferenceStore): ThemePreferences {
   };
 }
 
+/**
+ * The preferences a screen's first frame draws with: the stored ones when the store was opened
+ * before (home opens it before any screen above it), else the start values.
+ */
+export function firstFrameTheme(): ThemePreferences {
+  const opened = PreferenceStore.openedStore();
+  return opened ? readThemePreferences(opened) : START_THEME;
+}
+
 /** "whenFirstShown": one read as the screen starts; "whenShownAgain": also on every return to it. */
 export type ThemeReadMoment = 'whenFirstShown' | 'whenShownAgain';
 
@@ -46,7 +55,7 @@ export function useThemePreferences(
   afterRead?: (theme: ThemePreferences, store: PreferenceStore) => void,
 ): [ThemePreferences, () => Promise<void>] {
   const alive = useAlive();
-  const [theme, setTheme] = useState(START_THEME);
+  const [theme, setTheme] = useState(firstFrameTheme);
 
   const readAgain = useCallback(async () => {
     const store = await PreferenceStore.open();
