@@ -23,6 +23,19 @@ function focusedTestId(page: Page): Promise<string | null> {
   );
 }
 
+/** The focused element's testID once it is `expected`, or whatever holds the focus after a few seconds. */
+async function focusedTestIdOnceSettled(page: Page, expected: string): Promise<string | null> {
+  // The dialog gives the focus back as it finishes closing, a moment after it is hidden.
+  await page
+    .waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      expected,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  return focusedTestId(page);
+}
+
 /** True while the keyboard focus is inside the open modal dialog. */
 function focusInDialog(page: Page): Promise<boolean> {
   return page.evaluate(() => document.activeElement?.closest('[role="dialog"][aria-modal="true"]') != null);
@@ -105,7 +118,7 @@ describe('screen readers and keyboard', () => {
     expect(await reachableButtons(page)).not.toContain('Apply Setting');
     await page.keyboard.press('Escape');
     await settings.dialogTitle('urduFace').waitFor({ state: 'hidden' });
-    expect(await focusedTestId(page)).toBe('settings-face-row');
+    expect(await focusedTestIdOnceSettled(page, 'settings-face-row')).toBe('settings-face-row');
     expect(pageErrors(page)).toEqual([]);
   });
 
