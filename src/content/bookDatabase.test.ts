@@ -568,7 +568,7 @@ describe('a new edition of the packaged book', () => {
   const interruptions: { name: string; interrupt: () => void; inUse: 'first' | 'next' }[] = [
     {
       name: 'while the new edition is decrypted',
-      interrupt: () => jest.spyOn(aes, 'decryptCbcInPlace').mockRejectedValueOnce(new Error('power cut')),
+      interrupt: () => jest.spyOn(aes, 'cbcDecipher').mockRejectedValueOnce(new Error('power cut')),
       inUse: 'first',
     },
     {

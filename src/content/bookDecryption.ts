@@ -126,7 +126,7 @@ async function* decryptedChunks(
   key: Uint8Array,
   iv: Uint8Array,
 ): AsyncGenerator<Uint8Array> {
-  let chainIv = iv;
+  const decipher = await aes.cbcDecipher(key, iv);
   let length = 0;
   let chunks = 0;
   let expectedLength: number | undefined;
@@ -135,15 +135,13 @@ async function* decryptedChunks(
     const chunk = next.value;
     length += chunk.length;
     if (chunk.length % AES_BLOCK_SIZE !== 0) throw new CiphertextLengthError(length);
-    // The next chunk's vector is this one's last ciphertext block, taken before it is overwritten.
-    const nextIv = chunk.slice(-AES_BLOCK_SIZE);
-    await aes.decryptCbcInPlace(key, chainIv, chunk);
-    chainIv = nextIv;
+    // The plaintext comes in a buffer of its own, so the reader may reuse the chunk's.
+    const plaintext = await decipher.update(chunk);
     if (++chunks === 2) {
       if (!startsWithSqliteHeader(held[0])) throw new DecryptedBookError();
       expectedLength = lengthInHeader(held[0]);
     }
-    held.push(chunk);
+    held.push(plaintext);
     if (held.length > 2) yield held.shift() as Uint8Array;
   }
   const last = held[held.length - 1];

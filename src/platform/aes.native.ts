@@ -1,11 +1,15 @@
 import { createDecipheriv } from 'react-native-quick-crypto';
 import type { Aes } from './aes';
-import { decipherInPlace } from './cbcInPlace';
 
 export const aes = {
-  async decryptCbcInPlace(key, iv, bytes) {
-    // Each update() copies its chunk into native memory and hands back a new buffer of the
-    // same size, so a chunk at a time keeps that to two chunks beside the book.
-    decipherInPlace(createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false), bytes);
+  async cbcDecipher(key, iv) {
+    const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
+    return {
+      async update(part) {
+        // Each update() copies its part into native memory and hands back a new buffer of its size.
+        const output = decipher.update(part);
+        return new Uint8Array(output.buffer, output.byteOffset, output.length);
+      },
+    };
   },
 } satisfies Aes;

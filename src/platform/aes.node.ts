@@ -1,9 +1,15 @@
 import { createDecipheriv } from 'node:crypto';
 import type { Aes } from './aes';
-import { decipherInPlace } from './cbcInPlace';
 
 export const aes = {
-  async decryptCbcInPlace(key, iv, bytes) {
-    decipherInPlace(createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false), bytes);
+  async cbcDecipher(key, iv) {
+    const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
+    return {
+      async update(part) {
+        // Without padding every whole block comes out at once, so the output is as long as the part.
+        const output = decipher.update(part);
+        return new Uint8Array(output.buffer, output.byteOffset, output.length);
+      },
+    };
   },
 } satisfies Aes;

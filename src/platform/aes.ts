@@ -1,11 +1,16 @@
-/** AES in CBC mode, block by block, without padding handling. */
-export interface Aes {
+/** AES in CBC mode, a part at a time, without padding handling. */
+export interface CbcDecipher {
   /**
-   * Decrypts `bytes` (a multiple of 16 bytes) in place with a 16, 24 or 32-byte key
-   * and a 16-byte initialisation vector, so a book never needs a second buffer of its
-   * size. Removes no padding. When it fails, `bytes` may be partly decrypted.
+   * Decrypts the next part of the ciphertext (a multiple of 16 bytes), chained on from the
+   * part before. Returns its plaintext, as long as the part, in a buffer of its own; the
+   * part itself is not kept, so the caller may read the next part into the same buffer.
    */
-  decryptCbcInPlace(key: Uint8Array, iv: Uint8Array, bytes: Uint8Array): Promise<void>;
+  update(part: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface Aes {
+  /** A decipher for a 16, 24 or 32-byte key and a 16-byte initialisation vector. Removes no padding. */
+  cbcDecipher(key: Uint8Array, iv: Uint8Array): Promise<CbcDecipher>;
 }
 
 export declare const aes: Aes;

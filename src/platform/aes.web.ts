@@ -1,5 +1,4 @@
-import type { Aes } from './aes';
-import { CBC_CHUNK_BYTES } from './cbcInPlace';
+import type { Aes, CbcDecipher } from './aes';
 
 const BLOCK = 16;
 
@@ -10,39 +9,48 @@ async function importCbcKey(key: Uint8Array): Promise<CryptoKey> {
   ]);
 }
 
-/** One chunk through WebCrypto; returns the chunk's plaintext, as long as the chunk. */
-async function decryptChunk(cbcKey: CryptoKey, iv: Uint8Array, chunk: Uint8Array): Promise<ArrayBuffer> {
-  // WebCrypto always checks and strips PKCS#7 padding. Encrypting nothing with the chunk's
-  // last block as IV gives one extra block that decrypts to a full padding block, so
-  // WebCrypto strips exactly that and leaves every real byte.
-  const lastBlock = chunk.slice(-BLOCK);
-  const paddingBlock = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cbcKey, new Uint8Array(0)),
-  );
-  const extended = new Uint8Array(chunk.length + BLOCK);
-  extended.set(chunk);
-  extended.set(paddingBlock, chunk.length);
-  return crypto.subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(iv) }, cbcKey, extended);
+/** Chromium's WebCrypto has no AES-192; that key size goes through a JavaScript AES. */
+async function javascriptDecipher(key: Uint8Array, iv: Uint8Array): Promise<CbcDecipher> {
+  // Loaded only for such a key, so other books never fetch it.
+  const { cbc } = await import('@noble/ciphers/aes.js');
+  let chainIv = iv;
+  return {
+    async update(part) {
+      const plaintext = cbc(key, chainIv, { disablePadding: true }).decrypt(part);
+      if (part.length > 0) chainIv = part.slice(-BLOCK);
+      return plaintext;
+    },
+  };
+}
+
+async function webCryptoDecipher(key: Uint8Array, iv: Uint8Array): Promise<CbcDecipher> {
+  const cbcKey = await importCbcKey(key);
+  let chainIv = new Uint8Array(iv);
+  // One buffer for every part: WebCrypto copies its input when called, and fresh buffers
+  // a part at a time would stay in memory until the page's next collection.
+  let extended = new Uint8Array(0);
+  return {
+    async update(part) {
+      if (part.length === 0) return new Uint8Array(0);
+      // WebCrypto always checks and strips PKCS#7 padding. Encrypting nothing with the part's
+      // last block as IV gives one extra block that decrypts to a full padding block, so
+      // WebCrypto strips exactly that and leaves every real byte.
+      const lastBlock = part.slice(-BLOCK);
+      const paddingBlock = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cbcKey, new Uint8Array(0)),
+      );
+      if (extended.length < part.length + BLOCK) extended = new Uint8Array(part.length + BLOCK);
+      const input = extended.subarray(0, part.length + BLOCK);
+      input.set(part);
+      input.set(paddingBlock, part.length);
+      const plaintext = crypto.subtle.decrypt({ name: 'AES-CBC', iv: chainIv }, cbcKey, input);
+      // The next part's IV is this part's last ciphertext block.
+      chainIv = lastBlock;
+      return new Uint8Array(await plaintext);
+    },
+  };
 }
 
 export const aes = {
-  async decryptCbcInPlace(key, iv, bytes) {
-    // Chromium's WebCrypto has no AES-192; that key size goes through a JavaScript AES,
-    // which decrypts in place by itself.
-    if (key.length === 24) {
-      // Loaded only for such a key, so other books never fetch it.
-      const { cbc } = await import('@noble/ciphers/aes.js');
-      cbc(key, iv, { disablePadding: true }).decrypt(bytes, bytes);
-      return;
-    }
-    const cbcKey = await importCbcKey(key);
-    let chainIv = iv;
-    for (let start = 0; start < bytes.length; start += CBC_CHUNK_BYTES) {
-      const chunk = bytes.subarray(start, start + CBC_CHUNK_BYTES);
-      // The next chunk's IV is this chunk's last ciphertext block, taken before it is overwritten.
-      const nextIv = chunk.slice(-BLOCK);
-      bytes.set(new Uint8Array(await decryptChunk(cbcKey, chainIv, chunk)), start);
-      chainIv = nextIv;
-    }
-  },
+  cbcDecipher: (key, iv) => (key.length === 24 ? javascriptDecipher(key, iv) : webCryptoDecipher(key, iv)),
 } satisfies Aes;

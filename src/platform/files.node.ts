@@ -48,11 +48,11 @@ export const files: Files = {
   async *readChunks(filePath) {
     const handle = await fs.open(filePath, 'r');
     try {
+      const buffer = new Uint8Array(FILE_CHUNK_BYTES);
       for (;;) {
-        const chunk = new Uint8Array(FILE_CHUNK_BYTES);
-        const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, null);
         if (bytesRead === 0) return;
-        yield bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead);
+        yield buffer.subarray(0, bytesRead);
       }
     } finally {
       await handle.close();

@@ -59,7 +59,8 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     const bytes = Uint8Array.from({ length: 2 * FILE_CHUNK_BYTES + 3 }, (_, i) => i % 251);
     await files.writeChunksAtomically(file, [bytes.subarray(0, 5), bytes.subarray(5)]);
     const chunks: Uint8Array[] = [];
-    for await (const chunk of files.readChunks(file)) chunks.push(chunk);
+    // Copied: a chunk holds only until the next is read.
+    for await (const chunk of files.readChunks(file)) chunks.push(chunk.slice());
     expect(chunks.map((chunk) => chunk.length)).toEqual([FILE_CHUNK_BYTES, FILE_CHUNK_BYTES, 3]);
     expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
 
@@ -92,7 +93,7 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     expect(new TextDecoder().decode(await files.readAsset('.env'))).toBe('A=1\n');
     expect(await files.readAsset('assets/db/bookData_en.db')).toEqual(new Uint8Array([9, 8]));
     const chunks: Uint8Array[] = [];
-    for await (const chunk of files.readAssetChunks('assets/db/bookData_en.db')) chunks.push(chunk);
+    for await (const chunk of files.readAssetChunks('assets/db/bookData_en.db')) chunks.push(chunk.slice());
     expect(chunks).toEqual([new Uint8Array([9, 8])]);
     fs.rmSync(path.join(root, 'assets'), { recursive: true });
     await expect(files.readAsset('.env')).rejects.toBeInstanceOf(AssetNotFoundError);

@@ -12,8 +12,9 @@ export interface Files {
   /** The whole file; fails when it does not exist. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
-   * The file a chunk at a time, each a buffer of its own of `FILE_CHUNK_BYTES`, the last
-   * shorter; fails when it does not exist.
+   * The file a chunk at a time, each of `FILE_CHUNK_BYTES`, the last shorter; fails when it
+   * does not exist. A chunk holds only until the next is asked for: its buffer may be read
+   * into again, so a book passes through one buffer instead of leaving one per chunk behind.
    */
   readChunks(path: string): AsyncIterable<Uint8Array>;
   /**
@@ -32,7 +33,10 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** A packaged asset's bytes; fails with `AssetNotFoundError` when it is not packaged. */
   readAsset(name: AssetName): Promise<Uint8Array>;
-  /** A packaged asset a chunk at a time, as it arrives; fails with `AssetNotFoundError` when it is not packaged. */
+  /**
+   * A packaged asset a chunk at a time, as it arrives, each chunk holding only until the next is
+   * asked for (as `readChunks`); fails with `AssetNotFoundError` when it is not packaged.
+   */
   readAssetChunks(name: AssetName): AsyncIterable<Uint8Array>;
 }
 

@@ -39,6 +39,34 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   return directory.getFileHandle(name);
 }
 
+/**
+ * A byte stream in chunks of `FILE_CHUNK_BYTES` (the last shorter), all read into one buffer: a
+ * fresh buffer per chunk would stay in memory until the page's next collection, which V8 starts
+ * only once tens of megabytes of them have piled up.
+ */
+async function* chunksOf(stream: ReadableStream<Uint8Array<ArrayBuffer>>): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader({ mode: 'byob' });
+  let buffer = new ArrayBuffer(FILE_CHUNK_BYTES);
+  try {
+    for (let done = false; !done; ) {
+      let filled = 0;
+      while (filled < FILE_CHUNK_BYTES && !done) {
+        // The read moves the buffer into the stream and hands it back filled.
+        const read = await reader.read(new Uint8Array(buffer, filled));
+        done = read.done;
+        if (read.value) {
+          buffer = read.value.buffer;
+          filled += read.value.length;
+        }
+      }
+      if (filled > 0) yield new Uint8Array(buffer, 0, filled);
+    }
+  } finally {
+    // A copy that failed part way stops the download too.
+    await reader.cancel().catch(() => {});
+  }
+}
+
 export const files: Files = {
   async databasesDirectory() {
     const root = await navigator.storage.getDirectory();
@@ -63,9 +91,7 @@ export const files: Files = {
   },
   async *readChunks(path) {
     const file = await (await fileHandle(path)).getFile();
-    for (let start = 0; start < file.size; start += FILE_CHUNK_BYTES) {
-      yield new Uint8Array(await file.slice(start, start + FILE_CHUNK_BYTES).arrayBuffer());
-    }
+    yield* chunksOf(file.stream());
   },
   writeBytesAtomically(path, bytes) {
     return files.writeChunksAtomically(path, [bytes]);
@@ -113,12 +139,6 @@ export const files: Files = {
   async *readAssetChunks(name: AssetName) {
     const response = await fetch(Asset.fromModule(packagedAssetModule(name)).uri);
     if (!response.ok || !response.body) throw new AssetNotFoundError(name);
-    const reader = response.body.getReader();
-    try {
-      for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
-    } finally {
-      // A copy that failed part way stops the download too.
-      await reader.cancel().catch(() => {});
-    }
+    yield* chunksOf(response.body);
   },
 };
