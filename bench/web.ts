@@ -401,8 +401,13 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
         checks.map((ms, i) => ms / provisioning.firsts[i]),
         0.1,
       ),
-      limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 2.0),
-      limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 0.5),
+      // Set for the sizes where memory matters; a small book's rise is mostly the app's fixed costs.
+      sizedGoal(
+        limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 2.0),
+        sizeMb,
+        25,
+      ),
+      sizedGoal(limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 0.5), sizeMb, 25),
       infoRow(
         `${book}: search in the SQLite worker, ms (${rows} rows)`,
         `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
