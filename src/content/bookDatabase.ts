@@ -19,6 +19,8 @@ const EDITION_FILE_NAME = 'bookData.edition';
 const NEXT_ENCRYPTED_FILE_NAME = 'bookData_en.next.db';
 const NEXT_PLAIN_FILE_NAME = 'bookData.next.db';
 const NEXT_REBUILD_NOTE_NAME = 'bookData.next.rebuild.json';
+// SQLite's own default page cache, in KiB.
+const CHECK_CACHE_KIB = 2000;
 
 async function openBook(path: string): Promise<SqlDatabase> {
   const database = await sqlite.open(path, { wholeInCache: true });
@@ -110,6 +112,10 @@ async function checkInstalledBook({ encryptedPath, plainPath }: BookPaths): Prom
   let verdict: string;
   const database = await sqlite.open(plainPath);
   try {
+    // One pass over the whole book needs no more than SQLite's own 2 MB cache; the larger ones of
+    // its WebAssembly build and of better-sqlite3 (16 MB) would fill for nothing, and WebAssembly
+    // memory never shrinks. The book's own cache is set when it is opened for reading.
+    await database.run(`PRAGMA cache_size = -${CHECK_CACHE_KIB}`);
     const rows = await database.getAll('PRAGMA quick_check');
     verdict = rows.map((row) => String(row.quick_check)).join('; ');
   } catch (error) {

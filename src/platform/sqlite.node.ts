@@ -43,13 +43,6 @@ function wrap(connection: Database.Database): SqlDatabase {
 
 export const sqlite = fileBackedSqliteDriver(files, async (path) => {
   const connection = await attempt(() => new Database(path));
-  // better-sqlite3 is built with a 16 MB page cache; the phone's SQLite keeps SQLite's own 2 MB,
-  // and an install's check, which reads the whole book once, would fill the larger one for nothing.
-  try {
-    connection.pragma('cache_size = -2000');
-  } catch {
-    // The pragma reads the schema: a damaged file fails here already, and at its first statement.
-  }
   return {
     database: wrap(connection),
     close: () => {

@@ -34,9 +34,6 @@ const SQLITE_NOTADB = 26;
 // still finish a step, and holds the pool's files until it ends.
 const POOL_LOCK_NAME = 'varnowa-sqlite-pool';
 const POOL_LOCK_WAIT_MS = 15000;
-// SQLite's own page cache. Its WebAssembly build gives every connection 16 MB, which a read of a
-// whole file (an install's check) fills for nothing, and WebAssembly memory never shrinks again.
-const SQLITE_CACHE_KIB = 2000;
 
 interface Pool {
   sqlite3: Sqlite3Static;
@@ -132,11 +129,6 @@ async function connection({ util }: Pool, path: string): Promise<Database> {
     util.unlink(`${path}-wal`);
     if (!util.getFileNames().includes(path)) await reserveCapacity(util);
     open = new util.OpfsSAHPoolDb(path);
-    try {
-      open.exec(`PRAGMA cache_size = -${SQLITE_CACHE_KIB}`);
-    } catch {
-      // The pragma reads the schema: a damaged file fails here already, and at its first statement.
-    }
     connections.set(path, open);
   }
   return open;
