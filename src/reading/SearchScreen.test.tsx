@@ -6,7 +6,7 @@ import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../
 import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
-import { SearchIndex, SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
+import { SearchIndex } from '../content/searchIndex';
 import { nodeFilesRoots } from '../platform/files.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { resultCount as resultCountText } from './SearchResultList';
@@ -140,13 +140,8 @@ describe('when the exact search finds nothing', () => {
 
   it('says nothing was found when the similar search fails, and logs it', async () => {
     await showSearch();
-    const database = await BookDatabase.database();
-    searchStatements.mockRestore();
-    const getAll = database.getAll.bind(database);
-    jest.spyOn(database, 'getAll').mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-      if (sql === SIMILAR_TEXTS_STATEMENT) throw new Error('disk I/O error');
-      return getAll(sql, params);
-    });
+    const index = await SearchIndex.ready();
+    jest.spyOn(index, 'getAll').mockRejectedValue(new Error('disk I/O error'));
     await submit('كتاب');
     expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
