@@ -33,7 +33,7 @@ async function showSearch() {
 function beforeNextExactSearch(work: () => Promise<void>) {
   let done = false;
   searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql === SEARCH_TEXTS_STATEMENT && !done) {
+    if (sql.startsWith(SEARCH_TEXTS_STATEMENT) && !done) {
       done = true;
       await work();
     }
@@ -192,6 +192,35 @@ test('an older search that completes after a newer one does not replace its resu
   expect(resultCount()).toBe(1);
   await act(async () => releaseOlder());
   expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
+});
+
+test('many texts: the first are listed before the rest is found, without a count; a tap waits for them all', async () => {
+  await showSearch();
+  let releaseWhole = () => {};
+  const whole = new Promise<void>((resolve) => {
+    releaseWhole = resolve;
+  });
+  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
+    if (sql === SEARCH_TEXTS_STATEMENT) await whole;
+    return runStatement(sql, params);
+  });
+  await submit('%', { settle: false });
+  const firstTitle = screen.getByTestId('search-result-0-title').props.children;
+  expect(screen.getByTestId('search-count')).toHaveTextContent('', { normalizeWhitespace: true });
+  expect(screen.queryByTestId('search-position')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('search-result-0')));
+  expect(screen.queryByTestId('stub-FavouriteReader')).toBeNull();
+
+  await act(async () => releaseWhole());
+  const { topicIds } = JSON.parse(
+    String((await screen.findByTestId('stub-FavouriteReader')).props.children),
+  ) as { topicIds: number[] };
+  expect(topicIds.slice(0, joinedRows.length)).toEqual(topicsOfRowsWith(''));
+  await goBack();
+  await settled();
+  expect(screen.getByTestId('search-result-0-title').props.children).toEqual(firstTitle);
+  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(joinedRows.length));
+  expect(screen.getByTestId('search-position')).toBeTruthy();
 });
 
 test('a failing search is logged and keeps the earlier results', async () => {
