@@ -209,7 +209,7 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
       <FlatList
         ref={list}
         testID="search-results"
-        accessibilityState={{ busy: pending !== 'none' }}
+        aria-busy={pending !== 'none'}
         style={styles.fill}
         data={items}
         keyExtractor={(item) => item.key}

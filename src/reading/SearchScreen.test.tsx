@@ -51,7 +51,7 @@ async function submit(text: string, { settle = true } = {}) {
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.getByTestId('search-results').props.accessibilityState.busy).toBe(false));
+  await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
 }
 
 const resultCount = () => screen.queryAllByTestId(/^search-result-\d+$/).length;
@@ -206,7 +206,7 @@ test('many texts: the first are listed before the rest is found, without a count
   });
   await submit('%', { settle: false });
   const firstTitle = screen.getByTestId('search-result-0-title').props.children;
-  expect(screen.getByTestId('search-count')).toHaveTextContent('', { normalizeWhitespace: true });
+  expect(screen.getByTestId('search-count')).toHaveTextContent(/^\s*$/);
   expect(screen.queryByTestId('search-position')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('search-result-0')));
   expect(screen.queryByTestId('stub-FavouriteReader')).toBeNull();
