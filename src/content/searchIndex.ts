@@ -219,19 +219,21 @@ export interface ForgivingResults {
 const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [] };
 
 /**
- * The condition on `normal` for a search, with its parameters: each word of the phrase (a short
- * one as a whole word), or else the phrase, which a text holding every word is seldom without.
- * SQLite stops at the first condition that decides, so most texts are read for the phrase once.
+ * The condition on `normal` for a search, with its parameters: every word of the phrase (a short
+ * one as a whole word), or the phrase itself; and the column that tells the phrase apart. The
+ * words come first: each is met early in a text that holds it, and SQLite stops at the first
+ * condition that decides, so a text is read to its end once, for the phrase.
  */
-function matching(normal: string): { phrase: string; where: string; params: string[] } {
+function matching(normal: string) {
   const phrase = `%${indexForm(normal)}%`;
   const words = wordsOf(normal);
-  if (words.length < 2) return { phrase, where: 'normal LIKE ?', params: [phrase] };
-  const patterns = words.map((word) => indexForm(mustBeWhole(word) ? `% ${word} %` : `%${word}%`));
+  if (words.length < 2)
+    return { phraseColumn: '1', phraseParams: [], where: 'normal LIKE ?', params: [phrase] };
   return {
-    phrase,
+    phraseColumn: 'normal LIKE ?',
+    phraseParams: [phrase],
     where: `(${words.map(() => 'normal LIKE ?').join(' AND ')}) OR normal LIKE ?`,
-    params: [...patterns, phrase],
+    params: [...words.map((word) => indexForm(mustBeWhole(word) ? `% ${word} %` : `%${word}%`)), phrase],
   };
 }
 
@@ -243,12 +245,12 @@ function matching(normal: string): { phrase: string; where: string; params: stri
 export async function searchForgiving(text: string): Promise<ForgivingResults> {
   const normal = searchedPhrase(text);
   if (normal.length === 0) return NOTHING;
-  const { phrase, where, params } = matching(normal);
+  const { phraseColumn, phraseParams, where, params } = matching(normal);
   const [texts, titles] = await onIndex((index) =>
     Promise.all([
       index.getAll(
-        `SELECT text_rowid, Id, C_Id, T_Id, Title, chTitle, normal LIKE ? AS phrase FROM normalised_texts WHERE ${where} ORDER BY text_rowid`,
-        [phrase, ...params],
+        `SELECT text_rowid, Id, C_Id, T_Id, Title, chTitle, ${phraseColumn} AS phrase FROM normalised_texts WHERE ${where} ORDER BY text_rowid`,
+        [...phraseParams, ...params],
       ),
       index.getAll(
         `SELECT kind, id, chapter_id AS chapterId, title FROM normalised_titles WHERE ${where} ORDER BY rowid`,
