@@ -61,7 +61,7 @@ describe('the search index beside the book', () => {
 
   it('stores every Urdu letter as one ASCII byte that stands for nothing else', () => {
     const alphabet = indexForm(normaliseUrdu('ءآابپتٹثجچحخدڈذرڑزژسشصضطظعغفقکگلمنںوہھیےۃ'));
-    expect([...alphabet].every((byte) => byte.charCodeAt(0) < 0x7f)).toBe(true);
+    expect([...alphabet].every((byte) => byte.charCodeAt(0) < 0x80)).toBe(true);
     const formOf = new Map<string, string>();
     for (let code = 0; code < 0x10000; code++) {
       if (code >= 0xd800 && code < 0xe000) continue;

@@ -24,34 +24,21 @@ const BATCH_ROWS = 100;
  * The letters are kept as single bytes: ASCII punctuation (but LIKE's "%" and "_") and control
  * characters, which normalising never leaves in a text. SQLite's LIKE reads half the bytes, and
  * finds a pattern that starts with an ASCII byte with a byte search instead of decoding every
- * character. One letter stays one character, so "_" still matches one.
+ * character. One letter stays one character, so "_" still matches one. The commonest letters
+ * take the bytes that JSON, in which the build hands texts over, writes as they are.
  */
-const LETTERS = 'ءابپتٹثجچحخدڈذرڑزژسشصضطظعغفقکگلمنںوہیےۃ';
-const LETTER_BYTES = `!"#$&'()*+,-./:;<=>?@[\\]^\`{|}~${String.fromCharCode(...Array.from({ length: 10 }, (_, i) => i + 1))}`;
-const BYTE_OF = new Map([...LETTERS].map((letter, i) => [letter, LETTER_BYTES[i]]));
+const LETTERS = 'ایکہرنمتوےلسبدںجشپقفگعحچزخٹطصڑڈءغثذضظژۃ';
+const LETTER_BYTES = `!#$&'()*+,-./:;<=>?@[]^\`{|}~\x7f"\\\x01\x02\x03\x04\x05\x06\x07\x08`;
+// The stored form of every UTF-16 code unit up to the end of the Arabic block; later ones are kept.
+const STORED = Array.from({ length: 0x700 }, (_, code) => String.fromCharCode(code));
+for (const [i, letter] of [...LETTERS].entries()) STORED[letter.charCodeAt(0)] = LETTER_BYTES[i];
 
 /** A normalised text as the index stores it, and as its patterns are written. */
 export function indexForm(normalised: string): string {
   let stored = '';
-  for (const character of normalised) stored += BYTE_OF.get(character) ?? character;
+  // By character, not by index: a text built up piece by piece is read in order once.
+  for (const character of normalised) stored += STORED[character.charCodeAt(0)] ?? character;
   return stored;
-}
-
-/** `indexForm` for the many texts of a build, each word's form worked out once. */
-function indexFormByWord(): (normalised: string) => string {
-  const forms = new Map<string, string>();
-  return (normalised) =>
-    normalised
-      .split(' ')
-      .map((word) => {
-        let form = forms.get(word);
-        if (form === undefined) {
-          form = indexForm(word);
-          forms.set(word, form);
-        }
-        return form;
-      })
-      .join(' ');
 }
 
 const TABLES = ['normalised_texts', 'normalised_titles', 'built_from'];
@@ -85,8 +72,7 @@ async function bookRecord(): Promise<string> {
 }
 
 async function build(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
-  const formOf = indexFormByWord();
-  const stored = (normal: string) => ` ${formOf(normal)} `;
+  const stored = (normal: string) => indexForm(` ${normal} `);
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
   await index.transaction(async () => {
     for (const table of TABLES) await index.run(`DROP TABLE IF EXISTS ${table}`);
