@@ -209,6 +209,8 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
       <FlatList
         ref={list}
         testID="search-results"
+        // Android's scroll view takes only the state, react-native-web writes only aria-busy.
+        accessibilityState={{ busy: pending !== 'none' }}
         aria-busy={pending !== 'none'}
         style={styles.fill}
         data={items}
