@@ -24,6 +24,9 @@ const START_RUNS = 5;
 const WARM_RUNS = 7;
 const SEARCH_RUNS = 9;
 const COMMON_WORD = 'نمونے';
+// A phrase in about a hundred texts of the synthetic book (77 at 25 MB), against the word in nearly all.
+const RARE_PHRASE = 'کتاب صفحہ سطر';
+const FIRST_RESULT = '[data-testid="search-result-0"]';
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
 const BLANK_PATH = '/__bench-blank';
@@ -324,6 +327,75 @@ async function installCheckInWorker(
   return ms;
 }
 
+/**
+ * Milliseconds from the Enter that submits `text` in the search field to the first result row
+ * in the page, checked every frame; returns once the search is done.
+ */
+async function firstResultRow(page: Page, text: string): Promise<number> {
+  const input = page.getByTestId('search-input');
+  await input.fill('');
+  await input.press('Enter');
+  await page.locator(FIRST_RESULT).waitFor({ state: 'detached' });
+  await input.fill(text);
+  await page.evaluate((selector) => {
+    const moments = globalThis as { enterAt?: number; rowAt?: number };
+    moments.enterAt = undefined;
+    moments.rowAt = undefined;
+    const onEnter = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      document.removeEventListener('keydown', onEnter, true);
+      moments.enterAt = performance.now();
+      const watch = () => {
+        if (document.querySelector(selector)) moments.rowAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    };
+    document.addEventListener('keydown', onEnter, true);
+  }, FIRST_RESULT);
+  await input.press('Enter');
+  const handle = await page.waitForFunction(
+    () => {
+      const { enterAt, rowAt } = globalThis as { enterAt?: number; rowAt?: number };
+      return enterAt !== undefined && rowAt !== undefined ? rowAt - enterAt : 0;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  // The search is done, similar results and all, before the next one starts.
+  await page.locator('[data-testid="search-results"][aria-busy="false"]').waitFor({ timeout: 60_000 });
+  return ms;
+}
+
+/** The first result row of the word in nearly every text and of the phrase in about a hundred, in the app on the installed profile. */
+async function firstResultRows(profile: string, url: string) {
+  const context = await launchProfile(profile);
+  try {
+    // tsx names the functions it compiles through a helper that the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await homeShownAt(page);
+    const later = page.getByTestId('rating-later');
+    if (await later.isVisible()) await later.click();
+    await page.getByTestId('tile-search').click();
+    // The first searches fill the page cache and wait for the search index, as a reader's first does.
+    for (const text of [COMMON_WORD, RARE_PHRASE]) await firstResultRow(page, text);
+    const counts = await page.getByTestId('search-count').textContent();
+    return {
+      counts,
+      ...(await pairedRatios(
+        SEARCH_RUNS,
+        () => firstResultRow(page, COMMON_WORD),
+        () => firstResultRow(page, RARE_PHRASE),
+      )),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 function timedSync(work: () => unknown): number {
   const start = process.hrtime.bigint();
   work();
@@ -387,6 +459,7 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
     direct.close();
     await context.close();
     if (rows !== driverRows) throw new Error(`The browser found ${rows} rows, better-sqlite3 ${driverRows}`);
+    const firstRows = await firstResultRows(profiles[0], server.url);
 
     const book = `${sizeMb} MB book`;
     const peakRises = firsts.map((first, i) => (first.peak - warms[i].peak) / bookBytes);
@@ -408,6 +481,11 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
         `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
       ),
       limitRow(`${book}: browser search / better-sqlite3`, search.ratios, 2.0),
+      infoRow(
+        `${book}: first result row on screen, ms: '${COMMON_WORD}' (${rows} texts) / '${RARE_PHRASE}' (${firstRows.counts})`,
+        `${withSpread(firstRows.firsts, 0)} / ${withSpread(firstRows.seconds, 0)}`,
+      ),
+      limitRow(`${book}: first result row, thousands of results / about a hundred`, firstRows.ratios, 2.0),
     ];
   } finally {
     await server.close();

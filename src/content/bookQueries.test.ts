@@ -12,6 +12,7 @@ import {
   queryTopicsOfChapter,
   SEARCH_TEXTS_STATEMENT,
   SET_FAVOURITE_STATEMENT,
+  searchFirstTexts,
   searchTexts,
   setFavourite,
   TEXTS_OF_CHAPTER_STATEMENT,
@@ -195,5 +196,12 @@ describe('searchTexts', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
     expect(await searchTexts('ب'.repeat(25_000))).toEqual([]);
     expect(getAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists its first rows on their own, in the same order', async () => {
+    const rows = await searchTexts(' ');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(await searchFirstTexts(' ', 3)).toEqual(rows.slice(0, 3));
+    expect(await searchFirstTexts(' ', rows.length + 1)).toEqual(rows);
   });
 });

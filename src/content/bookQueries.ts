@@ -57,6 +57,8 @@ export const FAVOURITE_TOPICS_STATEMENT =
   '      SELECT top.Id, top.C_Id, top.Title as topTitle, top.fav, chap.Id as chapId, chap.Title as chapTitle \n      FROM topics top\n      JOIN chapters chap ON top.C_Id = chap.Id\n      WHERE top.fav = ?\n    ';
 export const SEARCH_TEXTS_STATEMENT =
   '        SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle \n        FROM detail_content dc \n        JOIN topics t ON dc.T_Id = t.Id\n        JOIN chapters ch ON dc.C_Id = ch.Id\n        WHERE dc.Detail LIKE ?\n      ';
+/** The same rows in the same order, the first few only, for a list that draws before the search is done. */
+export const SEARCH_FIRST_TEXTS_STATEMENT = `${SEARCH_TEXTS_STATEMENT}LIMIT ?`;
 export const SET_FAVOURITE_STATEMENT = 'UPDATE topics SET fav = ? WHERE Id = ?';
 
 /** A topic id that is not a safe integer; refused because the ids are written into the statement. */
@@ -104,10 +106,20 @@ export function queryFavouriteTopics(): Promise<FavouriteTopicRow[]> {
 // SQLite refuses longer LIKE patterns (SQLITE_MAX_LIKE_PATTERN_LENGTH); no text of the book holds one.
 const LIKE_PATTERN_LIMIT_BYTES = 50_000;
 
-export async function searchTexts(text: string): Promise<SearchTextRow[]> {
+function likePattern(text: string): string | undefined {
   const pattern = `%${text}%`;
-  if (new TextEncoder().encode(pattern).length > LIKE_PATTERN_LIMIT_BYTES) return [];
-  return query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [pattern]);
+  return new TextEncoder().encode(pattern).length > LIKE_PATTERN_LIMIT_BYTES ? undefined : pattern;
+}
+
+export async function searchTexts(text: string): Promise<SearchTextRow[]> {
+  const pattern = likePattern(text);
+  return pattern === undefined ? [] : query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [pattern]);
+}
+
+/** The first `count` rows of `searchTexts(text)`. */
+export async function searchFirstTexts(text: string, count: number): Promise<SearchTextRow[]> {
+  const pattern = likePattern(text);
+  return pattern === undefined ? [] : query<SearchTextRow>(SEARCH_FIRST_TEXTS_STATEMENT, [pattern, count]);
 }
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {

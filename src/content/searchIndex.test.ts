@@ -10,8 +10,8 @@ import {
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { BookDatabase } from './bookDatabase';
 import { searchTexts } from './bookQueries';
-import { SearchIndex, searchForgiving } from './searchIndex';
-import { NORMALISER_VERSION } from './urduNormalise';
+import { indexForm, SearchIndex, searchForgiving } from './searchIndex';
+import { NORMALISER_VERSION, normaliseUrdu } from './urduNormalise';
 
 let installation: TestInstallation;
 let log: jest.SpyInstance;
@@ -59,6 +59,20 @@ describe('the search index beside the book', () => {
     expect(topicIds(await searchSimilarTexts('ميں'))).toEqual(topicIds(await searchTexts('میں')));
   });
 
+  it('stores every Urdu letter as one ASCII byte that stands for nothing else', () => {
+    const alphabet = indexForm(normaliseUrdu('ءآابپتٹثجچحخدڈذرڑزژسشصضطظعغفقکگلمنںوہھیےۃ'));
+    expect([...alphabet].every((byte) => byte.charCodeAt(0) < 0x80)).toBe(true);
+    const formOf = new Map<string, string>();
+    for (let code = 0; code < 0x10000; code++) {
+      if (code >= 0xd800 && code < 0xe000) continue;
+      for (const character of normaliseUrdu(String.fromCharCode(code)))
+        formOf.set(character, indexForm(character));
+    }
+    const characterOf = new Map([...formOf].map(([character, form]) => [form, character]));
+    expect(characterOf.size).toBe(formOf.size);
+    expect([characterOf.get('%'), characterOf.get('_')]).toEqual(['%', '_']);
+  });
+
   it('is a file of its own: the book file is not changed by building or searching', async () => {
     await BookDatabase.database();
     const book = fs.readFileSync(installation.plainPath);
@@ -84,18 +98,19 @@ describe('the search index beside the book', () => {
     await SearchIndex.ready();
     expect(statements).not.toHaveBeenCalled();
     const index = new Database(indexPath(), { readonly: true });
-    expect(index.prepare('SELECT book FROM built_from').pluck().get()).toBe(
-      `${NORMALISER_VERSION}:${await BookDatabase.installedEdition()}`,
+    expect(index.prepare('SELECT book FROM built_from').pluck().get()).toEqual(
+      expect.stringMatching(
+        new RegExp(`^\\d+\\.${NORMALISER_VERSION}:${await BookDatabase.installedEdition()}$`),
+      ),
     );
     index.close();
   });
 
-  it('reads no text from the book for a search, only the rows it lists', async () => {
+  it('reads nothing from the book for a search: the index holds the rows it lists', async () => {
     await SearchIndex.ready();
     const statements = jest.spyOn(await BookDatabase.database(), 'getAll');
     expect(await searchSimilarTexts('كتاب')).not.toEqual([]);
-    expect(statements).toHaveBeenCalledTimes(1);
-    expect(statements.mock.calls[0][0]).not.toMatch(/Detail/);
+    expect(statements).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -119,7 +134,7 @@ describe('the search index beside the book', () => {
     await SearchIndex.ready();
     await restart();
     const index = new Database(indexPath());
-    index.prepare('UPDATE built_from SET book = ?').run(`1:${await BookDatabase.installedEdition()}`);
+    index.prepare('UPDATE built_from SET book = ?').run(`1.1:${await BookDatabase.installedEdition()}`);
     index.close();
     await SearchIndex.ready();
     expect(builds()).toBe(2);
@@ -154,7 +169,7 @@ describe('the search index beside the book', () => {
     const getAll = book.getAll.bind(book);
     let batches = 0;
     jest.spyOn(book, 'getAll').mockImplementation(async (sql, params) => {
-      if (sql.includes('WHERE rowid > ?') && ++batches === 2) throw new Error('disk I/O error');
+      if (sql.includes('WHERE dc.rowid > ?') && ++batches === 2) throw new Error('disk I/O error');
       return getAll(sql, params);
     });
 
@@ -162,11 +177,12 @@ describe('the search index beside the book', () => {
     await expect(SearchIndex.ready()).rejects.toThrow('disk I/O error');
     expect(log).toHaveBeenCalledWith('Search index not built: disk I/O error');
     const index = new Database(indexPath(), { readonly: true });
+    // Every text the searches can list: those of a topic and chapter the book holds.
     expect(index.prepare('SELECT count(*) FROM normalised_texts').pluck().get()).toBe(
-      SAMPLE_BOOK.textRows.length,
+      (await searchTexts('%')).length,
     );
     expect(index.prepare('SELECT normal FROM normalised_texts WHERE text_rowid = 1').pluck().get()).toContain(
-      'نمونے کا متن',
+      indexForm('نمونے کا متن'),
     );
     index.close();
 

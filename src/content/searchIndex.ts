@@ -9,35 +9,58 @@ import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, searchedPhrase, wordsOf
 /*
  * The normalised texts live in a database of their own beside the book: the
  * book file holds only what the app must write into it (the favourite marks).
- * Neither the device build nor the browser build of expo-sqlite carries FTS5 in
- * both (the browser's wa-sqlite is compiled without it), so the index is a
- * normalised column searched with LIKE, as the exact search searches `Detail`.
+ * The index is a normalised column searched with LIKE, as the exact search searches
+ * `Detail`: FTS5 (which expo-sqlite builds in on Android) matches whole words or
+ * prefixes, not a phrase inside a word, and its trigram index would triple the file.
  */
 
 const INDEX_FILE_NAME = 'bookSearch.db';
+/** Raise whenever the index's tables or the letters' bytes change, so installed indexes are built again. */
+const INDEX_LAYOUT = 2;
 // Small batches keep every step short, so the screen stays responsive while the index is built.
 const BATCH_ROWS = 100;
 
+/*
+ * The letters are kept as single bytes: ASCII punctuation (but LIKE's "%" and "_") and control
+ * characters, which normalising never leaves in a text. SQLite's LIKE reads half the bytes, and
+ * finds a pattern that starts with an ASCII byte with a byte search instead of decoding every
+ * character. One letter stays one character, so "_" still matches one. The commonest letters
+ * take the bytes that JSON, in which the build hands texts over, writes as they are.
+ */
+const LETTERS = 'ایکہرنمتوےلسبدںجشپقفگعحچزخٹطصڑڈءغثذضظژۃ';
+const LETTER_BYTES = `!#$&'()*+,-./:;<=>?@[]^\`{|}~\x7f"\\\x01\x02\x03\x04\x05\x06\x07\x08`;
+// The stored form of every UTF-16 code unit up to the end of the Arabic block; later ones are kept.
+const STORED = Array.from({ length: 0x700 }, (_, code) => String.fromCharCode(code));
+for (const [i, letter] of [...LETTERS].entries()) STORED[letter.charCodeAt(0)] = LETTER_BYTES[i];
+
+/** A normalised text as the index stores it, and as its patterns are written. */
+export function indexForm(normalised: string): string {
+  let stored = '';
+  // By character, not by index: a text built up piece by piece is read in order once.
+  for (const character of normalised) stored += STORED[character.charCodeAt(0)] ?? character;
+  return stored;
+}
+
+const TABLES = ['normalised_texts', 'normalised_titles', 'built_from'];
 const SCHEMA = [
-  // Each text normalised, with a blank at both ends, so a whole word is " word " in it.
-  'CREATE TABLE IF NOT EXISTS normalised_texts (text_rowid INTEGER PRIMARY KEY, normal TEXT NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS normalised_titles (kind TEXT NOT NULL, id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, title TEXT NOT NULL, normal TEXT NOT NULL)',
+  // Each text normalised, with a blank at both ends, so a whole word is " word " in it; beside it
+  // the columns a similar result lists, so a search reads nothing of the book.
+  'CREATE TABLE normalised_texts (text_rowid INTEGER PRIMARY KEY, Id INTEGER, C_Id INTEGER, T_Id INTEGER, Title TEXT, chTitle TEXT, normal TEXT NOT NULL)',
+  'CREATE TABLE normalised_titles (kind TEXT NOT NULL, id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, title TEXT NOT NULL, normal TEXT NOT NULL)',
   // One row, written last: the index is complete for the normaliser and book edition it names.
-  'CREATE TABLE IF NOT EXISTS built_from (book TEXT NOT NULL)',
+  'CREATE TABLE built_from (book TEXT NOT NULL)',
 ];
 
+/** The rows of `searchTexts`, with the row id, a batch at a time. */
 const TEXT_BATCH_STATEMENT =
-  'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid > ? ORDER BY rowid LIMIT ?';
+  'SELECT dc.rowid AS text_rowid, dc.id, dc.C_Id, dc.T_Id, t.Title, ch.Title as chTitle, dc.Detail FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid > ? ORDER BY dc.rowid LIMIT ?';
 const INSERT_BATCH_STATEMENT =
-  "INSERT INTO normalised_texts (text_rowid, normal) SELECT value ->> '$[0]', value ->> '$[1]' FROM json_each(?)";
+  "INSERT INTO normalised_texts (text_rowid, Id, C_Id, T_Id, Title, chTitle, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]', value ->> '$[5]', value ->> '$[6]' FROM json_each(?)";
 const CHAPTER_TITLES_STATEMENT = 'SELECT Id, Id AS chapterId, Title FROM chapters ORDER BY rowid';
 const TOPIC_TITLES_STATEMENT =
   'SELECT t.Id, t.C_Id AS chapterId, t.Title FROM topics t JOIN chapters ch ON t.C_Id = ch.Id ORDER BY t.rowid';
 const INSERT_TITLES_STATEMENT =
   "INSERT INTO normalised_titles (kind, id, chapter_id, title, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]' FROM json_each(?)";
-/** The rows of `searchTexts` but `Detail`, which only the snippets on screen need, for the matched text rows. */
-export const SIMILAR_TEXTS_STATEMENT =
-  'SELECT dc.rowid AS text_rowid, dc.id, dc.C_Id, dc.T_Id, t.Title, ch.Title as chTitle FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid IN (SELECT value FROM json_each(?)) ORDER BY dc.rowid';
 const DETAILS_STATEMENT =
   'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid IN (SELECT value FROM json_each(?))';
 
@@ -45,22 +68,28 @@ const DETAILS_STATEMENT =
 async function bookRecord(): Promise<string> {
   // The edition is recorded once the book is installed.
   await BookDatabase.database();
-  return `${NORMALISER_VERSION}:${(await BookDatabase.installedEdition()) ?? ''}`;
+  return `${INDEX_LAYOUT}.${NORMALISER_VERSION}:${(await BookDatabase.installedEdition()) ?? ''}`;
 }
 
-const padded = (normal: string) => ` ${normal} `;
-
 async function build(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
+  const stored = (normal: string) => indexForm(` ${normal} `);
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
   await index.transaction(async () => {
-    await index.run('DELETE FROM built_from');
-    await index.run('DELETE FROM normalised_texts');
-    await index.run('DELETE FROM normalised_titles');
+    for (const table of TABLES) await index.run(`DROP TABLE IF EXISTS ${table}`);
+    for (const statement of SCHEMA) await index.run(statement);
     let after = Number.MIN_SAFE_INTEGER;
     for (;;) {
       const rows = await book.getAll(TEXT_BATCH_STATEMENT, [after, BATCH_ROWS]);
       if (rows.length === 0) break;
-      const entries = rows.map((row) => [row.text_rowid, padded(normaliseUrdu(String(row.Detail ?? '')))]);
+      const entries = rows.map((row) => [
+        row.text_rowid,
+        row.Id,
+        row.C_Id,
+        row.T_Id,
+        row.Title,
+        row.chTitle,
+        stored(normaliseUrdu(String(row.Detail ?? ''))),
+      ]);
       await index.run(INSERT_BATCH_STATEMENT, [JSON.stringify(entries)]);
       after = Number(rows[rows.length - 1].text_rowid);
     }
@@ -70,7 +99,7 @@ async function build(book: SqlDatabase, index: SqlDatabase, record: string): Pro
     ] as const) {
       const titles = (await book.getAll(statement)).map((row) => {
         const title = String(row.Title ?? '');
-        return [kind, row.Id, row.chapterId, title, padded(normaliseUrdu(title))];
+        return [kind, row.Id, row.chapterId, title, stored(normaliseUrdu(title))];
       });
       await index.run(INSERT_TITLES_STATEMENT, [JSON.stringify(titles)]);
     }
@@ -93,7 +122,6 @@ async function prepareAt(path: string): Promise<SqlDatabase> {
   const record = await bookRecord();
   // Trusted on its record: a later start reads nothing of the book.
   if ((await builtFrom(index)) !== record) {
-    for (const statement of SCHEMA) await index.run(statement);
     debugLog('Building the search index.');
     await build(await BookDatabase.database(), index, record);
     debugLog('Search index built.');
@@ -152,7 +180,7 @@ async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> 
   }
 }
 
-/** A text row the forgiving search found; its `Detail` is read apart, for the rows on screen. */
+/** A text row the forgiving search found; its `Detail` is read apart, for the rows on screen (`textsOfRows`). */
 export type SimilarTextRow = Readonly<{
   text_rowid: number;
   Id: number;
@@ -177,17 +205,21 @@ export interface ForgivingResults {
 const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [] };
 
 /**
- * The condition on `normal` for a search, with its parameters: the phrase, or else each of
- * its words (a short one as a whole word). Its value tells the phrase apart.
+ * The condition on `normal` for a search, with its parameters: every word of the phrase (a short
+ * one as a whole word), or the phrase itself; and the column that tells the phrase apart. The
+ * words come first: each is met early in a text that holds it, and SQLite stops at the first
+ * condition that decides, so a text is read to its end once, for the phrase.
  */
-function matching(normal: string): { phraseColumn: string; where: string; params: string[] } {
-  const phrase = `%${normal}%`;
+function matching(normal: string) {
+  const phrase = `%${indexForm(normal)}%`;
   const words = wordsOf(normal);
-  if (words.length < 2) return { phraseColumn: '1', where: 'normal LIKE ?', params: [phrase] };
+  if (words.length < 2)
+    return { phraseColumn: '1', phraseParams: [], where: 'normal LIKE ?', params: [phrase] };
   return {
     phraseColumn: 'normal LIKE ?',
-    where: `normal LIKE ? OR (${words.map(() => 'normal LIKE ?').join(' AND ')})`,
-    params: [phrase, phrase, ...words.map((word) => (mustBeWhole(word) ? `% ${word} %` : `%${word}%`))],
+    phraseParams: [phrase],
+    where: `(${words.map(() => 'normal LIKE ?').join(' AND ')}) OR normal LIKE ?`,
+    params: [...words.map((word) => indexForm(mustBeWhole(word) ? `% ${word} %` : `%${word}%`)), phrase],
   };
 }
 
@@ -199,32 +231,24 @@ function matching(normal: string): { phraseColumn: string; where: string; params
 export async function searchForgiving(text: string): Promise<ForgivingResults> {
   const normal = searchedPhrase(text);
   if (normal.length === 0) return NOTHING;
-  const { phraseColumn, where, params } = matching(normal);
+  const { phraseColumn, phraseParams, where, params } = matching(normal);
   const [texts, titles] = await onIndex((index) =>
     Promise.all([
       index.getAll(
-        `SELECT text_rowid, ${phraseColumn} AS phrase FROM normalised_texts WHERE ${where}`,
-        params,
+        `SELECT text_rowid, Id, C_Id, T_Id, Title, chTitle, ${phraseColumn} AS phrase FROM normalised_texts WHERE ${where} ORDER BY text_rowid`,
+        [...phraseParams, ...params],
       ),
       index.getAll(
         `SELECT kind, id, chapter_id AS chapterId, title FROM normalised_titles WHERE ${where} ORDER BY rowid`,
-        params.slice(phraseColumn === '1' ? 0 : 1),
+        params,
       ),
     ]),
   );
-  const inPhrase = new Set(texts.filter((match) => match.phrase === 1).map((match) => match.text_rowid));
-  const rows =
-    texts.length === 0
-      ? []
-      : await (await BookDatabase.database()).getAll(SIMILAR_TEXTS_STATEMENT, [
-          JSON.stringify(texts.map((match) => match.text_rowid)),
-        ]);
-  const frozen = rows.map((row) => Object.freeze(row) as SimilarTextRow);
-  return {
-    phrase: frozen.filter((row) => inPhrase.has(row.text_rowid)),
-    allWords: frozen.filter((row) => !inPhrase.has(row.text_rowid)),
-    titles: titles.map((row) => Object.freeze(row) as TitleRow),
-  };
+  const found = { phrase: [] as SimilarTextRow[], allWords: [] as SimilarTextRow[] };
+  for (const { phrase: inPhrase, ...row } of texts) {
+    found[inPhrase === 1 ? 'phrase' : 'allWords'].push(Object.freeze(row) as SimilarTextRow);
+  }
+  return { ...found, titles: titles.map((row) => Object.freeze(row) as TitleRow) };
 }
 
 /** The texts of the given text rows, by row. */

@@ -5,7 +5,7 @@ import PRESENTATION_FORMS_TABLE from './presentationForms.json';
 const PRESENTATION_FORMS: Readonly<Record<string, string>> = PRESENTATION_FORMS_TABLE;
 
 /** Raise whenever a fold changes, so installed search indexes are built again. */
-export const NORMALISER_VERSION = 2;
+export const NORMALISER_VERSION = 3;
 
 /** The word being written, for the folds that depend on what stands before them. */
 interface Before {
@@ -112,10 +112,11 @@ for (const { characters, into } of FOLDS) {
   }
 }
 
-// Blanks, punctuation and symbols separate words; "%" and "_" keep their LIKE meaning. Named
-// block by block: Hermes does not read Unicode property escapes.
+// Blanks, control characters, punctuation and symbols separate words; "%" and "_" keep their
+// LIKE meaning. Named block by block: Hermes does not read Unicode property escapes.
 const SEPARATOR =
-  /[\s!-$&-/:-@[-^`{-~\u00a1-\u00bf\u00d7\u00f7\u060c-\u060f\u061b\u061e\u061f\u066a\u066c\u066d\u06d4\u2010-\u2027\u2030-\u205e\u2e00-\u2e7f\u3000-\u303f\ufd3e\ufd3f]/;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are no text, only breaks
+  /[\s\u0000-\u001f\u007f!-$&-/:-@[-^`{-~\u00a1-\u00bf\u00d7\u00f7\u060c-\u060f\u061b\u061e\u061f\u066a\u066c\u066d\u06d4\u2010-\u2027\u2030-\u205e\u2e00-\u2e7f\u3000-\u303f\ufd3e\ufd3f]/;
 
 function fold(character: string, before: Before): string {
   const fixed = FIXED[character.charCodeAt(0)];

@@ -12,7 +12,7 @@ async function search(text: string) {
   await SearchIndex.ready();
   fireEvent.changeText(await screen.findByTestId('search-input'), text);
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
-  await waitFor(() => expect(screen.getByTestId('search-results').props.accessibilityState.busy).toBe(false));
+  await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
 }
 
 const LINE = /^search-(count|heading|titles-heading|result-\d+|title-\d+)$/;

@@ -34,6 +34,9 @@ export function resultCount(count: number): string {
 
 export type TextResult = SearchTextRow | SimilarTextRow;
 
+/** What is still being searched: the rest of the exact texts (and the similar ones), the similar ones, or nothing. */
+export type ListPending = 'exact' | 'similar' | 'none';
+
 type Item =
   | { kind: 'heading'; key: string; text: string; count?: number; testID: string }
   | { kind: 'moreTitles'; key: string; hidden: number }
@@ -41,10 +44,10 @@ type Item =
   | { kind: 'text'; key: string; row: TextResult; index: number };
 
 /** The rows of the list, group by group: titles, exact texts, similar texts; or the one line that nothing was found. */
-function itemsOf(results: BookSearchResults, similarPending: boolean, allTitles: boolean): Item[] {
+function itemsOf(results: BookSearchResults, pending: ListPending, allTitles: boolean): Item[] {
   const { titles, exact, similar } = results;
   if (titles.length + exact.length + similar.length === 0) {
-    if (similarPending) return [];
+    if (pending !== 'none') return [];
     return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-heading' }];
   }
   const items: Item[] = [];
@@ -65,7 +68,9 @@ function itemsOf(results: BookSearchResults, similarPending: boolean, allTitles:
     }
   }
   if (exact.length > 0) {
-    items.push({ kind: 'heading', key: 'exact', text: resultCount(exact.length), testID: 'search-count' });
+    // Until every exact text is found, the count's line is kept blank, so the rows stay where they are.
+    const count = pending === 'exact' ? ' ' : resultCount(exact.length);
+    items.push({ kind: 'heading', key: 'exact', text: count, testID: 'search-count' });
   }
   for (const [index, row] of exact.entries()) {
     items.push({ kind: 'text', key: `e${row.Id}:${index}`, row, index });
@@ -89,8 +94,8 @@ const isSimilar = (row: TextResult): row is SimilarTextRow => !('Detail' in row)
 
 interface SearchResultListProps {
   results: BookSearchResults;
-  /** The forgiving search is still under way: nothing is said to be missing yet. */
-  similarPending: boolean;
+  /** A search still under way: nothing is said to be missing yet, and no count before it is known. */
+  pending: ListPending;
   onOpenText: (row: TextResult) => void;
   onOpenTitle: (row: TitleRow) => void;
 }
@@ -99,20 +104,12 @@ interface SearchResultListProps {
  * The results of a search: matching titles, then the exact texts under their count, then the
  * similar ones under theirs; each text with a line of its words around the first match.
  */
-export function SearchResultList({
-  results,
-  similarPending,
-  onOpenText,
-  onOpenTitle,
-}: SearchResultListProps) {
+export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: SearchResultListProps) {
   const { fontSize, urduFace, colours, themeColour } = usePageLook();
   // The matched words are drawn as the reader draws them.
   const highlight = highlightColour(themeColour, colours);
   const [allTitles, setAllTitles] = useState(false);
-  const items = useMemo(
-    () => itemsOf(results, similarPending, allTitles),
-    [results, similarPending, allTitles],
-  );
+  const items = useMemo(() => itemsOf(results, pending, allTitles), [results, pending, allTitles]);
   const textCount = results.exact.length + results.similar.length;
   const list = useRef<FlatList<Item>>(null);
   // The list knows its full height only once its rows are drawn: a jump to the end goes on
@@ -124,14 +121,6 @@ export function SearchResultList({
   };
   const [firstShown, setFirstShown] = useState(0);
   const similarTexts = useSimilarTexts(results);
-
-  // Back to the top for each new search.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the results change
-  useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    setFirstShown(0);
-    setAllTitles(false);
-  }, [results]);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Item>[] }) => {
     const shown = viewableItems.flatMap(({ item }) => (item?.kind === 'text' ? [item] : []));
@@ -220,7 +209,9 @@ export function SearchResultList({
       <FlatList
         ref={list}
         testID="search-results"
-        accessibilityState={{ busy: similarPending }}
+        // Android's scroll view takes only the state, react-native-web writes only aria-busy.
+        accessibilityState={{ busy: pending !== 'none' }}
+        aria-busy={pending !== 'none'}
         style={styles.fill}
         data={items}
         keyExtractor={(item) => item.key}
@@ -238,7 +229,7 @@ export function SearchResultList({
         }}
         renderItem={renderItem}
       />
-      {textCount > MANY_RESULTS && (
+      {textCount > MANY_RESULTS && pending !== 'exact' && (
         <View style={styles.position}>
           <IconButton
             testID="search-to-end"

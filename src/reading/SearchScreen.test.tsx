@@ -6,7 +6,7 @@ import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../
 import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
-import { SearchIndex, SIMILAR_TEXTS_STATEMENT } from '../content/searchIndex';
+import { SearchIndex } from '../content/searchIndex';
 import { nodeFilesRoots } from '../platform/files.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { resultCount as resultCountText } from './SearchResultList';
@@ -33,7 +33,7 @@ async function showSearch() {
 function beforeNextExactSearch(work: () => Promise<void>) {
   let done = false;
   searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql === SEARCH_TEXTS_STATEMENT && !done) {
+    if (sql.startsWith(SEARCH_TEXTS_STATEMENT) && !done) {
       done = true;
       await work();
     }
@@ -51,7 +51,7 @@ async function submit(text: string, { settle = true } = {}) {
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.getByTestId('search-results').props.accessibilityState.busy).toBe(false));
+  await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
 }
 
 const resultCount = () => screen.queryAllByTestId(/^search-result-\d+$/).length;
@@ -140,13 +140,8 @@ describe('when the exact search finds nothing', () => {
 
   it('says nothing was found when the similar search fails, and logs it', async () => {
     await showSearch();
-    const database = await BookDatabase.database();
-    searchStatements.mockRestore();
-    const getAll = database.getAll.bind(database);
-    jest.spyOn(database, 'getAll').mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-      if (sql === SIMILAR_TEXTS_STATEMENT) throw new Error('disk I/O error');
-      return getAll(sql, params);
-    });
+    const index = await SearchIndex.ready();
+    jest.spyOn(index, 'getAll').mockRejectedValue(new Error('disk I/O error'));
     await submit('كتاب');
     expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
@@ -197,6 +192,35 @@ test('an older search that completes after a newer one does not replace its resu
   expect(resultCount()).toBe(1);
   await act(async () => releaseOlder());
   expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
+});
+
+test('many texts: the first are listed before the rest is found, without a count; a tap waits for them all', async () => {
+  await showSearch();
+  let releaseWhole = () => {};
+  const whole = new Promise<void>((resolve) => {
+    releaseWhole = resolve;
+  });
+  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
+    if (sql === SEARCH_TEXTS_STATEMENT) await whole;
+    return runStatement(sql, params);
+  });
+  await submit('%', { settle: false });
+  const firstTitle = screen.getByTestId('search-result-0-title').props.children;
+  expect(screen.getByTestId('search-count')).toHaveTextContent(/^\s*$/);
+  expect(screen.queryByTestId('search-position')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('search-result-0')));
+  expect(screen.queryByTestId('stub-FavouriteReader')).toBeNull();
+
+  await act(async () => releaseWhole());
+  const { topicIds } = JSON.parse(
+    String((await screen.findByTestId('stub-FavouriteReader')).props.children),
+  ) as { topicIds: number[] };
+  expect(topicIds.slice(0, joinedRows.length)).toEqual(topicsOfRowsWith(''));
+  await goBack();
+  await settled();
+  expect(screen.getByTestId('search-result-0-title').props.children).toEqual(firstTitle);
+  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(joinedRows.length));
+  expect(screen.getByTestId('search-position')).toBeTruthy();
 });
 
 test('a failing search is logged and keeps the earlier results', async () => {

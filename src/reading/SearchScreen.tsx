@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
-import { type SearchTextRow, searchTexts } from '../content/bookQueries';
+import { type SearchTextRow, searchFirstTexts, searchTexts } from '../content/bookQueries';
 import { type BookSearchResults, searchSimilar, withSimilar } from '../content/bookSearch';
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
@@ -11,13 +11,23 @@ import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { SearchField } from './SearchField';
-import { SearchResultList, type TextResult } from './SearchResultList';
+import { type ListPending, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
 
 const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [] };
+interface Listing {
+  /** The search listed; each starts a list of its own, at the top. */
+  run: number;
+  results: BookSearchResults;
+  topicIds: number[];
+  searched: boolean;
+  pending: ListPending;
+}
 /** Before any search and after an empty one: an empty list, no line. */
-const NO_SEARCH = { results: NO_RESULTS, topicIds: [] as number[], searched: false, similarPending: false };
+const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched: false, pending: 'none' };
 const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [] };
+// The exact texts a search lists before it has found them all: a screenful and more.
+const FIRST_TEXTS = 20;
 
 function resultTopicIds({ exact, similar }: BookSearchResults): number[] {
   return [...exact, ...similar].flatMap((row) =>
@@ -32,7 +42,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const [look] = useThemePreferences('whenShownAgain');
   const [database, setDatabase] = useState<'pending' | 'failed' | 'ready'>('pending');
   const [searchText, setSearchText] = useState('');
-  const [{ results, topicIds, searched, similarPending }, setListed] = useState(NO_SEARCH);
+  const [listing, setListing] = useState(NO_SEARCH);
+  const { results, topicIds, searched, pending } = listing;
+  const listed = useRef(NO_SEARCH);
+  const show = (next: Listing) => {
+    listed.current = next;
+    setListing(next);
+  };
+  // The topic ids of the whole exact list, while only its first texts are listed.
+  const wholeTopicIds = useRef<Promise<number[] | undefined>>(undefined);
   const latestSearch = useRef(0);
 
   useEffect(() => {
@@ -50,31 +68,50 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     // Only the search started last may list its rows; an older, slower one is ignored.
     const run = ++latestSearch.current;
     if (text.length === 0) {
-      setListed(NO_SEARCH);
+      show(NO_SEARCH);
       return;
     }
     const current = () => alive.current && run === latestSearch.current;
-    const list = (found: BookSearchResults, similarPending: boolean) =>
-      setListed({ results: found, topicIds: resultTopicIds(found), searched: true, similarPending });
-    // The similar results follow the exact ones: the first search may wait for the index to be built.
-    const similar = searchSimilar(text);
+    const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) => {
+      const found = withSimilar(text, exact, forgiving);
+      show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
+    };
+    const earlier = listed.current;
     let exact: SearchTextRow[];
+    let similar: Promise<ForgivingResults>;
     try {
-      exact = await searchTexts(text);
+      // The first texts are drawn as soon as they are found, however many more there are.
+      exact = await searchFirstTexts(text, FIRST_TEXTS);
+      if (!current()) return;
+      // The similar results follow the exact ones: the first search may wait for the index to be built.
+      similar = searchSimilar(text);
+      if (exact.length === FIRST_TEXTS) {
+        list(exact, NO_SIMILAR, 'exact');
+        const whole = searchTexts(text);
+        wholeTopicIds.current = whole.then(
+          (rows) => resultTopicIds(withSimilar(text, rows, NO_SIMILAR)),
+          () => undefined,
+        );
+        exact = await whole;
+      }
     } catch (error) {
       debugLog('Error searching database: ', error);
+      if (current()) show(earlier);
       return;
     }
     if (!current()) return;
-    list(withSimilar(text, exact, NO_SIMILAR), true);
+    list(exact, NO_SIMILAR, 'similar');
     const forgiving = await similar;
-    if (current()) list(withSimilar(text, exact, forgiving), false);
+    if (current()) list(exact, forgiving, 'none');
   };
 
-  const openText = (row: TextResult) => {
+  const openText = async (row: TextResult) => {
     if (typeof row.T_Id !== 'number') return;
+    // A tap on one of the first texts waits for the rest: the reader steps through them all.
+    const ids = pending === 'exact' ? await wholeTopicIds.current : topicIds;
+    if (ids === undefined || !alive.current) return;
     navigation.navigate('FavouriteReader', {
-      topicIds,
+      topicIds: ids,
       topicId: row.T_Id,
       searchedText: results.searchedText,
     });
@@ -106,9 +143,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           <View style={styles.results}>
             {searched && (
               <SearchResultList
+                key={listing.run}
                 results={results}
-                similarPending={similarPending}
-                onOpenText={openText}
+                pending={pending}
+                onOpenText={(row) => void openText(row)}
                 onOpenTitle={(row) => void openTitle(row)}
               />
             )}
