@@ -41,7 +41,8 @@ describe('the Urdu faces on a slow connection', () => {
       route.request().url().includes('_400Regular') ? void held.push(route) : route.continue(),
     );
 
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    // The start asks for the face while the page still loads: the held file holds its load event.
+    const page = await openApp(context, { ads: { interstitial: 'fail' }, waitUntil: 'domcontentloaded' });
     const home = new HomePage(page);
     await home.waitUntilShown();
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toEqual([]);

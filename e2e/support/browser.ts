@@ -53,6 +53,11 @@ export interface OpenAppOptions {
   ads?: SimulatedAds;
   /** Path to open, "/" unless given. */
   path?: string;
+  /**
+   * What the opening waits for, the page's load event unless given. A file the start asks for
+   * that never comes (a held face) holds that event back.
+   */
+  waitUntil?: 'load' | 'domcontentloaded';
 }
 
 /**
@@ -74,7 +79,7 @@ export async function openApp(context: BrowserContext, options: OpenAppOptions =
       errors.push(`${response.status()} ${response.url()}`);
     }
   });
-  await page.goto(new URL(options.path ?? '/', appUrl()).href);
+  await page.goto(new URL(options.path ?? '/', appUrl()).href, { waitUntil: options.waitUntil });
   return page;
 }
 

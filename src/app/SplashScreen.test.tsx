@@ -17,7 +17,9 @@ import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
 import { FACE_WAIT_MS } from '../services/fonts';
+import { PreferenceStore } from '../settings/preferenceStore';
 import { BookApp } from './BookApp';
+import { prepareAhead } from './SplashScreen';
 
 // BookApp starts from the native module's window metrics, which Node lacks; the library's mock has them.
 jest.mock(
@@ -142,6 +144,22 @@ test('a stored colour recolours the background while the book is still being pre
   expect(fs.existsSync(installation.plainPath)).toBe(false);
   await act(async () => releaseBook());
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+});
+
+test('a preparation started ahead of the first frame is the one the splash follows', async () => {
+  nodeKeyValue.entries.set('pcolor', 't:FF8e44ad');
+  const releaseBook = holdBookAsset();
+  prepareAhead();
+  await waitFor(() => expect(PreferenceStore.openedStore()).toBeDefined());
+  expect(nodePermissions.requests).toBe(1);
+
+  render(<BookApp />);
+  // The colour read ahead is there in the first frame, without a change from the start colour.
+  expect(backgroundColour()).toBe(parseThemeColour('FF8e44ad'));
+  expect(screen.getByTestId('splash-waiting')).toBeOnTheScreen();
+  await act(async () => releaseBook());
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(nodePermissions.requests).toBe(1);
 });
 
 test.each([

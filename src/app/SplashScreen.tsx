@@ -23,58 +23,97 @@ function inUseMessage(error: unknown): string | undefined {
   return error instanceof DatabaseInUseError ? error.message : undefined;
 }
 
+/** How one run of the preparation ends: the stored colour, and whether the book opened. */
+interface Preparation {
+  /** The stored primary colour, or the start colour; undefined when the store could not be read. */
+  colour: Promise<string | undefined>;
+  done: Promise<{ failed: boolean; failureDetail?: string }>;
+}
+
+/**
+ * The permission, preference and database tasks side by side, and the chosen face; done once
+ * the last of them is. Permission, colour and fonts are extras: when they fail the app goes on
+ * without them (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
+ */
+function runPreparation(): Preparation {
+  const permissionTask = requestPermission('storage').catch(() => undefined);
+  const preferenceTask = PreferenceStore.open().then(
+    (store) => {
+      // Every start reads the secondary colour with the primary one; the splash has no use for it.
+      store.readText('scolor');
+      return store;
+    },
+    () => undefined,
+  );
+  // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
+  const fontTask = preferenceTask.then((store) =>
+    BundledFaces.waitAtStart(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
+  );
+  const databaseTask = BookDatabase.database().then(
+    () => ({ failed: false }),
+    (error: unknown) => ({ failed: true, failureDetail: inUseMessage(error) }),
+  );
+  return {
+    colour: preferenceTask.then((store) => store && (store.readText('pcolor') ?? START_THEME.primaryColour)),
+    done: Promise.all([databaseTask, fontTask, permissionTask, preferenceTask]).then(([outcome]) => outcome),
+  };
+}
+
+let preparedAhead: Preparation | undefined;
+
+/**
+ * Starts the splash's first preparation while the root's first frame is still being drawn,
+ * so that its files and worker calls run beside the render; the splash takes it over.
+ */
+export function prepareAhead(): void {
+  preparedAhead ??= runPreparation();
+}
+
+function takePreparedAhead(): Preparation | undefined {
+  const taken = preparedAhead;
+  preparedAhead = undefined;
+  return taken;
+}
+
 /** First screen: opens the book database, reads the colour and asks for storage, then hands over to home. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const alive = useAlive();
-  const [colour, setColour] = useState(START_THEME.primaryColour);
+  // A preparation started ahead may have read the colour before this first frame.
+  const [colour, setColour] = useState(
+    () => PreferenceStore.openedStore()?.readText('pcolor') ?? START_THEME.primaryColour,
+  );
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [failureDetail, setFailureDetail] = useState<string | undefined>();
 
-  const prepare = useCallback(async () => {
-    let databaseFailed = false;
-    // Permission, colour and fonts are extras: when they fail the app goes on without them
-    // (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
-    const permissionTask = requestPermission('storage').catch(() => undefined);
-    const preferenceTask = PreferenceStore.open()
-      .then((store) => {
-        const stored = store.readText('pcolor');
-        if (alive.current) setColour(stored ?? START_THEME.primaryColour);
-        // Every start reads the secondary colour with the primary one; the splash has no use for it.
-        store.readText('scolor');
-        return store;
-      })
-      .catch(() => undefined);
-    // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
-    const fontTask = preferenceTask.then((store) =>
-      BundledFaces.waitAtStart(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
-    );
-    const databaseTask = BookDatabase.database().then(
-      () => undefined,
-      (error: unknown) => {
-        databaseFailed = true;
-        if (!alive.current) return;
+  const follow = useCallback(
+    async ({ colour, done }: Preparation) => {
+      void colour.then((stored) => {
+        if (stored !== undefined && alive.current) setColour(stored);
+      });
+      const outcome = await done;
+      if (!alive.current) return;
+      setLoading(false);
+      if (outcome.failed) {
         setFailed(true);
-        setFailureDetail(inUseMessage(error));
-      },
-    );
-    await Promise.all([fontTask, permissionTask, preferenceTask, databaseTask]);
-    if (!alive.current) return;
-    setLoading(false);
-    if (databaseFailed) return;
-    SearchIndex.prepareInBackground();
-    navigation.replace('Home');
-  }, [alive, navigation]);
+        setFailureDetail(outcome.failureDetail);
+        return;
+      }
+      SearchIndex.prepareInBackground();
+      navigation.replace('Home');
+    },
+    [alive, navigation],
+  );
 
   useEffect(() => {
-    void prepare();
-  }, [prepare]);
+    void follow(takePreparedAhead() ?? runPreparation());
+  }, [follow]);
 
   const retry = () => {
     setLoading(true);
     setFailed(false);
     setFailureDetail(undefined);
-    void prepare();
+    void follow(runPreparation());
   };
 
   return (

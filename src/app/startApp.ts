@@ -4,6 +4,7 @@ import { debugLog } from '../platform/log';
 import { AdsConsentController } from '../services/ads/adsConsent';
 import { holdLeftToRightLayout } from '../services/layoutDirection';
 import { BookApp } from './BookApp';
+import { prepareAhead } from './SplashScreen';
 
 /**
  * The start-up sequence: layout held left to right, the readers' ad consent
@@ -15,8 +16,10 @@ export async function startApp(register: (root: ComponentType) => void): Promise
   holdLeftToRightLayout();
   void AdsConsentController.shared().gather();
   register(BookApp);
+  const environment = EnvironmentStore.shared().load();
+  prepareAhead();
   try {
-    await EnvironmentStore.shared().load();
+    await environment;
     debugLog('Environment variables loaded.');
   } catch {
     // Dropped on purpose: the app runs on without keys.

@@ -24,9 +24,13 @@ const CHECK_CACHE_KIB = 2000;
 
 async function openBook(path: string): Promise<SqlDatabase> {
   const database = await sqlite.open(path, { wholeInCache: true });
+  // One statement for both checks of every start: a round trip to the browser's worker each.
+  const [state] = await database.getAll(
+    "SELECT (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables, (SELECT user_version FROM pragma_user_version) AS user_version",
+  );
   // SQLite opens an empty file (a write that never reached storage) as an empty database.
-  const [schema] = await database.getAll("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'");
-  if (!(Number(schema?.tables) > 0)) throw new CorruptDatabaseError('The book database holds no tables.');
+  if (!(Number(state?.tables) > 0)) throw new CorruptDatabaseError('The book database holds no tables.');
+  if (state?.user_version === 1) return database;
   await database.transaction(async () => {
     const [row] = await database.getAll('PRAGMA user_version');
     if (row?.user_version !== 1) await database.run('PRAGMA user_version = 1');
@@ -130,14 +134,19 @@ async function checkInstalledBook({ encryptedPath, plainPath }: BookPaths): Prom
 
 async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
   const { encryptedPath, plainPath, rebuildNotePath } = paths;
-  const note = await readRebuildNote(rebuildNotePath);
-  if (note && (await sqlite.databaseExists(plainPath))) {
+  const [note, plainFound] = await Promise.all([
+    readRebuildNote(rebuildNotePath),
+    sqlite.databaseExists(plainPath),
+  ]);
+  let plainExists = plainFound;
+  if (note && plainExists) {
     // The marks go into the note before the damaged file goes, so a cut-off rebuild keeps them.
     note.marks ??= await readFavouriteMarks(plainPath);
     await writeRebuildNote(rebuildNotePath, note);
     await sqlite.removeDatabase(plainPath);
+    plainExists = false;
   }
-  if (!(await sqlite.databaseExists(plainPath))) {
+  if (!plainExists) {
     if (!(await files.exists(encryptedPath))) {
       // Streamed from the asset into the copy: the book is never whole in memory.
       await files.writeChunksAtomically(encryptedPath, files.readAssetChunks(ASSET_NAME));
@@ -163,9 +172,7 @@ interface InstalledBookPaths extends BookPaths {
   next: BookPaths;
 }
 
-async function bookPaths(): Promise<InstalledBookPaths> {
-  const directory = await files.databasesDirectory();
-  await files.removeInterruptedWrites(directory);
+function bookPathsIn(directory: string): InstalledBookPaths {
   const at = (name: string) => files.join(directory, name);
   return {
     encryptedPath: at(ENCRYPTED_FILE_NAME),
@@ -180,6 +187,25 @@ async function bookPaths(): Promise<InstalledBookPaths> {
   };
 }
 
+async function bookPaths(): Promise<InstalledBookPaths> {
+  return bookPathsIn(await files.databasesDirectory());
+}
+
+/**
+ * The book's paths once what cut-off writes left there is gone, and the installed edition,
+ * read meanwhile (the leftovers are never the files read), since each file call takes a while
+ * in the browser.
+ */
+async function pathsForProvisioning(): Promise<{ paths: InstalledBookPaths; installed?: string }> {
+  const directory = await files.databasesDirectory();
+  const paths = bookPathsIn(directory);
+  const [, installed] = await Promise.all([
+    files.removeInterruptedWrites(directory),
+    readEdition(paths.editionPath),
+  ]);
+  return { paths, installed };
+}
+
 async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {
   try {
     return await provisionAt(paths);
@@ -192,12 +218,22 @@ async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {
   }
 }
 
+// The installed edition as this run last read or wrote it, so that asking again after the
+// start (the search index does) reads no file; only this module writes the record.
+let knownEdition: { path: string; edition?: string } | undefined;
+
 async function readEdition(path: string): Promise<string | undefined> {
-  return (await files.exists(path)) ? new TextDecoder().decode(await files.readBytes(path)) : undefined;
+  if (knownEdition?.path === path) return knownEdition.edition;
+  const edition = (await files.exists(path))
+    ? new TextDecoder().decode(await files.readBytes(path))
+    : undefined;
+  knownEdition = { path, edition };
+  return edition;
 }
 
-function writeEdition(path: string, edition: string): Promise<void> {
-  return files.writeBytesAtomically(path, new TextEncoder().encode(edition));
+async function writeEdition(path: string, edition: string): Promise<void> {
+  await files.writeBytesAtomically(path, new TextEncoder().encode(edition));
+  knownEdition = { path, edition };
 }
 
 async function discard(paths: BookPaths): Promise<void> {
@@ -228,10 +264,16 @@ async function updateEdition(paths: InstalledBookPaths, edition: string): Promis
 }
 
 /** Provisions the book, first replacing an installed one of another edition than the packaged one. */
-async function provisionPackagedEdition(paths: InstalledBookPaths): Promise<SqlDatabase> {
+async function provisionPackagedEdition({
+  paths,
+  installed,
+}: {
+  paths: InstalledBookPaths;
+  installed?: string;
+}): Promise<SqlDatabase> {
   const edition = await packagedBookEdition();
   // An installation without a record predates it: its edition is unknown, so it is updated.
-  if (edition !== undefined && (await readEdition(paths.editionPath)) !== edition) {
+  if (edition !== undefined && installed !== edition) {
     if (await sqlite.databaseExists(paths.plainPath)) {
       try {
         debugLog('Installing the new edition of the book.');
@@ -249,7 +291,7 @@ async function provisionPackagedEdition(paths: InstalledBookPaths): Promise<SqlD
 }
 
 async function provision(): Promise<SqlDatabase> {
-  return provisionPackagedEdition(await bookPaths());
+  return provisionPackagedEdition(await pathsForProvisioning());
 }
 
 // The plain file of the held database, closed by `resetForTests`.
@@ -277,9 +319,9 @@ function watchForDamage(database: SqlDatabase, paths: BookPaths): SqlDatabase {
 }
 
 async function provisionAndWatch(): Promise<SqlDatabase> {
-  const paths = await bookPaths();
-  openPath = paths.plainPath;
-  return watchForDamage(await provisionPackagedEdition(paths), paths);
+  const start = await pathsForProvisioning();
+  openPath = start.paths.plainPath;
+  return watchForDamage(await provisionPackagedEdition(start), start.paths);
 }
 
 const held = heldOnce(provisionAndWatch);
@@ -302,5 +344,6 @@ export const BookDatabase = {
     await held.clear();
     if (openPath) await sqlite.close(openPath);
     openPath = undefined;
+    knownEdition = undefined;
   },
 };

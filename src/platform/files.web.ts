@@ -18,20 +18,39 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+// Each step of a lookup is a round trip to the browser, and a start makes many in the same
+// folder: a folder found once is kept for the page (the app removes none).
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directoryAt(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = `${create}:${parts.join('/')}`;
+  let found = directories.get(key);
+  if (!found) {
+    found = parts.reduce(
+      async (parent, part) => (await parent).getDirectoryHandle(part, { create }),
+      navigator.storage.getDirectory(),
+    );
+    directories.set(key, found);
+    // A folder not found now may be made later.
+    found.catch(() => directories.delete(key));
+  }
+  return found;
+}
+
 async function directoryOf(
   path: string,
   create: boolean,
 ): Promise<{ directory: FileSystemDirectoryHandle; name: string }> {
   const parts = path.split('/').filter((part) => part !== '');
   const name = parts.pop() ?? '';
-  let directory = await navigator.storage.getDirectory();
-  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
-  return { directory, name };
+  return { directory: await directoryAt(parts, create), name };
 }
 
-async function directoryHandle(path: string): Promise<FileSystemDirectoryHandle> {
-  const { directory, name } = await directoryOf(path, true);
-  return directory.getDirectoryHandle(name, { create: true });
+function directoryHandle(path: string): Promise<FileSystemDirectoryHandle> {
+  return directoryAt(
+    path.split('/').filter((part) => part !== ''),
+    true,
+  );
 }
 
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -69,8 +88,7 @@ async function* chunksOf(stream: ReadableStream<Uint8Array<ArrayBuffer>>): Async
 
 export const files: Files = {
   async databasesDirectory() {
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(DATABASES_DIRECTORY, { create: true });
+    await directoryAt([DATABASES_DIRECTORY], true);
     return DATABASES_DIRECTORY;
   },
   join(directory, name) {

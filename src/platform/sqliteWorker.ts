@@ -81,7 +81,25 @@ async function startPool(): Promise<Pool> {
     util = await sqlite3.installOpfsSAHPoolVfs(afresh);
   }
   await reserveCapacity(util);
-  return { sqlite3, util };
+  const started = { sqlite3, util };
+  openPooledDatabases(started);
+  return started;
+}
+
+/**
+ * Opens the databases the pool holds while the page is still starting, so that the start's
+ * first requests find them open and SQLite's code already run once. A file that fails here
+ * fails again, and is answered, when it is asked for.
+ */
+function openPooledDatabases(started: Pool): void {
+  for (const path of started.util.getFileNames()) {
+    if (sidecarSuffixes.some((suffix) => path.endsWith(suffix))) continue;
+    try {
+      hasTables(openConnection(started, path));
+    } catch {
+      // Answered at the request.
+    }
+  }
 }
 
 // An unused file of the pool holds only its header, whose path (its first byte on) is empty.
@@ -121,13 +139,19 @@ pool.catch(() => {});
 const connections = new Map<string, Database>();
 
 /** The path's connection, opened on first use. */
-async function connection({ util }: Pool, path: string): Promise<Database> {
+async function connection(started: Pool, path: string): Promise<Database> {
+  if (!connections.has(path) && !started.util.getFileNames().includes(path)) {
+    await reserveCapacity(started.util);
+  }
+  return openConnection(started, path);
+}
+
+function openConnection({ util }: Pool, path: string): Database {
   let open = connections.get(path);
   if (!open) {
     // The pool has no shared memory for a write-ahead log: SQLite cannot open a database
     // beside a leftover one. The app never writes in that mode.
     util.unlink(`${path}-wal`);
-    if (!util.getFileNames().includes(path)) await reserveCapacity(util);
     open = new util.OpfsSAHPoolDb(path);
     connections.set(path, open);
   }
