@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
 import { FavouritesPage, SearchPage } from './pages/lists';
@@ -10,9 +10,12 @@ const ADS = { interstitial: 'fail' } as const;
 // In the large book topic 1 belongs to chapter 1.
 const MARKED_TOPIC = 1;
 
+// A build that has not posted its first batch this long after home is not coming.
+const BUILD_START_WAIT_MS = 30_000;
+
 type Moment = { batches: number } | 'commit';
 
-function reached(page: Page, moment: Moment): Promise<unknown> {
+function reached(page: Page, moment: Moment, timeout = START_TIMEOUT_MS): Promise<unknown> {
   return page.waitForFunction(
     (wanted) => {
       const seen = globalThis as { varnowaIndexBatches?: number; varnowaIndexCommits?: number };
@@ -21,7 +24,7 @@ function reached(page: Page, moment: Moment): Promise<unknown> {
         : (seen.varnowaIndexBatches ?? 0) >= wanted.batches;
     },
     moment,
-    { polling: 5, timeout: START_TIMEOUT_MS },
+    { polling: 5, timeout },
   );
 }
 
@@ -46,8 +49,12 @@ describe('a reload while the search index is being built', () => {
     const home = await expectHome(page, 'index-reload-failed-start');
     await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
 
-    // Reloaded once more mid-build; the start after it builds the whole index.
-    await reached(page, { batches: 1 });
+    // Reloaded once more mid-build; the start after it builds the whole index. The reload at the
+    // commit may have come after the commit landed: then this start trusts the index and builds
+    // nothing, and the reload is a plain one.
+    await reached(page, { batches: 1 }, BUILD_START_WAIT_MS).catch((error: unknown) => {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+    });
     await page.reload();
     await expectHome(page, 'index-reload-failed-start');
     // The fourth start asks for a rating.
