@@ -27,6 +27,18 @@ async function usedBytes(page: Page): Promise<number> {
   return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 }
 
+/** The storage in use once the start's background writes (the search index's build) have ended. */
+async function settledUsedBytes(page: Page): Promise<number> {
+  let used = await usedBytes(page);
+  for (let steady = 0; steady < 3; ) {
+    await page.waitForTimeout(500);
+    const now = await usedBytes(page);
+    steady = now === used ? steady + 1 : 0;
+    used = now;
+  }
+  return used;
+}
+
 function poolFileCount(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -84,7 +96,7 @@ describe('the book storage when the browser runs short', () => {
     const cdp = await quotaControl(context);
     const first = await openApp(context, { ads: ADS });
     await expectHome(first, 'storage-full-disk-install');
-    await setQuota(cdp, await usedBytes(first));
+    await setQuota(cdp, await settledUsedBytes(first));
     await first.reload();
     const home = await expectHome(first, 'storage-full-disk-start');
     await expectFirstChapterTopics(first, home);
