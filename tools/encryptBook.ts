@@ -1,4 +1,4 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -12,6 +12,12 @@ const IV_LENGTH = 16;
 
 export function isSqliteFile(bytes: Uint8Array): boolean {
   return SQLITE_HEADER.equals(bytes.subarray(0, SQLITE_HEADER.length));
+}
+
+/** True when the key and IV decrypt the encrypted book's first block into the SQLite header. */
+export function keyOpensBook(key: Uint8Array, iv: Uint8Array, encrypted: Uint8Array): boolean {
+  const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
+  return isSqliteFile(new Uint8Array(decipher.update(encrypted.subarray(0, SQLITE_HEADER.length))));
 }
 
 /** AES-CBC with PKCS#7 padding; the key length picks AES-128, -192 or -256. */
