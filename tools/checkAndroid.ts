@@ -1,6 +1,6 @@
 // Generates the Android project into a temporary copy of this one and checks the
 // manifest and Gradle files a store release depends on. Needs no Android SDK.
-// With VARNOWA_RELEASE=1 it checks a store build: the ads ids and the upload key.
+// With VARNOWA_RELEASE=1 it checks a store build: the ads ids, the book's key and the upload key.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -151,8 +151,9 @@ function bookKeyCheck(projectDir: string, env: NodeJS.ProcessEnv): Check {
   const failed = (why: string): Check => [`release: the book's key ${why}`, false];
   if (!keyFile) return failed('file VARNOWA_ENV_FILE is not set');
   if (!fs.existsSync(keyFile)) return failed(`file VARNOWA_ENV_FILE=${keyFile} does not exist`);
-  const inRepository = !path.relative(PROJECT_ROOT, path.resolve(keyFile)).startsWith('..');
-  if (inRepository && spawnSync('git', ['check-ignore', '-q', keyFile], { cwd: PROJECT_ROOT }).status !== 0) {
+  const keyPath = path.resolve(keyFile);
+  const inRepository = !path.relative(PROJECT_ROOT, keyPath).startsWith('..');
+  if (inRepository && spawnSync('git', ['check-ignore', '-q', keyPath], { cwd: PROJECT_ROOT }).status !== 0) {
     return failed(`file ${keyFile} is in the repository and not ignored by git`);
   }
   try {
