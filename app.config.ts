@@ -1,9 +1,10 @@
+import * as path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-// Build configuration. Release builds take the real ads ids and link targets
-// from the environment; without them the ads service's public test ids are
-// used. Development builds request only the test units (see buildConfig).
-// A store build (VARNOWA_RELEASE=1) refuses to be made with the test ids.
+// Build configuration. Release builds take the maker's own ads ids, package id, link targets
+// and book key from the environment; without them this repository's placeholders are used (the
+// ads service's public test ids among them). Development builds request only the test units
+// (see buildConfig). A store build (VARNOWA_RELEASE=1) refuses to be made with any placeholder.
 const env = process.env;
 
 // Every public test id of the ads service belongs to this publisher.
@@ -14,19 +15,75 @@ const testAdUnits = {
   interstitialAdUnitId: `${TEST_PUBLISHER}/1033173712`,
 };
 
-function adsId(name: string, testId: string): string {
-  const value = env[name];
-  if (env.VARNOWA_RELEASE !== '1') return value ?? testId;
-  if (!value || value.startsWith(TEST_PUBLISHER)) {
-    throw new Error(
-      `A store build (VARNOWA_RELEASE=1) needs this app's own ${name}; ` +
-        (value ? `${value} is a public test id of the ads service.` : 'it is not set.'),
-    );
+// This repository's stand-ins for the maker's own values.
+const placeholders = {
+  VARNOWA_PACKAGE_ID: 'com.varnowa.hadith',
+  VARNOWA_DEVELOPER_NAME: 'Varnowa Apps',
+  VARNOWA_SOCIAL_PAGE_ID: '100000000000000',
+  VARNOWA_ADS_APP_ID: `${TEST_PUBLISHER}~3347511713`,
+  VARNOWA_BANNER_AD_UNIT_ID: testAdUnits.bannerAdUnitId,
+  VARNOWA_INTERSTITIAL_AD_UNIT_ID: testAdUnits.interstitialAdUnitId,
+};
+type PlaceholderName = keyof typeof placeholders;
+
+const adUnitId = /^ca-app-pub-\d{16}\/\d{10}$/;
+// What each value of a store build must look like, said in the words of its refusal.
+const releaseForms: Record<PlaceholderName, [form: RegExp, what: string]> = {
+  VARNOWA_PACKAGE_ID: [/^[a-zA-Z]\w*(\.[a-zA-Z]\w*)+$/, 'the package id, such as com.yourname.hadith'],
+  VARNOWA_DEVELOPER_NAME: [/\S/, "the developer name the store shows (the drawer's more-apps link)"],
+  VARNOWA_SOCIAL_PAGE_ID: [/^\d+$/, "the social page's numeric id"],
+  VARNOWA_ADS_APP_ID: [/^ca-app-pub-\d{16}~\d{10}$/, 'the ads app id, ca-app-pub-<16 digits>~<10 digits>'],
+  VARNOWA_BANNER_AD_UNIT_ID: [adUnitId, 'the banner unit id, ca-app-pub-<16 digits>/<10 digits>'],
+  VARNOWA_INTERSTITIAL_AD_UNIT_ID: [adUnitId, 'the interstitial unit id, ca-app-pub-<16 digits>/<10 digits>'],
+};
+// The link hosts have true defaults; a value given instead must be a host name alone.
+const LINK_HOSTS = ['VARNOWA_STORE_HOST', 'VARNOWA_SOCIAL_HOST'];
+const hostName = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
+
+/** Why the environment cannot make a store build, one line for each variable; empty when it can. */
+export function releaseProblems(settings: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
+  for (const [name, [form, what]] of Object.entries(releaseForms) as [PlaceholderName, [RegExp, string]][]) {
+    const value = settings[name];
+    if (!value) problems.push(`${name} is not set: it is ${what}.`);
+    else if (value.startsWith(TEST_PUBLISHER))
+      problems.push(`${name} ${value} is a public test id of the ads service.`);
+    else if (value === placeholders[name])
+      problems.push(`${name} is ${value}, this repository's placeholder.`);
+    else if (!form.test(value)) problems.push(`${name} ${value} is not ${what}.`);
   }
-  return value;
+  if (/^com\.example\./.test(settings.VARNOWA_PACKAGE_ID ?? '')) {
+    problems.push('VARNOWA_PACKAGE_ID starts with com.example., which the store refuses.');
+  }
+  for (const name of LINK_HOSTS) {
+    const value = settings[name];
+    if (value && !hostName.test(value)) {
+      problems.push(`${name} ${value} is not a host name alone (no https://, no path).`);
+    }
+  }
+  const keyFile = settings.VARNOWA_ENV_FILE;
+  if (!keyFile) {
+    problems.push(
+      "VARNOWA_ENV_FILE is not set: it names the env file, outside the repository, with the real book's key " +
+        '(assets/.env holds the public sample key).',
+    );
+  } else if (path.resolve(keyFile) === path.join(__dirname, 'assets', '.env')) {
+    problems.push('VARNOWA_ENV_FILE is assets/.env, which holds the public sample key.');
+  }
+  return problems;
 }
 
-const packageId = env.VARNOWA_PACKAGE_ID ?? 'com.varnowa.hadith';
+if (env.VARNOWA_RELEASE === '1') {
+  const problems = releaseProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `A store build (VARNOWA_RELEASE=1) needs the maker's own values:\n${problems.map((p) => `  ${p}`).join('\n')}`,
+    );
+  }
+}
+
+const setting = (name: PlaceholderName): string => env[name] || placeholders[name];
+const packageId = setting('VARNOWA_PACKAGE_ID');
 
 // The Urdu faces, embedded at build time as font families of a regular and a bold file; the
 // families are the ones the app's Urdu text style names.
@@ -97,7 +154,7 @@ const config: ExpoConfig = {
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: adsId('VARNOWA_ADS_APP_ID', `${TEST_PUBLISHER}~3347511713`),
+        androidAppId: setting('VARNOWA_ADS_APP_ID'),
         // Nothing is measured before the reader's consent: the SDK starts measuring at initialize().
         delayAppMeasurementInit: true,
         // The app ships for Android only; the plugin still wants an iOS id.
@@ -109,15 +166,16 @@ const config: ExpoConfig = {
     './plugins/withLightNativeTheme',
     './plugins/withReleaseSigning',
     './plugins/withExitEndsApp',
+    './plugins/withBackupRules',
   ],
   extra: {
     packageId,
-    storeHost: env.VARNOWA_STORE_HOST ?? 'play.google.com',
-    developerName: env.VARNOWA_DEVELOPER_NAME ?? 'Varnowa Apps',
-    socialHost: env.VARNOWA_SOCIAL_HOST ?? 'www.facebook.com',
-    socialPageId: env.VARNOWA_SOCIAL_PAGE_ID ?? '100000000000000',
-    bannerAdUnitId: adsId('VARNOWA_BANNER_AD_UNIT_ID', testAdUnits.bannerAdUnitId),
-    interstitialAdUnitId: adsId('VARNOWA_INTERSTITIAL_AD_UNIT_ID', testAdUnits.interstitialAdUnitId),
+    storeHost: env.VARNOWA_STORE_HOST || 'play.google.com',
+    developerName: setting('VARNOWA_DEVELOPER_NAME'),
+    socialHost: env.VARNOWA_SOCIAL_HOST || 'www.facebook.com',
+    socialPageId: setting('VARNOWA_SOCIAL_PAGE_ID'),
+    bannerAdUnitId: setting('VARNOWA_BANNER_AD_UNIT_ID'),
+    interstitialAdUnitId: setting('VARNOWA_INTERSTITIAL_AD_UNIT_ID'),
     testAdUnits,
   },
 };

@@ -7,13 +7,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const generatedDir = path.join(__dirname, 'assets', 'generated');
 fs.mkdirSync(generatedDir, { recursive: true });
-const envSource = path.join(__dirname, 'assets', '.env');
+// The book's key: the maker's env file, kept outside the repository, when VARNOWA_ENV_FILE names
+// it; else assets/.env, the sample book's public key.
+const keyFile = process.env.VARNOWA_ENV_FILE;
+const envSource = keyFile ? path.resolve(keyFile) : path.join(__dirname, 'assets', '.env');
 const envTarget = path.join(generatedDir, 'app.env');
 // Without it every installation would fail to decrypt the book: no build is made.
 if (!fs.existsSync(envSource)) {
   throw new Error(
-    'assets/.env is missing: it holds the key of assets/db/bookData_en.db, and no installation can open ' +
-      'the book without it. Run `npm run book:encrypt -- <plain.db>` (or `npm run book:sample`), then build again.',
+    keyFile
+      ? `VARNOWA_ENV_FILE names ${envSource}, which does not exist: it holds the key of assets/db/bookData_en.db, ` +
+          'and no installation can open the book without it.'
+      : 'assets/.env is missing: it holds the key of assets/db/bookData_en.db, and no installation can open ' +
+          'the book without it. Run `npm run book:sample` (or `npm run book:encrypt -- <plain.db>` with ' +
+          'VARNOWA_ENV_FILE set), then build again.',
   );
 }
 fs.copyFileSync(envSource, envTarget);

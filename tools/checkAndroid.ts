@@ -1,10 +1,12 @@
 // Generates the Android project into a temporary copy of this one and checks the
 // manifest and Gradle files a store release depends on. Needs no Android SDK.
-// With VARNOWA_RELEASE=1 it checks a store build: the ads ids and the upload key.
+// With VARNOWA_RELEASE=1 it checks a store build: the ads ids, the book's key and the upload key.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { installedTemplate, prebuildAndroid } from './prebuildAndroid';
+import { keyOpensBook, keysFromEnvironmentText } from './encryptBook';
+import { installedTemplate, PREBUILD_ARGUMENTS, prebuildAndroid, TEMPLATE_PACKAGE } from './prebuildAndroid';
 
 // Read only after prebuild has read it, so that a configuration that refuses a
 // build is reported through prebuild's own message.
@@ -16,6 +18,7 @@ const NOT_COPIED = new Set(
     (p) => path.join(PROJECT_ROOT, p),
   ),
 );
+const BOOK_ASSET = 'assets/db/bookData_en.db';
 
 /** The uses-permission lines that stay in the app, and the ones it removes from its libraries. */
 const KEPT_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE'];
@@ -139,7 +142,37 @@ function targetSdk(projectDir: string, gradleProperties: string): number {
   return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
 }
 
-function releaseChecks(adsAppId: string | undefined, env: NodeJS.ProcessEnv): Check[] {
+/**
+ * A store build packages the maker's book with the key it was encrypted with, read from an env
+ * file that git never holds: outside the repository, or in it and ignored.
+ */
+function bookKeyCheck(projectDir: string, env: NodeJS.ProcessEnv): Check {
+  const keyFile = env.VARNOWA_ENV_FILE;
+  const failed = (why: string): Check => [`release: the book's key ${why}`, false];
+  if (!keyFile) return failed('file VARNOWA_ENV_FILE is not set');
+  if (!fs.existsSync(keyFile)) return failed(`file VARNOWA_ENV_FILE=${keyFile} does not exist`);
+  const keyPath = path.resolve(keyFile);
+  const inRepository = !path.relative(PROJECT_ROOT, keyPath).startsWith('..');
+  if (inRepository && spawnSync('git', ['check-ignore', '-q', keyPath], { cwd: PROJECT_ROOT }).status !== 0) {
+    return failed(`file ${keyFile} is in the repository and not ignored by git`);
+  }
+  try {
+    const { key, iv } = keysFromEnvironmentText(fs.readFileSync(keyFile, 'utf8'), keyFile);
+    const sampleFile = path.join(projectDir, 'assets', '.env');
+    const sample = keysFromEnvironmentText(fs.readFileSync(sampleFile, 'utf8'), 'assets/.env');
+    if (Buffer.from(key).equals(Buffer.from(sample.key)))
+      return failed(`in ${keyFile} is the sample key of assets/.env`);
+    if (!keyOpensBook(key, iv, fs.readFileSync(path.join(projectDir, BOOK_ASSET)))) {
+      return failed(`in ${keyFile} does not open ${BOOK_ASSET}`);
+    }
+  } catch (error) {
+    // The messages name a key's file and length, never its value.
+    return failed((error as Error).message);
+  }
+  return [`release: the book's key comes from VARNOWA_ENV_FILE, outside git, and opens ${BOOK_ASSET}`, true];
+}
+
+function releaseChecks(adsAppId: string | undefined, projectDir: string, env: NodeJS.ProcessEnv): Check[] {
   const upload = uploadSettings(env);
   const signing: Check[] = [];
   if (env.VARNOWA_RELEASE === '1' || upload.size > 0) {
@@ -160,6 +193,7 @@ function releaseChecks(adsAppId: string | undefined, env: NodeJS.ProcessEnv): Ch
       'release: the ads app id is VARNOWA_ADS_APP_ID, not a public test id',
       adsAppId === env.VARNOWA_ADS_APP_ID && !adsAppId?.startsWith(TEST_PUBLISHER),
     ],
+    bookKeyCheck(projectDir, env),
     ...signing,
   ];
 }
@@ -211,6 +245,66 @@ function exitChecks(mainActivity: string, sourceDir: string): Check[] {
         ) &&
         read('MainApplication.kt').includes('add(AppExitPackage())'),
     ],
+  ];
+}
+
+// What backup and device transfer keep: the reader's own store and the preferences.
+const KEPT_IN_BACKUP = ['file reader/', 'database RKStorage'];
+
+/**
+ * Backup rules for Android 11 and older (fullBackupContent) and for cloud backup and device
+ * transfer from Android 12 (dataExtractionRules), each keeping only KEPT_IN_BACKUP: a rule set
+ * that includes nothing would keep every file.
+ */
+function backupChecks(
+  projectDir: string,
+  application: Map<string, string>,
+  gradleProperties: string,
+): Check[] {
+  const rules = (attribute: string, name: string) => {
+    const file = path.join(projectDir, 'android/app/src/main/res/xml', `${name}.xml`);
+    return application.get(attribute) === `@xml/${name}` && fs.existsSync(file)
+      ? fs.readFileSync(file, 'utf8')
+      : '';
+  };
+  const keepsOnly = (xml: string, section: string) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+    const kept = elements(body, 'include').map((rule) => `${rule.get('domain')} ${rule.get('path')}`);
+    return sameSet(kept, KEPT_IN_BACKUP);
+  };
+  const extraction = rules('android:dataExtractionRules', 'data_extraction_rules');
+  return [
+    [
+      'backup keeps only files/reader/ and the preferences, Android 11 and older',
+      keepsOnly(rules('android:fullBackupContent', 'backup_rules'), 'full-backup-content'),
+    ],
+    [
+      'cloud backup and device transfer keep only files/reader/ and the preferences, Android 12 and newer',
+      keepsOnly(extraction, 'cloud-backup') && keepsOnly(extraction, 'device-transfer'),
+    ],
+    [
+      "the preferences are AsyncStorage's RKStorage database (its next storage is off)",
+      propertiesOf(gradleProperties).get('AsyncStorage_useNextStorage') !== 'true',
+    ],
+  ];
+}
+
+/** EAS's production profile prebuilds as prebuild:android does and makes a store build's bundle. */
+function easProductionCheck(projectDir: string): Check {
+  const { version } = installedTemplate(projectDir);
+  const easFile = path.join(projectDir, 'eas.json');
+  const production = fs.existsSync(easFile)
+    ? JSON.parse(fs.readFileSync(easFile, 'utf8')).build?.production
+    : undefined;
+  const prebuild = String(production?.prebuildCommand ?? '').split(' ');
+  const template = prebuild.indexOf('--template');
+  return [
+    `eas.json production: prebuild with ${TEMPLATE_PACKAGE}@${version}, VARNOWA_RELEASE=1, an app bundle`,
+    prebuild[0] === 'prebuild' &&
+      PREBUILD_ARGUMENTS.every((argument) => prebuild.includes(argument)) &&
+      prebuild[template + 1] === `${TEMPLATE_PACKAGE}@${version}` &&
+      production?.env?.VARNOWA_RELEASE === '1' &&
+      production?.android?.buildType === 'app-bundle',
   ];
 }
 
@@ -316,7 +410,9 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
           "signingConfig uploadSetting('VARNOWA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
         ),
     ],
-    ...releaseChecks(metaData(ADS_APP_ID), env),
+    ...backupChecks(projectDir, application, gradleProperties),
+    easProductionCheck(projectDir),
+    ...releaseChecks(metaData(ADS_APP_ID), projectDir, env),
   ];
 }
 

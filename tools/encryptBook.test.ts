@@ -133,6 +133,46 @@ describe('book encryption', () => {
     reopened.close();
   });
 
+  it("puts the project's book in its assets and its key in the file VARNOWA_ENV_FILE names, outside the repository", () => {
+    const project = path.join(directory, 'project', 'assets');
+    const sampleKey = formatEnvironmentFile('aa'.repeat(32), 'bb'.repeat(16));
+    fs.mkdirSync(project, { recursive: true });
+    fs.writeFileSync(path.join(project, '.env'), sampleKey);
+    const keyFile = path.join(directory, 'home', 'keys', 'book.env');
+
+    const written = runEncryptBook([plainPath], undefined, { VARNOWA_ENV_FILE: keyFile }, project);
+
+    expect(written).toEqual({ assetsDirectory: project, environmentPath: keyFile });
+    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    const entries = parseEnvironmentText(fs.readFileSync(keyFile, 'utf8'));
+    const encrypted = fs.readFileSync(path.join(project, 'db', 'bookData_en.db'));
+    const plain = decrypt(encrypted, hex(entries.get('SECRET_KEY1')!), hex(entries.get('SECRET_KEY2')!));
+    expect(plain.equals(fs.readFileSync(plainPath))).toBe(true);
+    expect(fs.readFileSync(path.join(project, '.env'), 'utf8')).toBe(sampleKey);
+  });
+
+  it("refuses to put a new key into the project's assets/.env, which keeps the sample key", () => {
+    const project = path.join(directory, 'project', 'assets');
+    const sampleKey = formatEnvironmentFile('aa'.repeat(32), 'bb'.repeat(16));
+    fs.mkdirSync(path.join(project, 'db'), { recursive: true });
+    fs.writeFileSync(path.join(project, '.env'), sampleKey);
+    fs.writeFileSync(path.join(project, 'db', 'bookData_en.db'), 'the sample asset');
+
+    expect(() => runEncryptBook([plainPath], undefined, {}, project)).toThrow(
+      /set VARNOWA_ENV_FILE to an env file outside it/,
+    );
+    expect(fs.readFileSync(path.join(project, '.env'), 'utf8')).toBe(sampleKey);
+    expect(fs.readFileSync(path.join(project, 'db', 'bookData_en.db'), 'utf8')).toBe('the sample asset');
+
+    // The sample key itself may encrypt a book: assets/.env stays as it is.
+    runEncryptBook([plainPath, '--keys', path.join(project, '.env')], undefined, {}, project);
+    expect(fs.readFileSync(path.join(project, '.env'), 'utf8')).toBe(sampleKey);
+    const encrypted = fs.readFileSync(path.join(project, 'db', 'bookData_en.db'));
+    expect(
+      decrypt(encrypted, hex('aa'.repeat(32)), hex('bb'.repeat(16))).equals(fs.readFileSync(plainPath)),
+    ).toBe(true);
+  });
+
   it('re-making the sample keeps the key of an existing .env, so the asset is the same', () => {
     const assets = path.join(directory, 'assets');
     const samplePlain = path.join(directory, 'out', 'sample.db');

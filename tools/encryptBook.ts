@@ -1,4 +1,4 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -12,6 +12,12 @@ const IV_LENGTH = 16;
 
 export function isSqliteFile(bytes: Uint8Array): boolean {
   return SQLITE_HEADER.equals(bytes.subarray(0, SQLITE_HEADER.length));
+}
+
+/** True when the key and IV decrypt the encrypted book's first block into the SQLite header. */
+export function keyOpensBook(key: Uint8Array, iv: Uint8Array, encrypted: Uint8Array): boolean {
+  const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
+  return isSqliteFile(new Uint8Array(decipher.update(encrypted.subarray(0, SQLITE_HEADER.length))));
 }
 
 /** AES-CBC with PKCS#7 padding; the key length picks AES-128, -192 or -256. */
@@ -171,10 +177,10 @@ export function readInRollbackJournalMode(bookPath: string): Uint8Array {
 const toHex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 
 // Writes beside the target, then renames over it: a cut write never replaces the old file.
-function writeBeside(target: string, bytes: Uint8Array | string): string {
+function writeBeside(target: string, bytes: Uint8Array | string, mode?: number): string {
   const temporary = `${target}.${process.pid}.tmp`;
   try {
-    const file = fs.openSync(temporary, 'w');
+    const file = fs.openSync(temporary, 'w', mode);
     try {
       fs.writeFileSync(file, bytes);
       fs.fsyncSync(file);
@@ -190,8 +196,9 @@ function writeBeside(target: string, bytes: Uint8Array | string): string {
 
 /**
  * Encrypts a plain book into `<assets>/db/bookData_en.db`; with `writeEnvironment`,
- * also `<assets>/.env`. Both are written in full beside their targets first, then
- * renamed, the key file first: a failed run leaves the old pair in place.
+ * also its key file, `environmentPath` (`<assets>/.env` unless given). Both are written
+ * in full beside their targets first, then renamed, the key file first: a failed run
+ * leaves the old pair in place.
  */
 export function writeEncryptedBook(options: {
   plain: Uint8Array;
@@ -199,19 +206,22 @@ export function writeEncryptedBook(options: {
   iv: Uint8Array;
   assetsDirectory: string;
   writeEnvironment: boolean;
+  environmentPath?: string;
 }): void {
   const { plain, key, iv, assetsDirectory } = options;
   checkBook(plain);
   const encrypted = encryptBook(plain, key, iv);
   fs.mkdirSync(path.join(assetsDirectory, 'db'), { recursive: true });
   const assetPath = path.join(assetsDirectory, 'db', 'bookData_en.db');
-  const environmentPath = path.join(assetsDirectory, '.env');
+  const environmentPath = options.environmentPath ?? path.join(assetsDirectory, '.env');
   const written: [temporary: string, target: string][] = [];
   try {
     if (options.writeEnvironment) {
       const text = formatEnvironmentFile(toHex(key), toHex(iv));
       const unchanged = fs.existsSync(environmentPath) && fs.readFileSync(environmentPath, 'utf8') === text;
-      if (!unchanged) written.push([writeBeside(environmentPath, text), environmentPath]);
+      fs.mkdirSync(path.dirname(environmentPath), { recursive: true });
+      // Readable by its owner only: it holds the key.
+      if (!unchanged) written.push([writeBeside(environmentPath, text, 0o600), environmentPath]);
     }
     written.push([writeBeside(assetPath, encrypted), assetPath]);
     for (const [temporary, target] of written) fs.renameSync(temporary, target);
@@ -231,15 +241,32 @@ export const SHIPPING_AN_UPDATE = [
 const USAGE =
   'usage: npm run book:encrypt -- <plain.db> [--keys <file with SECRET_KEY1 and SECRET_KEY2> | --keys -] [--out ASSETS_DIR]';
 
+/** True when the environment file holds this key and IV; false when it is missing or holds others. */
+function holdsKeys(environmentPath: string, keys: { key: Uint8Array; iv: Uint8Array }): boolean {
+  try {
+    const held = keysFromEnvironmentText(fs.readFileSync(environmentPath, 'utf8'), environmentPath);
+    return (
+      Buffer.from(held.key).equals(Buffer.from(keys.key)) && Buffer.from(held.iv).equals(Buffer.from(keys.iv))
+    );
+  } catch {
+    return false;
+  }
+}
+
 /**
  * `<plain.db> [--keys FILE | --keys -] [--out DIR]`. The key and IV are read from an
  * environment file or standard input, never from the command line, which npm
- * echoes; without `--keys` a random AES-256 key and IV are made.
+ * echoes; without `--keys` a random AES-256 key and IV are made. The book goes into
+ * the project's assets and its key into the file VARNOWA_ENV_FILE names, outside the
+ * repository: the project's assets/.env only ever holds the sample book's public key.
+ * `--out DIR` writes both into DIR instead. Returns where the book and its key went.
  */
 export function runEncryptBook(
   args: readonly string[],
   readStandardInput = () => fs.readFileSync(0, 'utf8'),
-): string {
+  env: Record<string, string | undefined> = process.env,
+  projectAssets = ASSETS_DIRECTORY,
+): { assetsDirectory: string; environmentPath: string } {
   const options = new Map<string, string>();
   const positional: string[] = [];
   for (let i = 0; i < args.length; i++) {
@@ -273,14 +300,25 @@ export function runEncryptBook(
           keysPath === '-' ? readStandardInput() : readKeysFile(keysPath),
           keysPath === '-' ? 'standard input' : keysPath,
         );
-  const assetsDirectory = path.resolve(options.get('--out') ?? ASSETS_DIRECTORY);
+  const out = options.get('--out');
+  const assetsDirectory = path.resolve(out ?? projectAssets);
+  const keyFile = out === undefined ? env.VARNOWA_ENV_FILE : undefined;
+  const environmentPath = keyFile ? path.resolve(keyFile) : path.join(assetsDirectory, '.env');
+  if (out === undefined && !keyFile && !holdsKeys(environmentPath, keys)) {
+    throw new Error(
+      "book:encrypt keeps a book's key out of the repository: set VARNOWA_ENV_FILE to an env file outside it " +
+        '(for instance ~/keys/varnowa-book.env), and run it again; the key goes there, and the build reads it ' +
+        'from there. assets/.env keeps the public key of the sample book (--keys assets/.env encrypts with it).',
+    );
+  }
   writeEncryptedBook({
     plain: readInRollbackJournalMode(input),
     ...keys,
     assetsDirectory,
     writeEnvironment: true,
+    environmentPath,
   });
-  return assetsDirectory;
+  return { assetsDirectory, environmentPath };
 }
 
 function readKeysFile(keysPath: string): string {
@@ -294,9 +332,11 @@ export const RESTART_THE_BUNDLER =
 
 if (require.main === module) {
   try {
-    const assetsDirectory = runEncryptBook(process.argv.slice(2));
+    const { assetsDirectory, environmentPath } = runEncryptBook(process.argv.slice(2));
     // The key and IV stay in the environment file only; never on the console.
-    console.log(`Wrote ${path.join(assetsDirectory, 'db', 'bookData_en.db')} and its .env`);
+    console.log(
+      `Wrote ${path.join(assetsDirectory, 'db', 'bookData_en.db')} and its key in ${environmentPath}`,
+    );
     console.log(RESTART_THE_BUNDLER);
     console.log(SHIPPING_AN_UPDATE);
   } catch (error) {

@@ -37,6 +37,9 @@ if (require.main === module) {
       `Wrote ${path.join(ASSETS_DIRECTORY, 'db', 'bookData_en.db')} ` +
         (keptKey ? 'with the key and IV of assets/.env' : 'and a new assets/.env with a random key and IV'),
     );
+    if (process.env.VARNOWA_ENV_FILE) {
+      console.log('VARNOWA_ENV_FILE is set: unset it to build the sample book, whose key is in assets/.env.');
+    }
   } catch (error) {
     console.error((error as Error).message);
     process.exitCode = 1;

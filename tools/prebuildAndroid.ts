@@ -9,12 +9,19 @@ import * as path from 'node:path';
 
 export const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
 
-/** The template package installed beside the app, and the React Native version it is made for. */
-export function installedTemplate(projectDir: string): { directory: string; reactNative: string } {
+/** The template package installed beside the app, its version and the React Native version it is made for. */
+export function installedTemplate(projectDir: string): {
+  directory: string;
+  version: string;
+  reactNative: string;
+} {
   const directory = path.join(projectDir, 'node_modules', TEMPLATE_PACKAGE);
   const manifest = JSON.parse(fs.readFileSync(path.join(directory, 'package.json'), 'utf8'));
-  return { directory, reactNative: manifest.dependencies['react-native'] };
+  return { directory, version: manifest.version, reactNative: manifest.dependencies['react-native'] };
 }
+
+/** prebuild's arguments besides the template; EAS's production profile gives the same. */
+export const PREBUILD_ARGUMENTS = ['--platform', 'android', '--no-install'];
 
 /**
  * Runs `expo prebuild` for Android in `projectDir` with the installed template;
@@ -32,7 +39,7 @@ export function prebuildAndroid(projectDir: string, extraArgs: string[] = [], en
     const tarball = path.join(packDir, pack.stdout.trim().split('\n').at(-1) ?? '');
     const prebuild = spawnSync(
       'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', tarball, ...extraArgs],
+      ['expo', 'prebuild', ...PREBUILD_ARGUMENTS, '--template', tarball, ...extraArgs],
       // Offline: the template is local, and a build should not depend on the network.
       { cwd: projectDir, encoding: 'utf8', env: { ...env, CI: '1', EXPO_OFFLINE: '1' } },
     );
