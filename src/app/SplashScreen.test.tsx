@@ -167,20 +167,23 @@ test('a preparation started ahead of the first frame is the one the splash follo
   expect(nodePermissions.requests).toBe(1);
 });
 
-test('home does not wait for the permission, whose dialog comes once the ads consent form has closed', async () => {
-  // As start-up does: consent gathered first, its form still up when the splash starts.
+test('the splash waits for the permission answer; the consent form comes after it, and home does not wait for that', async () => {
+  // As start-up does: the splash's permission asked for first, consent gathered after it.
   AdsConsentController.resetForTests();
-  const gathered = AdsConsentController.shared().gather();
   const answerPermission = nodePermissions.holdNext();
   render(<BookApp />);
-  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-  expect(nodePermissions.requests).toBe(0);
+  const gathered = AdsConsentController.shared().gather();
+  // The book is ready; the splash still waits for the answer, and the form for the dialog.
+  await act(() => BookDatabase.database());
+  expect(nodePermissions.requests).toBe(1);
+  expect(nodeAds.consentForms).toHaveLength(0);
+  expect(screen.getByText('Please wait, loading app data...')).toBeOnTheScreen();
 
+  await act(async () => answerPermission('denied'));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(nodeAds.consentForms.map((form) => form.kind)).toEqual(['consent']);
   await act(async () => nodeAds.lastConsentForm().answer(CONSENT_NOT_REQUIRED));
   await act(() => gathered);
-  expect(nodePermissions.requests).toBe(1);
-  // Its answer, whenever it comes, changes nothing on screen.
-  await act(async () => answerPermission('denied'));
   expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
 });
 

@@ -32,13 +32,13 @@ interface Preparation {
 
 /**
  * The permission, preference and database tasks side by side, and the chosen face; done once
- * the last of them but the permission is. The permission's dialog comes once the app is in
- * front and after the ads consent form (see `askInTurn`), so nothing waits for its answer.
+ * the last of them is. The permission's dialog comes once the app is in front, before the ads
+ * consent form (see `askInTurn`), which nothing waits for.
  * Permission, colour and fonts are extras: when they fail the app goes on without them (Urdu
  * then falls back to the system's face). The waiting view shows no Urdu text.
  */
 function runPreparation(): Preparation {
-  requestPermission('storage').catch(() => {});
+  const permissionTask = requestPermission('storage').catch(() => undefined);
   const preferenceTask = PreferenceStore.open().then(
     (store) => {
       // Every start reads the secondary colour with the primary one; the splash has no use for it.
@@ -57,7 +57,7 @@ function runPreparation(): Preparation {
   );
   return {
     colour: preferenceTask.then((store) => store && (store.readText('pcolor') ?? START_THEME.primaryColour)),
-    done: Promise.all([databaseTask, fontTask, preferenceTask]).then(([outcome]) => outcome),
+    done: Promise.all([databaseTask, fontTask, permissionTask, preferenceTask]).then(([outcome]) => outcome),
   };
 }
 
