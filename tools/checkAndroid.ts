@@ -2,6 +2,7 @@
 // manifest and Gradle files a store release depends on. Needs no Android SDK.
 // With VARNOWA_RELEASE=1 it checks a store build: the ads ids, the book's key and the upload key.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -416,6 +417,49 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
   ];
 }
 
+// The first bytes of every Hermes bytecode file (the compiler's magic number, little endian).
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/**
+ * Exports the Android bundle as a release build makes it (Metro, then the Hermes compiler that
+ * React Native ships) into the generated project; returns the export's folder.
+ */
+export function exportAndroidBundle(projectDir: string): string {
+  const outputDir = path.join(projectDir, 'dist-android');
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (exported.status !== 0) {
+    throw new Error(`npx expo export --platform android failed:\n${exported.stdout}${exported.stderr}`);
+  }
+  return outputDir;
+}
+
+const digestOf = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+/** The exported bundle is Hermes bytecode, and the Urdu faces, embedded as font resources, are not among its assets. */
+export function bundleChecks(projectDir: string, exportDir: string): Check[] {
+  const android: { bundle: string; assets: { path: string; ext: string }[] } = JSON.parse(
+    fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'),
+  ).fileMetadata.android;
+  const bundle = fs.readFileSync(path.join(exportDir, android.bundle));
+  const urduFaces = new Set(
+    appConfig().urduFontFamilies.flatMap(({ fontDefinitions }) =>
+      fontDefinitions.map(({ path: file }) => digestOf(path.join(projectDir, file))),
+    ),
+  );
+  const fontAssets = android.assets.filter(({ ext }) => ext === 'ttf');
+  return [
+    ['the Android bundle compiles to Hermes bytecode', bundle.subarray(0, 8).equals(HERMES_MAGIC)],
+    [
+      "no Urdu face among the Android bundle's assets (they ship once, as font resources)",
+      fontAssets.every(({ path: asset }) => !urduFaces.has(digestOf(path.join(exportDir, asset)))),
+    ],
+  ];
+}
+
 function main(): void {
   let project: GeneratedProject;
   try {
@@ -427,7 +471,7 @@ function main(): void {
   }
   const projectDir = project.directory;
   try {
-    const checks = androidChecks(project);
+    const checks = [...androidChecks(project), ...bundleChecks(projectDir, exportAndroidBundle(projectDir))];
     for (const [what, passed] of checks) console.log(`${passed ? 'ok  ' : 'FAIL'} ${what}`);
     const failed = checks.filter(([, passed]) => !passed).length;
     if (failed > 0) {

@@ -10,17 +10,10 @@
 // Run: npx tsx tools/measureInkGaps.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type * as UrduText from '../src/frame/urduText';
-import type { UrduFace } from '../src/frame/urduText';
+import { URDU_FACES, type UrduFace, urduRuns, urduSetLineHeight } from '../src/frame/urduText';
 import { launchBrowser } from './browser';
 import { SAMPLE_BOOK } from './sampleBook';
 import { VOWELLED_BOOK } from './vowelledBook';
-
-// The faces' files are the bundler's assets; here only the tables beside them are read.
-require.extensions['.ttf'] = (module) => {
-  module.exports = 0;
-};
-const { URDU_FACES, urduRuns, urduSetLineHeight } = require('../src/frame/urduText') as typeof UrduText;
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FILES: Record<UrduFace, Record<400 | 700, string>> = {

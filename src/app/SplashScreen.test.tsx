@@ -8,6 +8,7 @@ import { BookDatabase } from '../content/bookDatabase';
 import { EnvironmentStore } from '../content/environmentStore';
 import { SearchIndex } from '../content/searchIndex';
 import { parseThemeColour } from '../frame/themeColour';
+import { CONSENT_NOT_REQUIRED, nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
 import { DatabaseInUseError } from '../platform/errors';
 import { files } from '../platform/files';
@@ -16,6 +17,7 @@ import { nodeKeyValue } from '../platform/keyValue.node';
 import { permissions } from '../platform/permissions';
 import { nodePermissions } from '../platform/permissions.node';
 import { sqlite } from '../platform/sqlite';
+import { AdsConsentController } from '../services/ads/adsConsent';
 import { FACE_WAIT_MS } from '../services/fonts';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { BookApp } from './BookApp';
@@ -40,18 +42,21 @@ afterEach(async () => {
   await installation.remove();
 });
 
-/** Holds the packaged book's read until the returned function is called. */
-function holdBookAsset(): () => void {
+/** Holds the reads of the packaged book (or of its kept copy) until the returned function is called. */
+function holdBookAsset(read: 'readAssetChunks' | 'readChunks' = 'readAssetChunks'): () => void {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const read = files.readAssetChunks.bind(files);
+  const original = files[read].bind(files) as (name: string) => AsyncIterable<Uint8Array>;
+  const held = async function* (name: string) {
+    await released;
+    yield* original(name);
+  };
   spies.push(
-    jest.spyOn(files, 'readAssetChunks').mockImplementation(async function* (name) {
-      await released;
-      yield* read(name);
-    }),
+    read === 'readChunks'
+      ? jest.spyOn(files, 'readChunks').mockImplementation(held)
+      : jest.spyOn(files, 'readAssetChunks').mockImplementation(held),
   );
   return release;
 }
@@ -122,13 +127,13 @@ test('without the environment file a first start fails; "Retry" waits again, the
   expect(screen.queryByTestId('splash-failure-detail')).toBeNull();
   expect(screen.queryByText('Please wait, loading app data...')).toBeNull();
 
-  // Holding the permission answer keeps the retried preparation in its waiting view.
-  const answerPermission = nodePermissions.holdNext();
+  // Holding the kept copy's read keeps the retried preparation in its waiting view.
+  const releaseCopy = holdBookAsset('readChunks');
   await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
   expect(screen.getByText('Please wait, loading app data...')).toBeOnTheScreen();
   expect(screen.queryByText('Failed to load app data.')).toBeNull();
 
-  await act(async () => answerPermission('denied'));
+  await act(async () => releaseCopy());
   expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
   expect(nodePermissions.requests).toBe(2);
   expect(screen.queryByTestId('home-screen')).toBeNull();
@@ -160,6 +165,26 @@ test('a preparation started ahead of the first frame is the one the splash follo
   await act(async () => releaseBook());
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   expect(nodePermissions.requests).toBe(1);
+});
+
+test('the splash waits for the permission answer; the consent form comes after it, and home does not wait for that', async () => {
+  // As start-up does: the splash's permission asked for first, consent gathered after it.
+  AdsConsentController.resetForTests();
+  const answerPermission = nodePermissions.holdNext();
+  render(<BookApp />);
+  const gathered = AdsConsentController.shared().gather();
+  // The book is ready; the splash still waits for the answer, and the form for the dialog.
+  await act(() => BookDatabase.database());
+  expect(nodePermissions.requests).toBe(1);
+  expect(nodeAds.consentForms).toHaveLength(0);
+  expect(screen.getByText('Please wait, loading app data...')).toBeOnTheScreen();
+
+  await act(async () => answerPermission('denied'));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(nodeAds.consentForms.map((form) => form.kind)).toEqual(['consent']);
+  await act(async () => nodeAds.lastConsentForm().answer(CONSENT_NOT_REQUIRED));
+  await act(() => gathered);
+  expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
 });
 
 test.each([

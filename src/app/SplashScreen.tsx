@@ -32,8 +32,10 @@ interface Preparation {
 
 /**
  * The permission, preference and database tasks side by side, and the chosen face; done once
- * the last of them is. Permission, colour and fonts are extras: when they fail the app goes on
- * without them (Urdu then falls back to the system's face). The waiting view shows no Urdu text.
+ * the last of them is. The permission's dialog comes once the app is in front, before the ads
+ * consent form (see `askInTurn`), which nothing waits for.
+ * Permission, colour and fonts are extras: when they fail the app goes on without them (Urdu
+ * then falls back to the system's face). The waiting view shows no Urdu text.
  */
 function runPreparation(): Preparation {
   const permissionTask = requestPermission('storage').catch(() => undefined);

@@ -5,6 +5,7 @@ import { EnvironmentStore } from '../content/environmentStore';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeFilesRoots } from '../platform/files.node';
 import { nodeLayoutDirection } from '../platform/layoutDirection.node';
+import { nodePermissions } from '../platform/permissions.node';
 import { AdsConsentController } from '../services/ads/adsConsent';
 import { BookApp } from './BookApp';
 import { startApp } from './startApp';
@@ -19,6 +20,7 @@ beforeEach(() => {
   nodeFilesRoots.projectRoot = root;
   EnvironmentStore.resetForTests();
   nodeLayoutDirection.reset();
+  nodePermissions.reset();
   nodeAds.reset();
   AdsConsentController.resetForTests();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -30,16 +32,18 @@ afterEach(() => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-test('holds the layout left to right, gathers ad consent without waiting, attaches the root app, then loads the environment', async () => {
+test('holds the layout left to right, attaches the root app, loads the environment, gathers ad consent after the permission without waiting', async () => {
   fs.writeFileSync(path.join(root, 'assets', '.env'), 'SECRET_KEY1=00ff\n');
   const register = jest.fn(() => {
     expect(nodeLayoutDirection.held).toBe(true);
-    expect(nodeAds.consentForms.map((form) => form.kind)).toEqual(['consent']);
     expect(EnvironmentStore.shared().loaded).toBe(false);
   });
 
-  // The consent form is still open: start-up does not wait for it, nor start the ads service.
+  // The consent form is open once the permission was answered: start-up does not wait for the
+  // form, nor start the ads service.
   await startApp(register);
+  expect(nodePermissions.requests).toBe(1);
+  expect(nodeAds.consentForms.map((form) => form.kind)).toEqual(['consent']);
   expect(nodeAds.initializeCalls).toBe(0);
 
   expect(register).toHaveBeenCalledWith(BookApp);

@@ -7,17 +7,19 @@ import { BookApp } from './BookApp';
 import { prepareAhead } from './SplashScreen';
 
 /**
- * The start-up sequence: layout held left to right, the readers' ad consent
- * gathered without waiting (the ads service starts once it allows ads), the root app attached, then the packaged environment file loaded. The first screen starts
- * while the load still runs; a failed load is dropped, and decryption later
- * reports the store as not loaded.
+ * The start-up sequence: layout held left to right, the root app attached, the packaged
+ * environment file loaded beside the splash's preparation, and the readers' ad consent gathered
+ * without waiting (the ads service starts once it allows ads). A failed load is dropped, and
+ * decryption later reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
   holdLeftToRightLayout();
-  void AdsConsentController.shared().gather();
   register(BookApp);
   const environment = EnvironmentStore.shared().load();
   prepareAhead();
+  // After the splash's permission request, so the permission dialog, which the splash waits for,
+  // comes first and the consent form, which nothing waits for, after it.
+  void AdsConsentController.shared().gather();
   try {
     await environment;
     debugLog('Environment variables loaded.');

@@ -1,5 +1,7 @@
-import { type Ref, useMemo } from 'react';
+import { Fragment, type Ref, useMemo } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
+import { linesWithoutMarks, markParagraphs, opensParagraph } from './paragraphDirection';
+import { PARAGRAPH_MARK } from './paragraphMark';
 import {
   URDU_FACES,
   URDU_LANGUAGE,
@@ -61,6 +63,19 @@ export function UrduText({
     [text, face, size, setting, marks?.ranges],
   );
   const cut = props.numberOfLines ? inkRoom(size) : undefined;
+  // Every paragraph right to left, on Android by a mark before it, outside every piece and
+  // left out of the lines it reports, so the text's offsets hold for both.
+  const { onTextLayout } = props;
+  if (onTextLayout && PARAGRAPH_MARK) {
+    props.onTextLayout = (event) =>
+      onTextLayout({
+        ...event,
+        nativeEvent: {
+          ...event.nativeEvent,
+          lines: linesWithoutMarks(event.nativeEvent.lines, PARAGRAPH_MARK),
+        },
+      });
+  }
   if (pieces.length <= 1 && pieces[0]?.range === undefined) {
     const single = pieces[0]?.face ?? face;
     return (
@@ -74,7 +89,7 @@ export function UrduText({
           cut,
         ]}
       >
-        {text}
+        {markParagraphs(text, PARAGRAPH_MARK)}
       </Text>
     );
   }
@@ -87,20 +102,22 @@ export function UrduText({
       style={[urduTextStyle(lowest.face, size), { lineHeight: lowest.lineHeight }, style, cut]}
     >
       {pieces.map((piece) => (
-        <Text
-          key={piece.start}
-          ref={piece.range === 0 && piece.firstOfRange ? marks?.firstRange : undefined}
-          testID={
-            marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
-          }
-          style={{
-            fontFamily: URDU_FACES[piece.face].family,
-            lineHeight: piece.lineHeight,
-            backgroundColor: piece.range === undefined ? undefined : marks?.colour,
-          }}
-        >
-          {text.slice(piece.start, piece.end)}
-        </Text>
+        <Fragment key={piece.start}>
+          {PARAGRAPH_MARK && opensParagraph(text, piece.start) ? PARAGRAPH_MARK : null}
+          <Text
+            ref={piece.range === 0 && piece.firstOfRange ? marks?.firstRange : undefined}
+            testID={
+              marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
+            }
+            style={{
+              fontFamily: URDU_FACES[piece.face].family,
+              lineHeight: piece.lineHeight,
+              backgroundColor: piece.range === undefined ? undefined : marks?.colour,
+            }}
+          >
+            {text.slice(piece.start, piece.end)}
+          </Text>
+        </Fragment>
       ))}
     </Text>
   );

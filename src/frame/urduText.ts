@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 import type { BundledFont } from '../services/fonts';
+import { URDU_FACE_FILES, type UrduFaceFiles } from './urduFaceFiles';
 
 /** The two bundled Urdu faces; Naskh is what a stock Android phone shows. */
 export type UrduFace = 'naskh' | 'nastaliq';
@@ -14,8 +15,8 @@ export function urduFaceOf(stored: string | undefined): UrduFace {
 interface UrduFaceEntry {
   /** The family the platform knows the face by: embedded under it on Android, loaded under it in the browser. */
   family: string;
-  /** The font files by weight: regular text and bold titles. */
-  files: { 400: number; 700: number };
+  /** The font files, where the app loads them itself (the browser; Android has them embedded). */
+  files?: UrduFaceFiles;
   /**
    * The smallest line height (logical pixels) at which no glyph's ink of the app's texts reaches
    * past its line box, measured in Chromium over both weights by tools/measureUrduLineHeights.ts.
@@ -33,20 +34,14 @@ interface UrduFaceEntry {
 export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
   naskh: {
     family: 'NotoNaskhArabic',
-    files: {
-      400: require('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
-      700: require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
-    },
+    files: URDU_FACE_FILES.naskh,
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
     paragraphLineRatio: 1.75,
     headingLineRatio: 1.6,
   },
   nastaliq: {
     family: 'NotoNastaliqUrdu',
-    files: {
-      400: require('@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf'),
-      700: require('@expo-google-fonts/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf'),
-    },
+    files: URDU_FACE_FILES.nastaliq,
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
     // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
     // few tall stacks under a deep tail that then meet are the price of five lines at 24.
@@ -57,7 +52,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
 
 /** Every file of both faces, for loading where the platform does not embed them. */
 export const URDU_FONTS: readonly BundledFont[] = Object.values(URDU_FACES).flatMap(({ family, files }) =>
-  ([400, 700] as const).map((weight) => ({ family, weight, file: files[weight] })),
+  ([400, 700] as const).map((weight) => ({ family, weight, file: files?.[weight] })),
 );
 
 /** The files of one face. */

@@ -15,6 +15,7 @@ import type {
   InterstitialHandle,
   InterstitialLoadCallbacks,
 } from './adsSdk';
+import { NoActivityError } from './errors';
 import { Observable } from './observable';
 
 function reasonOf(error: unknown): string {
@@ -107,13 +108,27 @@ function consentInfoOf(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
+/**
+ * A consent call's answer. The consent module rejects with the code "null-activity" when the React
+ * context has no activity (ReactNativeGoogleMobileAdsConsentModule.java), as before React Native
+ * has attached it at start; React Native copies the code onto the error.
+ */
+async function consentAnswer(call: () => Promise<AdsConsentInfo>): Promise<ConsentInfo> {
+  try {
+    return consentInfoOf(await call());
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'null-activity') throw new NoActivityError(reasonOf(error));
+    throw error;
+  }
+}
+
 export const adsSdk = {
   async initialize() {
     await mobileAds().initialize();
   },
-  gatherConsent: async () => consentInfoOf(await AdsConsent.gatherConsent()),
+  gatherConsent: () => consentAnswer(() => AdsConsent.gatherConsent()),
   consentInfo: async () => consentInfoOf(await AdsConsent.getConsentInfo()),
-  showPrivacyOptionsForm: async () => consentInfoOf(await AdsConsent.showPrivacyOptionsForm()),
+  showPrivacyOptionsForm: () => consentAnswer(() => AdsConsent.showPrivacyOptionsForm()),
   createLargeBanner: (unitId, listeners) => new NativeBanner(unitId, listeners),
   loadInterstitial,
 } satisfies AdsSdk;

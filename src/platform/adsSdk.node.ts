@@ -18,7 +18,7 @@
  *   nodeAds.interstitials()[0].releaseCount        // loaded ads and their releases
  *   nodeAds.events                                 // "banner:request", "interstitial:show", ...
  *
- *   act(() => nodeAds.lastConsentForm().answer(CONSENT_GIVEN));  // or .fail('No network')
+ *   act(() => nodeAds.lastConsentForm().answer(CONSENT_GIVEN));  // or .fail('No network'), .failWithoutActivity()
  *   nodeAds.storedConsent = ...                    // what consentInfo() answers
  *
  * A banner's View renders a 320 by 100 box with testID "banner-ad" (the text
@@ -36,6 +36,7 @@ import type {
   InterstitialHandle,
   InterstitialLoadCallbacks,
 } from './adsSdk';
+import { NoActivityError } from './errors';
 import { Observable } from './observable';
 
 type Pending = 'loading' | 'loaded' | 'failed';
@@ -207,6 +208,12 @@ export class NodeConsentForm {
   fail(reason = 'Consent service unavailable'): void {
     this.settle('failed');
     this.settleWith.reject(new Error(reason));
+  }
+
+  /** The form could not show: the app had no activity yet (the SDK's "null-activity" on Android). */
+  failWithoutActivity(): void {
+    this.settle('failed');
+    this.settleWith.reject(new NoActivityError('The current Activity was null.'));
   }
 
   private settle(outcome: 'answered' | 'failed'): void {

@@ -48,7 +48,8 @@ export interface AdsSdk {
   initialize(): Promise<void>;
   /**
    * Updates the consent information and, where consent is required and not yet
-   * given, shows the consent form; completes when the form is closed.
+   * given, shows the consent form; completes when the form is closed. Fails with
+   * `NoActivityError` when the app has no activity to show it on.
    */
   gatherConsent(): Promise<ConsentInfo>;
   /** The answer as the SDK knows it now, from this run or an earlier one. */

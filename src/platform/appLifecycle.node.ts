@@ -1,10 +1,22 @@
 import type { AppLifecycle } from './appLifecycle';
 
 const handlers: (() => boolean)[] = [];
+let comingToFront: (() => void)[] = [];
 
-/** Test controls: press the system back and see whether the app asked to end. */
+/**
+ * Test controls: press the system back, see whether the app asked to end, and send the app to
+ * the back and bring it to the front again (it starts in front).
+ */
 export const nodeAppLifecycle = {
   exitCount: 0,
+  active: true,
+  setActive(active: boolean) {
+    this.active = active;
+    if (!active) return;
+    const waiting = comingToFront;
+    comingToFront = [];
+    for (const resolve of waiting) resolve();
+  },
   /** Asks the handlers newest first; true when one handled the action. */
   pressBack(): boolean {
     for (let i = handlers.length - 1; i >= 0; i--) {
@@ -17,7 +29,9 @@ export const nodeAppLifecycle = {
   },
   reset() {
     handlers.length = 0;
+    comingToFront = [];
     this.exitCount = 0;
+    this.active = true;
   },
 };
 
@@ -34,5 +48,11 @@ export const appLifecycle = {
   },
   exitApp() {
     nodeAppLifecycle.exitCount += 1;
+  },
+  isActive() {
+    return nodeAppLifecycle.active;
+  },
+  nextActive() {
+    return new Promise((resolve) => comingToFront.push(resolve));
   },
 } satisfies AppLifecycle;

@@ -13,6 +13,13 @@ export interface AppLifecycle {
   modalBackRequested(): void;
   /** Ends the app (in the browser: leaves a closed, blank page). */
   exitApp(): void;
+  /**
+   * Whether the app is in front: on Android its activity resumed and attached to React Native,
+   * so system dialogs can show; in the browser its page visible.
+   */
+  isActive(): boolean;
+  /** Resolves the next time the app comes to the front. */
+  nextActive(): Promise<void>;
 }
 
 export declare const appLifecycle: AppLifecycle;

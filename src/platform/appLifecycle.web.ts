@@ -61,4 +61,17 @@ export const appLifecycle = {
     document.body.replaceChildren(closed);
     document.body.style.background = '#ffffff';
   },
+  isActive() {
+    return document.visibilityState === 'visible';
+  },
+  nextActive() {
+    return new Promise((resolve) => {
+      const shown = () => {
+        if (document.visibilityState !== 'visible') return;
+        document.removeEventListener('visibilitychange', shown);
+        resolve();
+      };
+      document.addEventListener('visibilitychange', shown);
+    });
+  },
 } satisfies AppLifecycle;

@@ -18,12 +18,15 @@ export function fileBackedSqliteDriver(
   files: Files,
   connect: (path: string) => Promise<FileConnection>,
 ): SqliteDriver {
-  const connections = new Map<string, FileConnection>();
+  // Kept from the moment an open starts, so an open asked while another of its path is under way
+  // joins it: expo-sqlite gives a second open of a path the same native connection and counts it,
+  // and a close then drops only one count, leaving the connection on a file replaced since.
+  const connections = new Map<string, Promise<FileConnection>>();
 
   const close = async (path: string) => {
     const open = connections.get(path);
     connections.delete(path);
-    await open?.close();
+    await (await open?.catch(() => undefined))?.close();
   };
 
   const installDatabase = async (path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>) => {
@@ -50,10 +53,15 @@ export function fileBackedSqliteDriver(
     async open(path) {
       let open = connections.get(path);
       if (!open) {
-        open = await connect(path);
-        connections.set(path, open);
+        const opening = connect(path);
+        // A failed open is not kept: the next one tries again.
+        opening.catch(() => {
+          if (connections.get(path) === opening) connections.delete(path);
+        });
+        connections.set(path, opening);
+        open = opening;
       }
-      return open.database;
+      return (await open).database;
     },
     close,
   };

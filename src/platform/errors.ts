@@ -22,3 +22,15 @@ export class DatabaseInUseError extends Error {
     this.name = 'DatabaseInUseError';
   }
 }
+
+/**
+ * A dialog the platform could not show because the app had no activity at that moment: on
+ * Android, before React Native has attached it or after it was destroyed. Asked again later, it
+ * may show.
+ */
+export class NoActivityError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoActivityError';
+  }
+}

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
+import { chunkTurns } from './chunkTurns';
 import { AssetNotFoundError } from './errors';
 import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
@@ -12,10 +13,20 @@ function fileAt(path: string): File {
   return new File(path.startsWith('file://') ? path : `file://${path}`);
 }
 
+// expo-modules-core hands a JavaScript byte array to Kotlin only when its constructor is exactly
+// Uint8Array (it looks the kind up by the constructor's name): a Buffer, which quick-crypto gives,
+// or any other subclass fails. A plain view of the same memory copies nothing.
+function plainBytes(bytes: Uint8Array): Uint8Array {
+  return Object.getPrototypeOf(bytes) === Uint8Array.prototype
+    ? bytes
+    : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+}
+
 // File.bytes() reads the whole file into a Java array and then copies it into JavaScript, so a
 // book would be in memory twice; a chunk at a time into one buffer holds it once.
-function readInChunks(file: File): Uint8Array {
+async function readInChunks(file: File): Promise<Uint8Array> {
   const handle = file.open(FileMode.ReadOnly);
+  const turn = chunkTurns();
   try {
     const bytes = new Uint8Array(handle.size ?? 0);
     for (let read = 0; read < bytes.length; ) {
@@ -23,6 +34,7 @@ function readInChunks(file: File): Uint8Array {
       if (chunk.length === 0) throw new Error(`${file.uri} became shorter while it was read`);
       bytes.set(chunk, read);
       read += chunk.length;
+      await turn();
     }
     return bytes;
   } finally {
@@ -83,8 +95,13 @@ export const files: Files = {
       if (temporary.exists) temporary.delete();
       temporary.create();
       const handle = temporary.open(FileMode.WriteOnly);
+      // Every read, decryption and write of the chunks is synchronous on the phone.
+      const turn = chunkTurns();
       try {
-        for await (const chunk of chunks) handle.writeBytes(chunk);
+        for await (const chunk of chunks) {
+          handle.writeBytes(plainBytes(chunk));
+          await turn();
+        }
       } finally {
         handle.close();
       }
@@ -106,7 +123,7 @@ export const files: Files = {
   async readAsset(name: AssetName) {
     const downloaded = await downloadedAsset(name);
     try {
-      return readInChunks(downloaded.file);
+      return await readInChunks(downloaded.file);
     } finally {
       dropCacheCopy(downloaded);
     }

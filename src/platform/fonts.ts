@@ -2,7 +2,8 @@
 export interface BundledFont {
   family: string;
   weight: 400 | 700;
-  file: number;
+  /** Absent where the font is embedded at build time (Android), so the bundle holds no copy. */
+  file?: number;
 }
 
 /** The app's own font files. */

@@ -5,7 +5,8 @@ export type PermissionStatus =
 export interface Permissions {
   /**
    * Asks for the device storage permission; resolves the platform's status,
-   * undefined when its answer holds none.
+   * undefined when its answer holds none. Fails with `NoActivityError` when the
+   * app has no activity to ask on.
    */
   requestStorage(): Promise<PermissionStatus | undefined>;
 }

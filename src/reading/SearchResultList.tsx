@@ -8,6 +8,7 @@ import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
+import { PARAGRAPH_MARK } from '../frame/paragraphMark';
 import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
@@ -187,12 +188,16 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
               style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
             >
               {snippet ? (
-                <SearchedText
-                  text={snippet.text}
-                  ranges={snippet.ranges}
-                  colour={highlight}
-                  matchTestID="search-match"
-                />
+                <>
+                  {/* One paragraph, right to left on Android too whatever its first letter. */}
+                  {PARAGRAPH_MARK}
+                  <SearchedText
+                    text={snippet.text}
+                    ranges={snippet.ranges}
+                    colour={highlight}
+                    matchTestID="search-match"
+                  />
+                </>
               ) : (
                 ' '
               )}

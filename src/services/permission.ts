@@ -1,4 +1,5 @@
 import { type PermissionStatus, permissions } from '../platform/permissions';
+import { askInTurn } from './systemDialogs';
 
 export type PermissionKind = 'storage';
 
@@ -6,7 +7,10 @@ const requests: Record<PermissionKind, () => Promise<PermissionStatus | undefine
   storage: () => permissions.requestStorage(),
 };
 
-/** Shows the platform's request; resolves its status, denied when it gives none. */
+/**
+ * Shows the platform's request once the app is in front and no other system dialog of the start
+ * is up (see `askInTurn`); resolves its status, denied when it gives none.
+ */
 export async function requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
-  return (await requests[kind]()) ?? 'denied';
+  return (await askInTurn(requests[kind])) ?? 'denied';
 }

@@ -1,6 +1,7 @@
 import { adsSdk, type ConsentInfo } from '../../platform/adsSdk';
 import { debugLog } from '../../platform/log';
 import { Observable } from '../../platform/observable';
+import { askInTurn, resetSystemDialogsForTests } from '../systemDialogs';
 
 /** The reason a request gets when the reader's consent allows no ad requests. */
 export const ADS_NOT_ALLOWED = 'Ads may not be requested without consent';
@@ -32,19 +33,24 @@ export class AdsConsentController {
     return AdsConsentController.instance;
   }
 
-  /** A fresh controller; with `known`, as if gathering had answered it. Tests only. */
+  /**
+   * A fresh controller, and no start dialog asked for; with `known`, as if gathering had
+   * answered it. Tests only.
+   */
   static resetForTests(known?: ConsentInfo): void {
+    resetSystemDialogsForTests();
     AdsConsentController.instance = new AdsConsentController();
     if (known) AdsConsentController.instance.settle(known);
   }
 
   /**
-   * Updates the consent information and shows the form where needed. Never
-   * fails: a failing consent service is logged and the SDK's stored answer holds.
+   * Updates the consent information and shows the form where needed, once the app is in front
+   * (asked again while it had no activity for the form). Never fails: a failing consent service
+   * is logged and the SDK's stored answer holds.
    */
   async gather(): Promise<void> {
     try {
-      this.settle(await adsSdk.gatherConsent());
+      this.settle(await askInTurn(() => adsSdk.gatherConsent()));
     } catch (error) {
       debugLog('Failed to gather ads consent: ', error);
       this.settle(await adsSdk.consentInfo().catch(() => NO_ANSWER));
