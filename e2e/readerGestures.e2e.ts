@@ -35,6 +35,18 @@ async function settledScrollTop(reader: ReaderPage): Promise<number> {
 const straight = (dx: number, moves: number) =>
   Array.from({ length: moves }, (_, move) => ({ dx: (dx * (move + 1)) / moves, dy: 0 }));
 
+/** Cancelled touch pointers: a touch the browser takes for its own panning is cancelled for the page. */
+async function recordPointerCancels(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const page = globalThis as { pointerCancels?: number };
+    page.pointerCancels = 0;
+    addEventListener('pointercancel', () => {
+      page.pointerCancels = (page.pointerCancels ?? 0) + 1;
+    });
+  });
+  return () => page.evaluate(() => (globalThis as { pointerCancels?: number }).pointerCancels ?? 0);
+}
+
 describe('swiping the reader with a thumb', () => {
   const session = sharedBrowser();
 
@@ -52,6 +64,22 @@ describe('swiping the reader with a thumb', () => {
     await reader.position.filter({ hasText: '۴ / ۱۷' }).waitFor();
     await reader.touchPath(straight(-200, 10), { x: 300, y: 100 });
     await reader.position.filter({ hasText: '۳ / ۱۷' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test("a thumb's swipes +, −, + step to 2, 1, 2, and the browser takes none of them for its own pan", async () => {
+    const { page, reader } = await openFirstTopic(await session.newContext(PHONE));
+    const pointerCancels = await recordPointerCancels(page);
+    for (const [dx, position] of [
+      [200, '۲ / ۱۷'],
+      [-200, '۱ / ۱۷'],
+      [200, '۲ / ۱۷'],
+    ] as const) {
+      // A thumb drifts a little down as it crosses.
+      await reader.drag(dx, 10, 'touch');
+      await reader.position.filter({ hasText: position }).waitFor();
+    }
+    expect(await pointerCancels()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 
