@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { parseEnvironmentText } from '../src/content/environmentStore';
 import {
+  ASSETS_DIRECTORY,
+  checkBook,
   encryptBook,
   formatEnvironmentFile,
   RESTART_THE_BUNDLER,
@@ -146,21 +148,12 @@ describe('book encryption', () => {
   });
 });
 
-describe('the committed sample asset', () => {
-  it('decrypts with the committed .env to the sample book', () => {
-    const root = path.resolve(__dirname, '..');
-    const entries = parseEnvironmentText(fs.readFileSync(path.join(root, 'assets', '.env'), 'utf8'));
-    const encrypted = fs.readFileSync(path.join(root, 'assets', 'db', 'bookData_en.db'));
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-asset-'));
-    try {
-      const samplePath = path.join(directory, 'sample.db');
-      writeSampleBook(samplePath);
-      const plain = decrypt(encrypted, hex(entries.get('SECRET_KEY1')!), hex(entries.get('SECRET_KEY2')!));
-      expect(plain.equals(fs.readFileSync(samplePath))).toBe(true);
-    } finally {
-      fs.rmSync(directory, { recursive: true, force: true });
-    }
-  });
+// Whatever book the maker packaged: its key file opens it, and the tool would take it as it is.
+it('the packaged .env opens the packaged book, a book the tool accepts', () => {
+  const entries = parseEnvironmentText(fs.readFileSync(path.join(ASSETS_DIRECTORY, '.env'), 'utf8'));
+  const encrypted = fs.readFileSync(path.join(ASSETS_DIRECTORY, 'db', 'bookData_en.db'));
+  const plain = decrypt(encrypted, hex(entries.get('SECRET_KEY1')!), hex(entries.get('SECRET_KEY2')!));
+  expect(() => checkBook(new Uint8Array(plain))).not.toThrow();
 });
 
 describe('book:encrypt refuses what the app could not use, and leaves the old pair as it was', () => {
