@@ -35,6 +35,31 @@ async function settledScrollTop(reader: ReaderPage): Promise<number> {
 const straight = (dx: number, moves: number) =>
   Array.from({ length: moves }, (_, move) => ({ dx: (dx * (move + 1)) / moves, dy: 0 }));
 
+type Point = { x: number; y: number };
+/** A finger's points from `from` to `to` in `moves` moves, `from` first. */
+const line = (from: Point, to: Point, moves: number): Point[] =>
+  Array.from({ length: moves + 1 }, (_, move) => ({
+    x: from.x + ((to.x - from.x) * move) / moves,
+    y: from.y + ((to.y - from.y) * move) / moves,
+  }));
+/** Fingers moving at once, each along its own line (`undefined` while it is up), as touch frames. */
+const together = (...fingers: (Point | undefined)[][]) =>
+  fingers[0].map((_, frame) => fingers.map((finger) => finger[frame]));
+const up = (frames: number) => Array.from({ length: frames }, () => undefined);
+const still = (point: Point, frames: number) => Array.from({ length: frames }, () => point);
+
+/** Cancelled touch pointers: a touch the browser takes for its own panning is cancelled for the page. */
+async function recordPointerCancels(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const page = globalThis as { pointerCancels?: number };
+    page.pointerCancels = 0;
+    addEventListener('pointercancel', () => {
+      page.pointerCancels = (page.pointerCancels ?? 0) + 1;
+    });
+  });
+  return () => page.evaluate(() => (globalThis as { pointerCancels?: number }).pointerCancels ?? 0);
+}
+
 describe('swiping the reader with a thumb', () => {
   const session = sharedBrowser();
 
@@ -51,6 +76,61 @@ describe('swiping the reader with a thumb', () => {
     await reader.touchPath(straight(200, 10), { x: 20, y: 100 });
     await reader.position.filter({ hasText: '۴ / ۱۷' }).waitFor();
     await reader.touchPath(straight(-200, 10), { x: 300, y: 100 });
+    await reader.position.filter({ hasText: '۳ / ۱۷' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test("a thumb's swipes +, −, + step to 2, 1, 2, and the browser takes none of them for its own pan", async () => {
+    const { page, reader } = await openFirstTopic(await session.newContext(PHONE));
+    const pointerCancels = await recordPointerCancels(page);
+    for (const [dx, position] of [
+      [200, '۲ / ۱۷'],
+      [-200, '۱ / ۱۷'],
+      [200, '۲ / ۱۷'],
+    ] as const) {
+      // A thumb drifts a little down as it crosses.
+      await reader.drag(dx, 10, 'touch');
+      await reader.position.filter({ hasText: position }).waitFor();
+    }
+    expect(await pointerCancels()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('two fingers never step, however they move; one finger then steps again', async () => {
+    const { page, reader } = await openFirstTopic(await session.newContext(PHONE));
+    await reader.touchPath(straight(200, 10), { x: 20, y: 100 });
+    await reader.position.filter({ hasText: '۲ / ۱۷' }).waitFor();
+    const gestures = {
+      'a spread apart': together(
+        line({ x: 150, y: 200 }, { x: 40, y: 200 }, 10),
+        line({ x: 210, y: 200 }, { x: 320, y: 200 }, 10),
+      ),
+      'a pinch together': together(
+        line({ x: 40, y: 200 }, { x: 150, y: 200 }, 10),
+        line({ x: 320, y: 200 }, { x: 210, y: 200 }, 10),
+      ),
+      'a two-finger swipe': together(
+        line({ x: 40, y: 150 }, { x: 280, y: 150 }, 10),
+        line({ x: 40, y: 250 }, { x: 280, y: 250 }, 10),
+      ),
+      'a second finger joining a swipe': together(line({ x: 40, y: 200 }, { x: 280, y: 200 }, 10), [
+        ...up(5),
+        ...line({ x: 40, y: 260 }, { x: 160, y: 260 }, 5),
+      ]),
+      'one of two lifted, the other swiping on': together(
+        [...still({ x: 40, y: 150 }, 3), ...up(11)],
+        [...still({ x: 40, y: 250 }, 3), ...line({ x: 40, y: 250 }, { x: 280, y: 250 }, 10)],
+      ),
+    };
+    const positions: Record<string, string | null> = {};
+    for (const [gesture, frames] of Object.entries(gestures)) {
+      await reader.touchFrames(frames);
+      await page.waitForTimeout(500);
+      positions[gesture] = await reader.position.textContent();
+    }
+    const unmoved = Object.fromEntries(Object.keys(gestures).map((gesture) => [gesture, '\u200f۲ / ۱۷']));
+    expect(positions).toEqual(unmoved);
+    await reader.touchPath(straight(200, 10), { x: 20, y: 100 });
     await reader.position.filter({ hasText: '۳ / ۱۷' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });

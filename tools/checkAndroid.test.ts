@@ -60,6 +60,8 @@ beforeAll(() => {
     ...bookKey,
     assetsDirectory: path.join(project.directory, 'assets'),
     writeEnvironment: false,
+    // The sample keeps a topic without a text for the reader's fallback.
+    everyTopicShown: false,
   });
 });
 

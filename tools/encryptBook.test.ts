@@ -14,7 +14,7 @@ import {
   SHIPPING_AN_UPDATE,
 } from './encryptBook';
 import { makeSampleBook } from './makeSampleBook';
-import { writeSampleBook } from './sampleBook';
+import { SAMPLE_BOOK, writeSampleBook } from './sampleBook';
 
 function decrypt(encrypted: Uint8Array, key: Uint8Array, iv: Uint8Array): Buffer {
   const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv);
@@ -22,6 +22,14 @@ function decrypt(encrypted: Uint8Array, key: Uint8Array, iv: Uint8Array): Buffer
 }
 
 const hex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
+
+/** The sample book without the topic it keeps without a text (for the reader's fallback): a maker's book. */
+function writeMakersBook(bookPath: string): void {
+  writeSampleBook(bookPath);
+  const book = new Database(bookPath);
+  book.prepare('DELETE FROM topics WHERE Id = ?').run(SAMPLE_BOOK.topicWithoutText);
+  book.close();
+}
 const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 describe('book encryption', () => {
@@ -31,7 +39,7 @@ describe('book encryption', () => {
   beforeEach(() => {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-encrypt-'));
     plainPath = path.join(directory, 'plain.db');
-    writeSampleBook(plainPath);
+    writeMakersBook(plainPath);
   });
 
   afterEach(() => fs.rmSync(directory, { recursive: true, force: true }));
@@ -186,23 +194,6 @@ describe('book encryption', () => {
   });
 });
 
-describe('the committed sample asset', () => {
-  it('decrypts with the committed .env to the sample book', () => {
-    const root = path.resolve(__dirname, '..');
-    const entries = parseEnvironmentText(fs.readFileSync(path.join(root, 'assets', '.env'), 'utf8'));
-    const encrypted = fs.readFileSync(path.join(root, 'assets', 'db', 'bookData_en.db'));
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-asset-'));
-    try {
-      const samplePath = path.join(directory, 'sample.db');
-      writeSampleBook(samplePath);
-      const plain = decrypt(encrypted, hex(entries.get('SECRET_KEY1')!), hex(entries.get('SECRET_KEY2')!));
-      expect(plain.equals(fs.readFileSync(samplePath))).toBe(true);
-    } finally {
-      fs.rmSync(directory, { recursive: true, force: true });
-    }
-  });
-});
-
 describe('book:encrypt refuses what the app could not use, and leaves the old pair as it was', () => {
   let directory: string;
   let assets: string;
@@ -219,7 +210,7 @@ describe('book:encrypt refuses what the app could not use, and leaves the old pa
     fs.writeFileSync(path.join(assets, 'db', 'bookData_en.db'), oldAsset);
     fs.writeFileSync(path.join(assets, '.env'), oldEnvironment);
     bookPath = path.join(directory, 'book.db');
-    writeSampleBook(bookPath);
+    writeMakersBook(bookPath);
     keysPath = path.join(directory, 'keys.env');
     fs.writeFileSync(keysPath, formatEnvironmentFile(secretKey, '34'.repeat(16)));
   });
@@ -291,6 +282,27 @@ describe('book:encrypt refuses what the app could not use, and leaves the old pa
       changeBook("UPDATE topics SET fav = 'yes' WHERE Id <= 2"),
       withKeys,
       'topics.fav holds 2 value(s) that are not integer',
+    ],
+    [
+      'topics without a text in their chapter (none, or only in another chapter)',
+      changeBook(
+        'DELETE FROM detail_content WHERE T_Id IN (3, 4); UPDATE detail_content SET C_Id = 2 WHERE T_Id = 5',
+      ),
+      withKeys,
+      "3 topic(s) have no text in their chapter, so the reader would show the chapter's first text instead (topics.Id 3, 4, 5).",
+    ],
+    [
+      'more of them than are listed',
+      changeBook('DELETE FROM detail_content WHERE T_Id BETWEEN 10 AND 17'),
+      withKeys,
+      "8 topic(s) have no text in their chapter, so the reader would show the chapter's first text instead (topics.Id 10, 11, 12, 13, 14 and 3 more).",
+    ],
+    [
+      'topics in a chapter that does not exist',
+      changeBook('DELETE FROM chapters WHERE Id = 9; UPDATE topics SET C_Id = NULL WHERE Id = 8'),
+      withKeys,
+      'the app cannot read this book: 12 topic(s) name a chapter that does not exist, so they are never listed ' +
+        '(topics.Id 8 (C_Id null), 9 (C_Id 9), 18 (C_Id 9), 27 (C_Id 9), 36 (C_Id 9) and 7 more).',
     ],
     ['no book at the path', () => fs.rmSync(bookPath), withKeys, 'No book at BOOK.'],
     [

@@ -124,11 +124,55 @@ function schemaProblems(database: Database.Database): string[] {
   return problems;
 }
 
+const LISTED_IDS = 5;
+
+/** The first few of a list of ids, e.g. "4, 9, 17, 23, 31 and 12 more". */
+function firstFew(ids: readonly string[]): string {
+  const listed = ids.slice(0, LISTED_IDS).join(', ');
+  return ids.length > LISTED_IDS ? `${listed} and ${ids.length - LISTED_IDS} more` : listed;
+}
+
+// The topic list lists a topic under its chapter, and the reader looks for its text among that
+// chapter's texts (shows the chapter's first one when it finds none). A topic outside every
+// chapter is named once, as that. EXCEPT and IN sort or index once, so a large book takes
+// about the time of a read.
+function topicProblems(database: Database.Database): string[] {
+  const problems: string[] = [];
+  const withoutText = database
+    .prepare(
+      'SELECT Id FROM (SELECT Id, C_Id FROM topics WHERE C_Id IN (SELECT Id FROM chapters) ' +
+        'EXCEPT SELECT T_Id, C_Id FROM detail_content) ORDER BY Id',
+    )
+    .pluck()
+    .all() as number[];
+  if (withoutText.length > 0) {
+    problems.push(
+      `${withoutText.length} topic(s) have no text in their chapter, so the reader would show the ` +
+        `chapter's first text instead (topics.Id ${firstFew(withoutText.map(String))})`,
+    );
+  }
+  const outsideChapters = database
+    .prepare(
+      'SELECT Id, C_Id FROM topics WHERE C_Id IS NULL OR C_Id NOT IN (SELECT Id FROM chapters WHERE Id IS NOT NULL) ORDER BY Id',
+    )
+    .all() as { Id: number; C_Id: number | null }[];
+  if (outsideChapters.length > 0) {
+    const ids = outsideChapters.map((topic) => `${topic.Id} (C_Id ${topic.C_Id})`);
+    problems.push(
+      `${outsideChapters.length} topic(s) name a chapter that does not exist, so they are never listed ` +
+        `(topics.Id ${firstFew(ids)})`,
+    );
+  }
+  return problems;
+}
+
 /**
  * Refuses a book the app cannot read: not an SQLite database, damaged, or
  * without a table or column that the app's statements use, or of another kind.
+ * With `everyTopicShown`, also one with a topic the reader would not show as
+ * itself: without a text in its chapter, or in a chapter that does not exist.
  */
-export function checkBook(plain: Uint8Array): void {
+export function checkBook(plain: Uint8Array, { everyTopicShown }: { everyTopicShown: boolean }): void {
   if (!isSqliteFile(plain))
     throw new Error('Refusing to encrypt: the input does not start with the SQLite header.');
   let database: Database.Database;
@@ -140,6 +184,7 @@ export function checkBook(plain: Uint8Array): void {
   try {
     const problems = damageOf(database);
     if (problems.length === 0) problems.push(...schemaProblems(database));
+    if (problems.length === 0 && everyTopicShown) problems.push(...topicProblems(database));
     if (problems.length > 0)
       throw new Error(`Refusing to encrypt: the app cannot read this book: ${problems.join('; ')}.`);
   } finally {
@@ -195,10 +240,10 @@ function writeBeside(target: string, bytes: Uint8Array | string, mode?: number):
 }
 
 /**
- * Encrypts a plain book into `<assets>/db/bookData_en.db`; with `writeEnvironment`,
- * also its key file, `environmentPath` (`<assets>/.env` unless given). Both are written
- * in full beside their targets first, then renamed, the key file first: a failed run
- * leaves the old pair in place.
+ * Checks a plain book (`checkBook`) and encrypts it into `<assets>/db/bookData_en.db`; with
+ * `writeEnvironment`, also its key file, `environmentPath` (`<assets>/.env` unless given). Both
+ * are written in full beside their targets first, then renamed, the key file first: a failed
+ * run leaves the old pair in place.
  */
 export function writeEncryptedBook(options: {
   plain: Uint8Array;
@@ -207,9 +252,10 @@ export function writeEncryptedBook(options: {
   assetsDirectory: string;
   writeEnvironment: boolean;
   environmentPath?: string;
+  everyTopicShown: boolean;
 }): void {
-  const { plain, key, iv, assetsDirectory } = options;
-  checkBook(plain);
+  const { plain, key, iv, assetsDirectory, everyTopicShown } = options;
+  checkBook(plain, { everyTopicShown });
   const encrypted = encryptBook(plain, key, iv);
   fs.mkdirSync(path.join(assetsDirectory, 'db'), { recursive: true });
   const assetPath = path.join(assetsDirectory, 'db', 'bookData_en.db');
@@ -317,6 +363,7 @@ export function runEncryptBook(
     assetsDirectory,
     writeEnvironment: true,
     environmentPath,
+    everyTopicShown: true,
   });
   return { assetsDirectory, environmentPath };
 }

@@ -18,14 +18,16 @@ export function makeSampleBook(
   writeSampleBook(plainPath);
   const plain = new Uint8Array(fs.readFileSync(plainPath));
   const environmentPath = path.join(assetsDirectory, '.env');
+  // The sample keeps a topic without a text on purpose: it shows the reader's fallback.
+  const everyTopicShown = false;
   if (fs.existsSync(environmentPath)) {
     const keys = keysFromEnvironmentText(fs.readFileSync(environmentPath, 'utf8'), environmentPath);
-    writeEncryptedBook({ plain, ...keys, assetsDirectory, writeEnvironment: false });
+    writeEncryptedBook({ plain, ...keys, assetsDirectory, writeEnvironment: false, everyTopicShown });
     return { keptKey: true };
   }
   const key = new Uint8Array(randomBytes(32));
   const iv = new Uint8Array(randomBytes(16));
-  writeEncryptedBook({ plain, key, iv, assetsDirectory, writeEnvironment: true });
+  writeEncryptedBook({ plain, key, iv, assetsDirectory, writeEnvironment: true, everyTopicShown });
   return { keptKey: false };
 }
 

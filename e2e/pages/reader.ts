@@ -144,20 +144,41 @@ export class ReaderPage {
 
   /**
    * One finger down on the text (at `from` inside it, its middle unless given), through each
-   * point of `path` (offsets from where it went down, one touch move each) and lifted. Touch
-   * identifiers are the browser's own: the same for every touch, as Chromium gives them.
+   * point of `path` (offsets from where it went down, one touch move each) and lifted.
    */
   async touchPath(path: { dx: number; dy: number }[], from?: { x: number; y: number }): Promise<void> {
     const box = await this.scrollArea.boundingBox();
     if (!box) throw new Error('The reader is not on screen');
-    const x = box.x + (from?.x ?? box.width / 2);
-    const y = box.y + (from?.y ?? box.height / 2);
+    const x = from?.x ?? box.width / 2;
+    const y = from?.y ?? box.height / 2;
+    await this.touchFrames([[{ x, y }], ...path.map((point) => [{ x: x + point.dx, y: y + point.dy }])]);
+  }
+
+  /**
+   * Fingers on the text, frame by frame, one touch event each: a frame lists where each finger
+   * is (inside the text; a finger keeps its place in the list, `undefined` while it is up), so a
+   * finger goes down in the frame it first appears in and is lifted in the one that leaves it
+   * out; all are lifted after the last frame. The page sees the browser's own touch identifiers.
+   */
+  async touchFrames(frames: ({ x: number; y: number } | undefined)[][]): Promise<void> {
+    const box = await this.scrollArea.boundingBox();
+    if (!box) throw new Error('The reader is not on screen');
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [{ x, y }]);
-    for (const point of path) await touch('touchMove', [{ x: x + point.dx, y: y + point.dy }]);
-    await touch('touchEnd', []);
+    let down = new Set<number>();
+    for (const frame of frames) {
+      const points = frame.flatMap((point, id) =>
+        point ? [{ x: box.x + point.x, y: box.y + point.y, id }] : [],
+      );
+      const now = new Set(frame.flatMap((point, id) => (point ? [id] : [])));
+      const type = [...now].some((id) => !down.has(id))
+        ? 'touchStart'
+        : [...down].some((id) => !now.has(id))
+          ? 'touchEnd'
+          : 'touchMove';
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      down = now;
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
 

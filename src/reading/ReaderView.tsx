@@ -95,7 +95,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
         <ScrollView
           testID="reader-scroll"
           ref={reader.scroll}
-          style={styles.textArea}
+          style={[styles.textArea, styles.swipeArea]}
           contentContainerStyle={styles.textColumn}
           onScroll={swipe.onScroll}
           scrollEventThrottle={16}
@@ -189,7 +189,9 @@ const styles = StyleSheet.create({
   // Nastaliq tooth or tail, a mark above the first line) is drawn there instead of being cut.
   textColumn: { padding: 10 },
   // A browser keeps up-and-down moves for scrolling and leaves sideways ones to the swipe
-  // instead of turning them into its own history swipe; phones have no such style.
+  // instead of turning them into its own history swipe; phones have no such style. The text's
+  // scroll view carries it too: a scrolling element lets the browser pan again whatever its
+  // ancestors allow (Chromium 150 took sideways swipes over the text, and lost some of them).
   swipeArea: { touchAction: 'pan-y' } as ViewStyle,
   title: { fontWeight: '700', textAlign: 'center' },
   // The position stands at the topic title's end, leaving the title centred between equal margins.

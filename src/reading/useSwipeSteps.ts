@@ -4,6 +4,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
+  type PanResponderGestureState,
   type ScrollView,
 } from 'react-native';
 
@@ -44,11 +45,12 @@ function moveSinceDown(event: GestureResponderEvent): { dx: number; dy: number }
 }
 
 /**
- * Touch handlers that turn a sideways swipe into a step. An up or down move is never claimed,
- * so it stays a scroll of the text; while a swipe lasts, `swiping` is true and the text's scroll
- * view is to be held still (Android's scroll view would otherwise take over a swipe that drifts).
- * A claimed move that turns out more up or down than across scrolls the text itself instead:
- * the scroll view reports its offset through `onScroll`.
+ * Touch handlers that turn a one-finger sideways swipe into a step. A gesture that has had two or
+ * more fingers down at once (a pinch, two fingers resting) never steps, whatever its last finger
+ * does. An up or down move is never claimed, so it stays a scroll of the text; while a swipe
+ * lasts, `swiping` is true and the text's scroll view is to be held still (Android's scroll view
+ * would otherwise take over a swipe that drifts). A claimed move that turns out more up or down
+ * than across scrolls the text itself instead: the scroll view reports its offset through `onScroll`.
  */
 export function useSwipeSteps(
   onNext: () => void,
@@ -60,37 +62,51 @@ export function useSwipeSteps(
   const [swiping, setSwiping] = useState(false);
   const scrollOffset = useRef(0);
   const claimed = useRef({ scrolling: false, offsetAtDown: 0 });
-  const panHandlers = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (event) => {
-          const { dx, dy } = moveSinceDown(event);
-          return isSideways(dx, dy, CLAIM_DISTANCE);
-        },
-        onPanResponderGrant: () => {
-          claimed.current = { scrolling: false, offsetAtDown: scrollOffset.current };
-          setSwiping(true);
-        },
-        onPanResponderMove: (event) => {
-          const { dx, dy } = moveSinceDown(event);
-          if (Math.abs(dy) > Math.abs(dx)) claimed.current.scrolling = true;
-          if (!claimed.current.scrolling) return;
-          const y = Math.max(0, claimed.current.offsetAtDown - dy);
-          scroll.current?.scrollTo({ y, animated: false });
-        },
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderTerminate: () => setSwiping(false),
-        onPanResponderRelease: (event) => {
-          setSwiping(false);
-          if (claimed.current.scrolling) return;
-          const { dx, dy } = moveSinceDown(event);
-          const step = swipeStep(dx, dy);
-          if (step === 'next') steps.current.onNext();
-          if (step === 'previous') steps.current.onPrevious();
-        },
-      }).panHandlers,
-    [scroll],
-  );
+  // The most fingers down at once since the gesture's first finger went down.
+  const fingers = useRef(0);
+  const panHandlers = useMemo(() => {
+    const countFingers = (gesture: PanResponderGestureState) => {
+      fingers.current = Math.max(fingers.current, gesture.numberActiveTouches);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event, gesture) => {
+        if (event.nativeEvent.touches.length === 1) fingers.current = 0;
+        countFingers(gesture);
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (event, gesture) => {
+        countFingers(gesture);
+        if (fingers.current > 1) return false;
+        const { dx, dy } = moveSinceDown(event);
+        return isSideways(dx, dy, CLAIM_DISTANCE);
+      },
+      onPanResponderGrant: () => {
+        claimed.current = { scrolling: false, offsetAtDown: scrollOffset.current };
+        setSwiping(true);
+      },
+      // A further finger down on a claimed swipe.
+      onPanResponderStart: (_event, gesture) => countFingers(gesture),
+      onPanResponderMove: (event, gesture) => {
+        countFingers(gesture);
+        if (fingers.current > 1) return;
+        const { dx, dy } = moveSinceDown(event);
+        if (Math.abs(dy) > Math.abs(dx)) claimed.current.scrolling = true;
+        if (!claimed.current.scrolling) return;
+        const y = Math.max(0, claimed.current.offsetAtDown - dy);
+        scroll.current?.scrollTo({ y, animated: false });
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderTerminate: () => setSwiping(false),
+      onPanResponderRelease: (event) => {
+        setSwiping(false);
+        if (claimed.current.scrolling || fingers.current > 1) return;
+        const { dx, dy } = moveSinceDown(event);
+        const step = swipeStep(dx, dy);
+        if (step === 'next') steps.current.onNext();
+        if (step === 'previous') steps.current.onPrevious();
+      },
+    }).panHandlers;
+  }, [scroll]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = event.nativeEvent.contentOffset.y;
   };
