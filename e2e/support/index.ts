@@ -1,2 +1,3 @@
 export * from './browser';
 export * from './testBook';
+export * from './storagePool';
