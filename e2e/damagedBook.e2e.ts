@@ -13,8 +13,8 @@ import {
   encryptWithTestKey,
   inStoragePage,
   openApp,
-  pageErrors,
   type PoolChange,
+  pageErrors,
   phoneSession,
   saveScreenshot,
 } from './support';

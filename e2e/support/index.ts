@@ -1,3 +1,3 @@
 export * from './browser';
-export * from './testBook';
 export * from './storagePool';
+export * from './testBook';

@@ -9,8 +9,8 @@ import { prepareAhead } from './SplashScreen';
 /**
  * The start-up sequence: layout held left to right, the readers' ad consent
  * gathered without waiting (the ads service starts once it allows ads), the root app attached, then the packaged environment file loaded. The first screen starts
- * while the load still runs; a failed load is dropped, and decryption later
- * reports the store as not loaded.
+ * while the load still runs, and decryption waits for it; a failed load is dropped, and
+ * decryption then reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
   holdLeftToRightLayout();
