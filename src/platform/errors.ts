@@ -22,3 +22,16 @@ export class DatabaseInUseError extends Error {
     this.name = 'DatabaseInUseError';
   }
 }
+
+/**
+ * The browser keeps no private storage and no locks for a page that is not a secure context
+ * (plain http on an address other than this computer's): the book cannot be installed there.
+ */
+export class InsecureContextError extends Error {
+  constructor() {
+    super(
+      'This address is not secure, so the browser keeps no storage for Varnowa. Open it over https, or at localhost on the computer that serves it.',
+    );
+    this.name = 'InsecureContextError';
+  }
+}
