@@ -55,9 +55,10 @@ describe('a search index that cannot be built for lack of storage', () => {
     await home.open('search');
     const search = new SearchPage(page);
     await search.waitUntilShown();
-    await search.search(SAMPLE_BOOK.commonWord);
+    // Found as typed in one text: the line follows it.
+    await search.search(SAMPLE_BOOK.percentText);
+    expect(await page.getByTestId('search-count').textContent()).toBe('۱ نتیجہ');
     await search.result(0).entry.waitFor();
-    expect(await page.getByTestId('search-count').textContent()).toMatch(/^[۰-۹]+ نتائج$/);
     await page.getByTestId('search-no-room').waitFor();
     expect(await page.getByTestId('search-no-room').textContent()).toBe(NO_ROOM);
     await saveScreenshot(page, 'search-no-room-exact');

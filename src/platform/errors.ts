@@ -15,6 +15,14 @@ export class CorruptDatabaseError extends Error {
   }
 }
 
+/** SQLite, or the browser's storage, has no room for what is being written. */
+export class StorageFullError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
 /** Only one instance of the app (one browser tab) can hold the book database. */
 export class DatabaseInUseError extends Error {
   constructor() {

@@ -1,9 +1,10 @@
-import { CorruptDatabaseError, DatabaseInUseError } from './errors';
+import { CorruptDatabaseError, DatabaseInUseError, StorageFullError } from './errors';
 import { requireSecureContext } from './secureContext';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 import {
   BOOK_CACHE_KIB,
   CORRUPT_ERROR_NAME,
+  STORAGE_FULL_ERROR_NAME,
   WORKER_START_ERROR_NAME,
   type WorkerFailure,
   type WorkerReply,
@@ -33,6 +34,7 @@ let nextId = 0;
 
 function errorOf({ name, message }: WorkerFailure): Error {
   if (name === CORRUPT_ERROR_NAME) return new CorruptDatabaseError(message);
+  if (name === STORAGE_FULL_ERROR_NAME) return new StorageFullError(message);
   if (name === WORKER_START_ERROR_NAME) return new SqliteWorkerError(message);
   const error = new Error(message);
   error.name = name;
