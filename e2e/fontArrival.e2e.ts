@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { ARABIC_TITLE, ARABIC_TITLE_CHAPTER, serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { drawnTexts, fontSession, openApp, pageErrors, sharedBrowser } from './support';
+import { drawnTexts, fontSession, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
@@ -104,6 +104,7 @@ describe('the Urdu faces on a slow connection', () => {
     await home.open('chapters');
     await new ChapterListPage(page).waitUntilShown();
     expect(await arabicTitleFonts(page)).toEqual(['Noto Naskh Arabic']);
+    await saveScreenshot(page, 'font-arrival-arabic-in-nastaliq');
 
     // Home draws no Arabic: nothing of Naskh was asked for before it showed.
     const { homeAt, naskhAskedAt } = await page.evaluate((pattern) => {

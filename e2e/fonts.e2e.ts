@@ -24,11 +24,13 @@ const faceOfFamily = (family: string) =>
 
 /**
  * A text drawn other than as it should be: in a font other than the bundled face its style names
- * (a fallback's boxes), or in Naskh while Nastaliq is chosen without being the book's Arabic.
+ * (a fallback's boxes), or in Naskh while Nastaliq is chosen without being the book's Arabic. An
+ * Arabic run cut at the line's end has its ellipsis in the face of the line, the chosen one.
  */
 function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean {
   const face = faceOfFamily(family);
-  if (!face || fonts.some((font) => font !== DRAWN_FAMILY[face])) return true;
+  if (!face || fonts.some((font) => font !== DRAWN_FAMILY[face] && font !== DRAWN_FAMILY[chosen]))
+    return true;
   return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 

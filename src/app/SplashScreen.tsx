@@ -59,7 +59,7 @@ function runPreparation(): Preparation {
   );
   // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
   const fontTask = preferenceTask.then((store) =>
-    BundledFaces.waitAtStart(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
+    BundledFaces.waitBriefly(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
   );
   const databaseTask = BookDatabase.database().then((): Outcome => ({ failed: false }), failureOf);
   return {
