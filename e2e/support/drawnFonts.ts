@@ -34,6 +34,20 @@ export async function drawnTexts(
   matches: (text: string) => boolean,
   insideTestId?: RegExp,
 ): Promise<DrawnText[]> {
+  // A list still settling (one that lists its rows again on return) may replace its elements
+  // after the snapshot: the texts are read again from a new one, a few times at most.
+  for (let attempt = 1; ; attempt++) {
+    const { drawn, gone } = await drawnTextsOnce(cdp, matches, insideTestId);
+    if (gone === 0 || attempt === 3) return drawn;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+async function drawnTextsOnce(
+  cdp: CDPSession,
+  matches: (text: string) => boolean,
+  insideTestId?: RegExp,
+): Promise<{ drawn: DrawnText[]; gone: number }> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
   const holders: { nodeId: number; text: string }[] = [];
   const visit = (node: DomNode, parent: DomNode | undefined, inside: boolean) => {
@@ -52,11 +66,12 @@ export async function drawnTexts(
   };
   visit(root, undefined, false);
   const drawn: DrawnText[] = [];
+  let goneCount = 0;
   for (const { nodeId, text } of holders) {
-    // A list still settling may drop an element after the snapshot: gone, it draws nothing.
     const gone = (error: Error) => {
-      if (error.message.includes('Could not find node')) return undefined;
-      throw error;
+      if (!error.message.includes('Could not find node')) throw error;
+      goneCount++;
+      return undefined;
     };
     const answer = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(gone)) as
       | { fonts: { familyName: string }[] }
@@ -75,5 +90,5 @@ export async function drawnTexts(
         .replace(/^["']|["']$/g, ''),
     });
   }
-  return drawn;
+  return { drawn, gone: goneCount };
 }
