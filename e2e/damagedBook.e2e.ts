@@ -6,12 +6,14 @@ import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import {
-  appUrl,
   BOOK_ASSET,
+  changePoolBook,
   countDecryptions,
   decryptions,
   encryptWithTestKey,
+  inStoragePage,
   openApp,
+  type PoolChange,
   pageErrors,
   phoneSession,
   saveScreenshot,
@@ -21,99 +23,6 @@ import {
 const ADS = { interstitial: 'fail' } as const;
 const PAGE_SIZE = 4096;
 const MARKED_TOPIC = 1;
-// A same-origin page without the app, so the SQLite pool's files are free to change.
-const STORAGE_PAGE = '/storage-only.html';
-
-/** Runs `work` with a page of the app's origin that does not start the app. */
-async function inStoragePage(context: BrowserContext, work: (page: Page) => Promise<void>): Promise<void> {
-  await context.route(`**${STORAGE_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
-  );
-  const page = await context.newPage();
-  try {
-    await page.goto(new URL(STORAGE_PAGE, appUrl()).href);
-    await work(page);
-  } finally {
-    await page.close();
-  }
-}
-
-type PoolChange = { kind: 'zeros'; from: number } | { kind: 'leftover-wal' } | { kind: 'forget' };
-
-/**
- * Changes the plain book in the SQLite worker's OPFS pool (SQLite's access-handle pool): each
- * pool file starts with a 4096-byte header (the SQLite path, its open flags and a digest of
- * both), then the file's data.
- */
-function changePoolBook(change: PoolChange): Promise<void> {
-  return (async () => {
-    const HEADER_SIZE = 4096;
-    const CORPUS_SIZE = 516;
-    const SQLITE_OPEN_WAL = 0x80000;
-    // The pool marks headers with a digest by this flag (SQLITE_OPEN_MEMORY).
-    const DIGEST_FLAG = 0x80;
-    // The pool's digest of a header corpus (OpfsSAHPool#computeDigest).
-    const digest = (corpus: Uint8Array, flags: number) => {
-      if (!(flags & DIGEST_FLAG)) return new Uint32Array([0, 0]);
-      let h1 = 0xdeadbeef;
-      let h2 = 0x41c6ce57;
-      for (const value of corpus) {
-        h1 = Math.imul(h1 ^ value, 0x9e3779b1);
-        h2 = Math.imul(h2 ^ value, 104729);
-      }
-      return new Uint32Array([h1 >>> 0, h2 >>> 0]);
-    };
-    const header = (path: string, flags: number) => {
-      const bytes = new Uint8Array(HEADER_SIZE);
-      new TextEncoder().encodeInto(path, bytes);
-      const marked = path && flags ? flags | DIGEST_FLAG : flags;
-      new DataView(bytes.buffer).setUint32(512, marked);
-      bytes.set(new Uint8Array(digest(bytes.subarray(0, CORPUS_SIZE), marked).buffer), CORPUS_SIZE);
-      return bytes;
-    };
-    // The closed app's worker may still hold the pool's access handles for a moment.
-    const write = async (file: FileSystemFileHandle, at: number, bytes: Uint8Array<ArrayBuffer>) => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const writable = await file.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: at, data: bytes });
-          await writable.close();
-          return;
-        } catch (error) {
-          if (attempt > 50) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    };
-
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.varnowa-sqlite')).getDirectoryHandle('.opaque');
-    const files: { handle: FileSystemFileHandle; path: string; size: number }[] = [];
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const corpus = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const path = new TextDecoder().decode(corpus.subarray(0, Math.max(corpus.indexOf(0), 0)));
-      files.push({ handle: handle as FileSystemFileHandle, path, size: file.size });
-    }
-    const book = files.find((file) => file.path.endsWith('/bookData.db'));
-    if (!book) throw new Error(`No book in the pool: ${files.map((file) => file.path).join(', ')}`);
-    if (change.kind === 'zeros') {
-      await write(
-        book.handle,
-        HEADER_SIZE + change.from,
-        new Uint8Array(book.size - HEADER_SIZE - change.from),
-      );
-    } else if (change.kind === 'forget') {
-      await write(book.handle, 0, header('', 0));
-    } else {
-      const free = files.find((file) => file.path === '');
-      if (!free) throw new Error('No free file in the pool');
-      await write(free.handle, 0, header(`${book.path}-wal`, SQLITE_OPEN_WAL));
-      await write(free.handle, HEADER_SIZE, new Uint8Array(4096).fill(7));
-    }
-  })();
-}
 
 /** Overwrites the kept encrypted copy with zeros from `from` on, at its full length. */
 function zeroKeptCopy(from: number): Promise<void> {

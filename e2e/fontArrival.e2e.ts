@@ -1,6 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { ARABIC_TITLE, ARABIC_TITLE_CHAPTER, serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
-import { openApp, pageErrors, sharedBrowser } from './support';
+import { ChapterListPage } from './pages/lists';
+import { drawnTexts, fontSession, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
@@ -60,5 +62,73 @@ describe('the Urdu faces on a slow connection', () => {
     await page.waitForFunction(() => document.fonts.check('16px NotoNastaliqUrdu'));
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toHaveLength(2);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  /** A new installation of the book with Arabic, Nastaliq chosen, the moment home first shows noted. */
+  async function nastaliqWithArabic(): Promise<BrowserContext> {
+    const context = await session.newContext(PHONE);
+    await serveArabicSampleBook(context);
+    await context.addInitScript(() => {
+      localStorage.setItem('varnowa:ufont', 't:nastaliq');
+      const seen = globalThis as { varnowaHomeAt?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="home-screen"]')) return;
+        seen.varnowaHomeAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    return context;
+  }
+
+  /** The fonts Chromium drew the Arabic of the first chapter's title with, in the chapter list. */
+  async function arabicTitleFonts(page: Page): Promise<string[]> {
+    const cdp = await fontSession(await page.context().newCDPSession(page));
+    try {
+      const drawn = await drawnTexts(
+        cdp,
+        (text) => text.includes(ARABIC_TITLE),
+        new RegExp(`^chapter-entry-${ARABIC_TITLE_CHAPTER}$`),
+      );
+      return drawn.flatMap(({ fonts }) => fonts);
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  test('with Nastaliq chosen, Naskh is fetched once home shows, and the first screen with Arabic draws it in Naskh', async () => {
+    const context = await nastaliqWithArabic();
+    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await new ChapterListPage(page).waitUntilShown();
+    expect(await arabicTitleFonts(page)).toEqual(['Noto Naskh Arabic']);
+    await saveScreenshot(page, 'font-arrival-arabic-in-nastaliq');
+
+    // Home draws no Arabic: nothing of Naskh was asked for before it showed.
+    const { homeAt, naskhAskedAt } = await page.evaluate((pattern) => {
+      const naskh = new RegExp(pattern);
+      return {
+        homeAt: (globalThis as { varnowaHomeAt?: number }).varnowaHomeAt ?? Number.NaN,
+        naskhAskedAt: performance
+          .getEntriesByType('resource')
+          .filter((entry) => naskh.test(entry.name))
+          .map((entry) => entry.startTime),
+      };
+    }, FACE_FILES.naskh.source);
+    expect(naskhAskedAt).toHaveLength(2);
+    expect(naskhAskedAt.filter((at) => at < homeAt)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a Naskh file that does not come holds the screen back only briefly', async () => {
+    const context = await nastaliqWithArabic();
+    await context.route(FACE_FILES.naskh, () => {});
+    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.open('chapters');
+    await new ChapterListPage(page).waitUntilShown();
   });
 });

@@ -1,10 +1,11 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
+import { serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { openApp, pageErrors, sharedBrowser } from './support';
+import { type DrawnText, drawnTexts, fontSession, openApp, pageErrors, sharedBrowser } from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -12,57 +13,25 @@ const DRAWN_FAMILY: Record<UrduFace, string> = {
   nastaliq: 'Noto Nastaliq Urdu',
 };
 const URDU_LETTER = /[\u0600-\u06FF]/;
+// The subscript alef, in every Arabic run of the book the tour reads.
+const FIXTURE_ARABIC = /\u0656/;
 
-interface DrawnText {
-  text: string;
-  fonts: string[];
-}
+// The families the app registers the faces under, as the texts' styles name them.
+const STYLED_FAMILY: Record<UrduFace, string> = { naskh: 'NotoNaskhArabic', nastaliq: 'NotoNastaliqUrdu' };
 
-interface DomNode {
-  nodeId: number;
-  nodeType: number;
-  nodeName: string;
-  nodeValue: string;
-  children?: DomNode[];
-  attributes?: string[];
-}
+const faceOfFamily = (family: string) =>
+  (Object.keys(STYLED_FAMILY) as UrduFace[]).find((face) => STYLED_FAMILY[face] === family);
 
 /**
- * Every element whose own text (or typed value) matches, optionally only inside elements whose
- * testID matches, with the fonts Chromium drew its glyphs with. An element not drawn (display: none) reports no fonts and is left out.
+ * A text drawn other than as it should be: in a font other than the bundled face its style names
+ * (a fallback's boxes), or in Naskh while Nastaliq is chosen without being the book's Arabic. An
+ * Arabic run cut at the line's end has its ellipsis in the face of the line, the chosen one.
  */
-async function drawnTexts(
-  cdp: CDPSession,
-  matches: (text: string) => boolean,
-  insideTestId?: RegExp,
-): Promise<DrawnText[]> {
-  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
-  const holders: { nodeId: number; text: string }[] = [];
-  const visit = (node: DomNode, parent: DomNode | undefined, inside: boolean) => {
-    const attributes = node.attributes ?? [];
-    const testId = attributes[attributes.indexOf('data-testid') + 1];
-    const within =
-      inside || !insideTestId || (attributes.includes('data-testid') && insideTestId.test(testId));
-    if (node.nodeType === 3 && parent && within && matches(node.nodeValue)) {
-      holders.push({ nodeId: parent.nodeId, text: node.nodeValue });
-    }
-    if (node.nodeName === 'INPUT' && within) {
-      const value = attributes[attributes.indexOf('value') + 1] ?? '';
-      if (attributes.includes('value') && matches(value)) holders.push({ nodeId: node.nodeId, text: value });
-    }
-    for (const child of node.children ?? []) visit(child, node, within);
-  };
-  visit(root, undefined, false);
-  const drawn: DrawnText[] = [];
-  for (const { nodeId, text } of holders) {
-    // A list still settling may drop an element after the snapshot: gone, it draws nothing.
-    const answer = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch((error: Error) => {
-      if (error.message.includes('Could not find node')) return { fonts: [] };
-      throw error;
-    })) as { fonts: { familyName: string }[] };
-    if (answer.fonts.length > 0) drawn.push({ text, fonts: answer.fonts.map((font) => font.familyName) });
-  }
-  return drawn;
+function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean {
+  const face = faceOfFamily(family);
+  if (!face || fonts.some((font) => font !== DRAWN_FAMILY[face] && font !== DRAWN_FAMILY[chosen]))
+    return true;
+  return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 
 /** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
@@ -94,9 +63,10 @@ describe('bundled Urdu faces', () => {
     ['nastaliq', 12],
     ['nastaliq', 24],
   ] as [UrduFace, number][])(
-    'every Urdu text of every screen is marked Urdu and drawn in %s alone, at size %i',
+    'every Urdu text of every screen is marked Urdu and drawn in %s, the Arabic in Naskh, at size %i',
     async (face, size) => {
       const context = await session.newContext();
+      await serveArabicSampleBook(context);
       await context.addInitScript(
         ({ size, face }) => {
           if (sessionStorage.getItem('seeded')) return;
@@ -109,16 +79,18 @@ describe('bundled Urdu faces', () => {
         { size, face },
       );
       const page: Page = await openApp(context, { ads: { interstitial: 'fail' } });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('DOM.enable');
-      await cdp.send('CSS.enable');
+      const cdp = await fontSession(await context.newCDPSession(page));
       const seen = new Set<string>();
+      const arabicInNaskh = new Set<string>();
       const expectAllInFace = async (screen: TourStop) => {
         const drawn = await drawnTexts(cdp, (text) => URDU_LETTER.test(text));
         expect({ screen, found: drawn.length > 0 }).toEqual({ screen, found: true });
-        const strays = drawn.filter(({ fonts }) => fonts.some((font) => font !== DRAWN_FAMILY[face]));
+        const strays = drawn.filter((text) => isStray(text, face));
         expect({ screen, strays }).toEqual({ screen, strays: [] });
-        for (const { text } of drawn) seen.add(text);
+        for (const { text, family } of drawn) {
+          seen.add(text);
+          if (FIXTURE_ARABIC.test(text) && family === STYLED_FAMILY.naskh) arabicInNaskh.add(screen);
+        }
         expect({ screen, unmarked: await unmarkedUrduTexts(page) }).toEqual({ screen, unmarked: [] });
       };
 
@@ -138,10 +110,14 @@ describe('bundled Urdu faces', () => {
         'ملتے جلتے نتائج',
         'کوئی نتیجہ نہیں ملا',
         SAMPLE_BOOK.commonWord,
-        SAMPLE_BOOK.chapters[0].Title,
+        // The first chapter's title carries Arabic in this book.
+        SAMPLE_BOOK.chapters[1].Title,
         SAMPLE_BOOK.topics[0].Title,
       ];
       expect(expected.filter((text) => !seen.has(text))).toEqual([]);
+      // The book's Arabic, drawn in Naskh whatever the face, where the tour shows it.
+      const arabicStops: TourStop[] = ['chapters', 'topics', 'topic-reader', 'favourite-reader'];
+      expect(arabicStops.filter((stop) => !arabicInNaskh.has(stop))).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
     },
   );
@@ -149,9 +125,7 @@ describe('bundled Urdu faces', () => {
   test('each face choice is drawn in its own face', async () => {
     const context = await session.newContext();
     const page = await openApp(context, { ads: { interstitial: 'fail' } });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
+    const cdp = await fontSession(await context.newCDPSession(page));
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('settings');
@@ -161,7 +135,7 @@ describe('bundled Urdu faces', () => {
 
     const names = ['Naskh', 'Nastaliq'];
     const drawn = await drawnTexts(cdp, (text) => names.includes(text), /^choice-/);
-    expect(drawn).toEqual([
+    expect(drawn.map(({ text, fonts }) => ({ text, fonts }))).toEqual([
       { text: 'Naskh', fonts: [DRAWN_FAMILY.naskh] },
       { text: 'Nastaliq', fonts: [DRAWN_FAMILY.nastaliq] },
     ]);

@@ -18,18 +18,26 @@ export function largeBookAsset(bytes: number): Buffer {
 }
 
 /**
- * Counts, per page load, the index's batches and its commit as the app posts them to its
- * SQLite worker, so a test can reload at a chosen moment of the build.
+ * Counts, per page load, the index's builds begun, its batches and its commit as the app posts
+ * them to its SQLite worker, so a test can reload at a chosen moment of the build.
  */
 export async function watchIndexBuild(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const seen = globalThis as { varnowaIndexBatches?: number; varnowaIndexCommits?: number };
+    const seen = globalThis as {
+      varnowaIndexBuilds?: number;
+      varnowaIndexBatches?: number;
+      varnowaIndexCommits?: number;
+    };
+    seen.varnowaIndexBuilds = 0;
     seen.varnowaIndexBatches = 0;
     seen.varnowaIndexCommits = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const { op, sql } = (message ?? {}) as { op?: string; sql?: unknown };
       const statement = String(sql ?? '');
+      if (op === 'run' && statement.startsWith('CREATE TABLE normalised_texts')) {
+        seen.varnowaIndexBuilds = (seen.varnowaIndexBuilds ?? 0) + 1;
+      }
       if (op === 'run' && statement.startsWith('INSERT INTO normalised_texts')) {
         seen.varnowaIndexBatches = (seen.varnowaIndexBatches ?? 0) + 1;
       }

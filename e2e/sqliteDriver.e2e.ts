@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CorruptDatabaseError } from '../src/platform/errors';
+import { CorruptDatabaseError, StorageFullError } from '../src/platform/errors';
 import type { SqlDatabase, SqliteDriver } from '../src/platform/sqlite';
 import { describeSqliteDriver } from '../src/platform/sqliteDriverCases';
 import { appUrl, launchBrowser, newPhoneContext } from './support';
@@ -84,6 +84,7 @@ async function workerScript(browser: Browser): Promise<string> {
 function settled({ failure, ...rest }: Reply & { failure?: { name: string; message: string } }): unknown {
   if (!failure) return (rest as { value: unknown }).value;
   if (failure.name === 'CorruptDatabaseError') throw new CorruptDatabaseError(failure.message);
+  if (failure.name === 'StorageFullError') throw new StorageFullError(failure.message);
   const error = new Error(failure.message);
   error.name = failure.name;
   throw error;

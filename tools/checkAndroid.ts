@@ -349,6 +349,8 @@ export function androidChecks(project: GeneratedProject, env = process.env): Che
     ['version code', gradle.includes(`versionCode ${android.versionCode}`)],
     ['version name', gradle.includes(`versionName "${config.version}"`)],
     ['portrait only', activity?.get('android:screenOrientation') === 'portrait'],
+    // A second launch brings the running app forward: one instance holds the book, as one browser tab does.
+    ['one instance of the app (launchMode singleTask)', activity?.get('android:launchMode') === 'singleTask'],
     [
       `project template made for react-native ${reactNative} (${template.reactNative}), no version advice from prebuild`,
       template.reactNative === reactNative && !project.output.includes('instead of recommended'),

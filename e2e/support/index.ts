@@ -1,2 +1,4 @@
 export * from './browser';
+export * from './drawnFonts';
+export * from './storagePool';
 export * from './testBook';

@@ -10,7 +10,7 @@ import { SearchIndex } from '../content/searchIndex';
 import { parseThemeColour } from '../frame/themeColour';
 import { CONSENT_NOT_REQUIRED, nodeAds } from '../platform/adsSdk.node';
 import { nodeAppLifecycle } from '../platform/appLifecycle.node';
-import { DatabaseInUseError } from '../platform/errors';
+import { DatabaseInUseError, InsecureContextError } from '../platform/errors';
 import { files } from '../platform/files';
 import { nodeFonts } from '../platform/fonts.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
@@ -216,14 +216,19 @@ test.each([
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
 });
 
-test('a book held by another tab shows why under the failure text', async () => {
-  spies.push(jest.spyOn(sqlite, 'open').mockRejectedValueOnce(new DatabaseInUseError()));
-  render(<BookApp />);
-  expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
-  expect(screen.getByTestId('splash-failure-detail')).toHaveTextContent(
-    'Varnowa is already open in another tab.',
-  );
-});
+test.each([
+  ['a book held by another tab', new DatabaseInUseError(), 'already open in another tab', true],
+  ['a page that is not secure', new InsecureContextError(), 'Open it over https', false],
+])(
+  '%s shows why under the failure text; Retry only where it can mend it',
+  async (_case, error, why, retry) => {
+    spies.push(jest.spyOn(sqlite, 'open').mockRejectedValueOnce(error));
+    render(<BookApp />);
+    expect(await screen.findByText('Failed to load app data.')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-failure-detail')).toHaveTextContent(why, { exact: false });
+    expect(screen.queryByTestId('splash-retry') !== null).toBe(retry);
+  },
+);
 
 const loadedFaces = () =>
   nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`).join(', '));

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { BookDatabase, DatabaseInUseError } from '../content/bookDatabase';
+import { BookDatabase, DatabaseInUseError, InsecureContextError } from '../content/bookDatabase';
 import { SearchIndex } from '../content/searchIndex';
 import type { ScreenProps } from '../frame/navigation';
 import { drawableThemeColour } from '../frame/themeColour';
@@ -17,17 +17,29 @@ const RETRY = 'Retry';
 
 const splashImage = require('../../assets/images/splash_icon.png');
 
-// Raised by the browser build when another tab holds the book database; its
-// message tells the reader what to do, so it is the one failure shown.
-function inUseMessage(error: unknown): string | undefined {
-  return error instanceof DatabaseInUseError ? error.message : undefined;
+interface Outcome {
+  failed: boolean;
+  /** What the reader can do about the failure, when the failure says. */
+  failureDetail?: string;
+  /** False when no retry can mend it. */
+  retryable?: boolean;
+}
+
+// Raised by the browser build when another tab holds the book database, or when the page is
+// not secure; their messages tell the reader what to do, so they are the failures shown. A page
+// that is not secure stays so: no Retry is offered.
+function failureOf(error: unknown): Outcome {
+  if (error instanceof InsecureContextError) {
+    return { failed: true, failureDetail: error.message, retryable: false };
+  }
+  return { failed: true, failureDetail: error instanceof DatabaseInUseError ? error.message : undefined };
 }
 
 /** How one run of the preparation ends: the stored colour, and whether the book opened. */
 interface Preparation {
   /** The stored primary colour, or the start colour; undefined when the store could not be read. */
   colour: Promise<string | undefined>;
-  done: Promise<{ failed: boolean; failureDetail?: string }>;
+  done: Promise<Outcome>;
 }
 
 /**
@@ -49,12 +61,9 @@ function runPreparation(): Preparation {
   );
   // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
   const fontTask = preferenceTask.then((store) =>
-    BundledFaces.waitAtStart(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
+    BundledFaces.waitBriefly(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
   );
-  const databaseTask = BookDatabase.database().then(
-    () => ({ failed: false }),
-    (error: unknown) => ({ failed: true, failureDetail: inUseMessage(error) }),
-  );
+  const databaseTask = BookDatabase.database().then((): Outcome => ({ failed: false }), failureOf);
   return {
     colour: preferenceTask.then((store) => store && (store.readText('pcolor') ?? START_THEME.primaryColour)),
     done: Promise.all([databaseTask, fontTask, permissionTask, preferenceTask]).then(([outcome]) => outcome),
@@ -87,6 +96,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [failureDetail, setFailureDetail] = useState<string | undefined>();
+  const [retryable, setRetryable] = useState(true);
 
   const follow = useCallback(
     async ({ colour, done }: Preparation) => {
@@ -99,6 +109,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       if (outcome.failed) {
         setFailed(true);
         setFailureDetail(outcome.failureDetail);
+        setRetryable(outcome.retryable !== false);
         return;
       }
       SearchIndex.prepareInBackground();
@@ -137,9 +148,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
               {failureDetail}
             </Text>
           )}
-          <Button testID="splash-retry" mode="elevated" style={styles.gap10} onPress={retry}>
-            {RETRY}
-          </Button>
+          {retryable && (
+            <Button testID="splash-retry" mode="elevated" style={styles.gap10} onPress={retry}>
+              {RETRY}
+            </Button>
+          )}
         </View>
       )}
     </View>

@@ -1,11 +1,15 @@
 import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { bookTextFaceFiles } from '../frame/urduText';
+import { BundledFaces } from '../services/fonts';
+import { firstFrameTheme } from '../settings/useThemePreferences';
 import type * as Screens from './innerScreenList';
 import { ScreenArriving } from './ScreenArriving';
 
 // The screens behind home come in a bundle of their own, fetched once home is on screen,
 // so the browser's start fetches only the splash and home. A screen opened before the
 // bundle has come shows the wait under the title bar; one whose bundle could not be
-// fetched (the connection lost) shows "Retry", which fetches it again.
+// fetched (the connection lost) shows "Retry", which fetches it again. So do the faces
+// of the book's texts: home draws only the chosen one, the book's Arabic is drawn in Naskh.
 type ScreenModule = typeof Screens;
 let loading: Promise<ScreenModule> | undefined;
 let loaded: ScreenModule | undefined;
@@ -25,32 +29,45 @@ function loadScreens(): Promise<ScreenModule> {
   return loading;
 }
 
+/** The faces a screen of the book's texts draws with, for the face home read. */
+function bookTextFaces() {
+  return bookTextFaceFiles(firstFrameTheme().urduFace);
+}
+
 /**
- * Starts fetching the screens behind home, in a task after home's own, so that nothing holds
- * home back; a failure shows only when one of them opens.
+ * Starts fetching the screens behind home and the faces they draw, in a task after home's own,
+ * so that nothing holds home back; a failure shows only when one of them opens.
  */
 export function preloadInnerScreens(): void {
-  setTimeout(() => loadScreens().catch(() => undefined), 0);
+  setTimeout(() => {
+    loadScreens().catch(() => undefined);
+    BundledFaces.prepare(bookTextFaces());
+  }, 0);
 }
 
 type ScreenName = keyof ScreenModule;
 type PropsOf<Name extends ScreenName> = ComponentProps<ScreenModule[Name]>;
 
-/** The screen once its code has come; until then the wait, or "Retry" when it could not be fetched. */
+/**
+ * The screen once its code, and the faces of the book's texts when it draws them, have come
+ * (the faces for a moment at most); until then the wait, or "Retry" when the code could not be
+ * fetched.
+ */
 function ArrivingScreen({ name, props }: { name: ScreenName; props: object }) {
-  const [screens, setScreens] = useState(loaded);
+  const [faces] = useState(() => (name === 'SettingsScreen' ? [] : bookTextFaces()));
+  const [screens, setScreens] = useState(() => (BundledFaces.isReady(faces) ? loaded : undefined));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (screens || failed) return;
     let shown = true;
-    loadScreens().then(
-      (module) => shown && setScreens(module),
+    Promise.all([loadScreens(), BundledFaces.waitBriefly(faces)]).then(
+      ([module]) => shown && setScreens(module),
       () => shown && setFailed(true),
     );
     return () => {
       shown = false;
     };
-  }, [screens, failed]);
+  }, [screens, failed, faces]);
   if (!screens) return <ScreenArriving onRetry={failed ? () => setFailed(false) : undefined} />;
   // Each export below hands its own screen's props.
   const Screen = screens[name] as ComponentType<object>;

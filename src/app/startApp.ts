@@ -8,9 +8,9 @@ import { prepareAhead } from './SplashScreen';
 
 /**
  * The start-up sequence: layout held left to right, the root app attached, the packaged
- * environment file loaded beside the splash's preparation, and the readers' ad consent gathered
- * without waiting (the ads service starts once it allows ads). A failed load is dropped, and
- * decryption later reports the store as not loaded.
+ * environment file loaded beside the splash's preparation (decryption waits for it), and the
+ * readers' ad consent gathered without waiting (the ads service starts once it allows ads). A
+ * failed load is dropped, and decryption then reports the store as not loaded.
  */
 export async function startApp(register: (root: ComponentType) => void): Promise<void> {
   holdLeftToRightLayout();

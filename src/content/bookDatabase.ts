@@ -6,8 +6,9 @@ import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { decryptFile, isUnusableCopy } from './bookDecryption';
 import { heldOnce } from './heldOnce';
 
-// Raised by the browser build when another tab holds the book; the splash screen shows it by name.
-export { DatabaseInUseError } from '../platform/errors';
+// Raised by the browser build when another tab holds the book, or when the page is not secure
+// and so has no storage; the splash screen shows them by name.
+export { DatabaseInUseError, InsecureContextError } from '../platform/errors';
 
 const ASSET_NAME = 'assets/db/bookData_en.db';
 const ENCRYPTED_FILE_NAME = 'bookData_en.db';

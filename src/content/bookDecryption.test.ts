@@ -3,6 +3,7 @@ import {
   encryptWithTestKey,
   makeTestInstallation,
   sampleBookBytes,
+  TEST_ENVIRONMENT,
   TEST_IV,
   TEST_KEY,
   type TestInstallation,
@@ -11,6 +12,7 @@ import { writeLargeBook } from '../../tools/makeLargeBook';
 import { FILE_CHUNK_BYTES } from '../platform/fileChunks';
 import { files } from '../platform/files';
 import { DecryptedBookError, decryptFile } from './bookDecryption';
+import { EnvironmentStore, NotLoadedError } from './environmentStore';
 
 const book = sampleBookBytes();
 const encryptedBook = encryptWithTestKey(book);
@@ -28,6 +30,45 @@ it('decryptFile writes exactly the database that was encrypted', async () => {
   fs.writeFileSync(installation.copyPath, encryptedBook);
   await decryptFile(installation.copyPath, installation.plainPath);
   expect(new Uint8Array(fs.readFileSync(installation.plainPath))).toEqual(book);
+});
+
+describe('keys from a load still under way', () => {
+  /** A fresh store whose load reads the key file only once `arrive` is called. */
+  function loadArrivingLate(text: string | undefined) {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const readAsset = files.readAsset.bind(files);
+    jest.spyOn(files, 'readAsset').mockImplementation(async (name) => {
+      await arrived;
+      if (text === undefined) fs.rmSync(`${installation.root}/assets/.env`);
+      else fs.writeFileSync(`${installation.root}/assets/.env`, text);
+      return readAsset(name);
+    });
+    EnvironmentStore.resetForTests();
+    EnvironmentStore.shared()
+      .load()
+      .catch(() => {});
+    return arrive;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a load that succeeds gives the keys', TEST_ENVIRONMENT, undefined],
+    ['a load that fails fails with not loaded', undefined, NotLoadedError],
+  ])('%s', async (_case, text, failure) => {
+    fs.writeFileSync(installation.copyPath, encryptedBook);
+    const arrive = loadArrivingLate(text);
+    const decrypted = decryptFile(installation.copyPath, installation.plainPath);
+    // The copy is read, and the keys asked for, before the file arrives.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    arrive();
+    if (failure) await expect(decrypted).rejects.toBeInstanceOf(failure);
+    else await decrypted;
+    expect(fs.existsSync(installation.plainPath)).toBe(!failure);
+  });
 });
 
 describe('a book of several chunks', () => {

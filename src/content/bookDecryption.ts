@@ -99,8 +99,9 @@ export async function decryptFile(encryptedPath: string, plainPath: string): Pro
   let key: Uint8Array;
   let iv: Uint8Array;
   try {
-    // `value` fails with the store's not-loaded failure before any key is read.
+    // `value` fails with the store's not-loaded failure when its load failed or never began.
     const environment = EnvironmentStore.shared();
+    await environment.settled();
     key = decodeHex('SECRET_KEY1', environment.value('SECRET_KEY1') ?? '');
     iv = decodeHex('SECRET_KEY2', environment.value('SECRET_KEY2') ?? '');
     if (iv.length !== IV_LENGTH) throw new IvLengthError(iv.length);

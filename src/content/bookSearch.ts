@@ -1,3 +1,4 @@
+import { StorageFullError } from '../platform/errors';
 import { debugLog } from '../platform/log';
 import { type SearchTextRow, searchTexts } from './bookQueries';
 import { type ForgivingResults, type SimilarTextRow, searchForgiving, type TitleRow } from './searchIndex';
@@ -12,13 +13,18 @@ export interface BookSearchResults {
   exact: SearchTextRow[];
   /** The texts the forgiving search adds: those holding the phrase, then those holding all its words, each in book order. */
   similar: SimilarTextRow[];
+  /** True when the forgiving search could not look, the storage having no room for its index. */
+  noRoomForIndex?: boolean;
 }
 
-/** The forgiving search, whose failure is logged and adds nothing: the exact search did answer. */
+/**
+ * The forgiving search, whose failure is logged and adds nothing: the exact search did answer.
+ * A failure for want of room is told, so that the reader does not take it for nothing found.
+ */
 export function searchSimilar(text: string): Promise<ForgivingResults> {
   return searchForgiving(text).catch((error: unknown) => {
     debugLog('Error searching database: ', error);
-    return { phrase: [], allWords: [], titles: [] };
+    return { phrase: [], allWords: [], titles: [], noRoomForIndex: error instanceof StorageFullError };
   });
 }
 
@@ -34,6 +40,7 @@ export function withSimilar(
     titles: forgiving.titles,
     exact,
     similar: [...forgiving.phrase, ...forgiving.allWords].filter((row) => !listed.has(row.Id)),
+    noRoomForIndex: forgiving.noRoomForIndex,
   };
 }
 

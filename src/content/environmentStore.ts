@@ -77,10 +77,24 @@ export class EnvironmentStore {
   }
 
   private entries = new Map<string, string>();
+  private lastLoad: Promise<void> | undefined;
   loaded = false;
 
   /** Reads and parses the asset; on failure the entries stay empty and `loaded` keeps its value. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.lastLoad = this.read();
+    return this.lastLoad;
+  }
+
+  /**
+   * Waits for a load under way, whatever its outcome: the start begins the load and the book's
+   * preparation side by side, and the key file may come after the book.
+   */
+  async settled(): Promise<void> {
+    await this.lastLoad?.catch(() => {});
+  }
+
+  private async read(): Promise<void> {
     this.entries = new Map();
     let bytes: Uint8Array;
     try {

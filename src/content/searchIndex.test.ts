@@ -8,8 +8,11 @@ import {
   type TestInstallation,
 } from '../../test/testBookFiles';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { StorageFullError } from '../platform/errors';
+import { sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
 import { searchTexts } from './bookQueries';
+import { searchSimilar } from './bookSearch';
 import { indexForm, SearchIndex, searchForgiving } from './searchIndex';
 import { NORMALISER_VERSION, normaliseUrdu } from './urduNormalise';
 
@@ -188,6 +191,38 @@ describe('the search index beside the book', () => {
 
     expect(topicIds(await searchSimilarTexts('نئى كتاب'))).toEqual([1]);
     expect(builds()).toBe(3);
+  });
+
+  it('a build without room is not tried again by the searches of the run, which say why they list nothing; the next start builds it', async () => {
+    const open = sqlite.open.bind(sqlite);
+    const full = jest.spyOn(sqlite, 'open').mockImplementation(async (path, options) => {
+      const database = await open(path, options);
+      if (path !== indexPath()) return database;
+      return {
+        ...database,
+        async run(sql, params) {
+          if (sql.startsWith('INSERT')) throw new StorageFullError('database or disk is full');
+          return database.run(sql, params);
+        },
+      };
+    });
+    SearchIndex.prepareInBackground();
+    for (const text of ['كتاب', 'ميں']) {
+      expect(await searchSimilar(text)).toEqual({
+        phrase: [],
+        allWords: [],
+        titles: [],
+        noRoomForIndex: true,
+      });
+    }
+    expect(builds()).toBe(1);
+
+    full.mockRestore();
+    await restart();
+    const found = await searchSimilar('كتاب');
+    expect(found.noRoomForIndex).toBeUndefined();
+    expect(found.phrase).not.toEqual([]);
+    expect(builds()).toBe(2);
   });
 
   it('keeps LIKE wildcards as the exact search does, and matches nothing for marks or blanks alone', async () => {

@@ -1,4 +1,4 @@
-import { CorruptDatabaseError } from '../platform/errors';
+import { CorruptDatabaseError, StorageFullError } from '../platform/errors';
 import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, sqlite } from '../platform/sqlite';
@@ -140,20 +140,37 @@ async function prepare(path: string): Promise<SqlDatabase> {
   }
 }
 
-const prepared = heldOnce(async () => {
+/** The index once prepared, or, when the storage had no room to build it, that failure. */
+type PreparedIndex = { path: string } & ({ index: SqlDatabase } | { noRoom: StorageFullError });
+
+const prepared = heldOnce(async (): Promise<PreparedIndex> => {
   const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
-  return { index: await prepare(path), path };
+  try {
+    return { index: await prepare(path), path };
+  } catch (error) {
+    // Tried again at the next start, not at every search of this run: room seldom comes back meanwhile.
+    if (error instanceof StorageFullError) return { noRoom: error, path };
+    throw error;
+  }
 });
+
+/** The prepared index; fails with the held `StorageFullError` when there was no room to build it. */
+async function preparedIndex(): Promise<{ index: SqlDatabase; path: string }> {
+  const held = await prepared.get();
+  if ('noRoom' in held) throw held.noRoom;
+  return held;
+}
 
 export const SearchIndex = {
   /**
    * The index of normalised texts, checked against the book once a run and
-   * built when missing or made from another book; held as `heldOnce` holds.
+   * built when missing or made from another book; held as `heldOnce` holds, and so is a
+   * `StorageFullError`: without room the index is built again only at the next start.
    */
   async ready(): Promise<SqlDatabase> {
-    return (await prepared.get()).index;
+    return (await preparedIndex()).index;
   },
-  /** Starts `ready` without waiting for it; a failure is logged and the next search retries. */
+  /** Starts `ready` without waiting for it; a failure is logged and the next search retries (but for want of room). */
   prepareInBackground(): void {
     SearchIndex.ready().catch((error: unknown) => debugLog('Search index not built: ', error));
   },
@@ -166,7 +183,7 @@ export const SearchIndex = {
 
 /** Runs `work` on the index; a damaged index (a bad page met only now) is dropped, built anew and asked again. */
 async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> {
-  const held = await prepared.get();
+  const held = await preparedIndex();
   try {
     return await work(held.index);
   } catch (error) {
@@ -200,6 +217,8 @@ export interface ForgivingResults {
   allWords: SimilarTextRow[];
   /** Chapters, then topics, whose titles hold the phrase or every word of it. */
   titles: TitleRow[];
+  /** True when the storage had no room for the index: nothing was looked for. */
+  noRoomForIndex?: boolean;
 }
 
 const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [] };

@@ -60,6 +60,11 @@ export function urduFaceFiles(face: UrduFace): readonly BundledFont[] {
   return URDU_FONTS.filter(({ family }) => family === URDU_FACES[face].family);
 }
 
+/** The files a screen of the book's texts draws with: the chosen face, and Naskh for its Arabic runs. */
+export function bookTextFaceFiles(face: UrduFace): readonly BundledFont[] {
+  return [...new Set([...urduFaceFiles(face), ...urduFaceFiles('naskh')])];
+}
+
 const MEASURED_SIZES = [12, 16, 20, 24] as const;
 
 /**

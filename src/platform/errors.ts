@@ -15,6 +15,14 @@ export class CorruptDatabaseError extends Error {
   }
 }
 
+/** SQLite, or the browser's storage, has no room for what is being written. */
+export class StorageFullError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
 /** Only one instance of the app (one browser tab) can hold the book database. */
 export class DatabaseInUseError extends Error {
   constructor() {
@@ -32,5 +40,18 @@ export class NoActivityError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'NoActivityError';
+  }
+}
+
+/**
+ * The browser keeps no private storage and no locks for a page that is not a secure context
+ * (plain http on an address other than this computer's): the book cannot be installed there.
+ */
+export class InsecureContextError extends Error {
+  constructor() {
+    super(
+      'This address is not secure, so the browser keeps no storage for Varnowa. Open it over https, or at localhost on the computer that serves it.',
+    );
+    this.name = 'InsecureContextError';
   }
 }

@@ -4,6 +4,7 @@ import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
 import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
+import { requireSecureContext } from './secureContext';
 
 // A folder of the Origin Private File System; expo-sqlite keeps its own pool in another one.
 const DATABASES_DIRECTORY = 'databases';
@@ -23,6 +24,7 @@ function isMissing(error: unknown): boolean {
 const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 function directoryAt(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  requireSecureContext();
   const key = `${create}:${parts.join('/')}`;
   let found = directories.get(key);
   if (!found) {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { fileBackedSqliteDriver } from './databaseFiles';
-import { CorruptDatabaseError } from './errors';
+import { CorruptDatabaseError, StorageFullError } from './errors';
 import { files } from './files.node';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 
@@ -9,6 +9,7 @@ function mapError(error: unknown): unknown {
   if (typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
     return new CorruptDatabaseError((error as Error).message);
   }
+  if (code === 'SQLITE_FULL') return new StorageFullError((error as Error).message);
   return error;
 }
 

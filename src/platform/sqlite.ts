@@ -23,7 +23,8 @@ export interface OpenOptions {
  * Opening and placing the app's database files. The plain book is installed
  * through here because some platforms keep SQLite files outside `Files`.
  * Every statement failure that SQLite reports as "not a database" or "corrupt"
- * arrives as `CorruptDatabaseError`.
+ * arrives as `CorruptDatabaseError`, and every failure for want of room on the
+ * storage as `StorageFullError`.
  */
 export interface SqliteDriver {
   /** True when a database holding tables (or unreadable bytes) exists at the path. */

@@ -1,8 +1,10 @@
-import { CorruptDatabaseError, DatabaseInUseError } from './errors';
+import { CorruptDatabaseError, DatabaseInUseError, StorageFullError } from './errors';
+import { requireSecureContext } from './secureContext';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 import {
   BOOK_CACHE_KIB,
   CORRUPT_ERROR_NAME,
+  STORAGE_FULL_ERROR_NAME,
   WORKER_START_ERROR_NAME,
   type WorkerFailure,
   type WorkerReply,
@@ -32,6 +34,7 @@ let nextId = 0;
 
 function errorOf({ name, message }: WorkerFailure): Error {
   if (name === CORRUPT_ERROR_NAME) return new CorruptDatabaseError(message);
+  if (name === STORAGE_FULL_ERROR_NAME) return new StorageFullError(message);
   if (name === WORKER_START_ERROR_NAME) return new SqliteWorkerError(message);
   const error = new Error(message);
   error.name = name;
@@ -70,9 +73,6 @@ function startWorker(): RunningWorker {
   return started;
 }
 
-// Started while the rest of the bundle evaluates: the worker's WebAssembly loads meanwhile.
-running = startWorker();
-
 function send<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
   running ??= startWorker();
   const { worker, pending } = running;
@@ -84,33 +84,71 @@ function send<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise
 }
 
 const LOCK_NAME = 'varnowa-book-database';
-// A reloaded page may ask before the previous page has let go of the lock.
+// A reloaded page may ask before the page it replaces has let go of the lock.
 const LOCK_WAIT_MS = 3000;
+// Set in the tab's session storage by each page that asks for the lock, so that a reloaded
+// page knows the lock it finds held may be its predecessor's.
+const ASKED_IN_TAB_KEY = 'varnowa-book-lock-asked';
+
+/** True when an earlier page of this tab asked for the lock (unknown counts as asked). */
+function askedBeforeInThisTab(): boolean {
+  try {
+    const asked = sessionStorage.getItem(ASKED_IN_TAB_KEY) !== null;
+    sessionStorage.setItem(ASKED_IN_TAB_KEY, '1');
+    return asked;
+  } catch {
+    return true;
+  }
+}
+
+let tabAskedBefore: boolean | undefined;
+
+/** Asks for the lock and keeps it until the page goes away; false when not granted (not free, or not in time). */
+function requestLock(options: LockOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, options, (lock) => {
+        resolve(lock !== null);
+        return lock && new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'TimeoutError') resolve(false);
+        else reject(error);
+      });
+  });
+}
+
+/**
+ * The pool can serve one tab only: an exclusive lock, kept until the page goes away, taken
+ * before the worker starts, so that a page that loses it holds none of the storage and says
+ * so at once. Only a page that follows another of its own tab (a reload) waits a moment.
+ */
+async function takeDatabaseLock(): Promise<void> {
+  requireSecureContext();
+  tabAskedBefore ??= askedBeforeInThisTab();
+  if (await requestLock({ ifAvailable: true })) return;
+  if (tabAskedBefore && (await requestLock({ signal: AbortSignal.timeout(LOCK_WAIT_MS) }))) return;
+  throw new DatabaseInUseError();
+}
 
 let lockHeld: Promise<void> | undefined;
 
-/**
- * The pool can serve one tab only: a second tab's worker would wait for it without end.
- * An exclusive lock, kept until the page goes away, tells it clearly.
- */
 function holdDatabaseLock(): Promise<void> {
-  lockHeld ??= new Promise<void>((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve();
-        return new Promise<never>(() => {});
-      })
-      .catch((error: unknown) => {
-        reject(
-          error instanceof DOMException && error.name === 'TimeoutError' ? new DatabaseInUseError() : error,
-        );
-      });
-  }).catch((error: unknown) => {
-    lockHeld = undefined;
-    throw error;
-  });
+  lockHeld ??= takeDatabaseLock().then(
+    () => {
+      running ??= startWorker();
+    },
+    (error: unknown) => {
+      lockHeld = undefined;
+      throw error;
+    },
+  );
   return lockHeld;
 }
+
+// Asked for while the rest of the bundle evaluates: once the lock is held, the worker starts
+// and its WebAssembly loads meanwhile. A failure is answered to the first call.
+holdDatabaseLock().catch(() => {});
 
 async function call<T>(request: WorkerRequest, transfer?: Transferable[]): Promise<T> {
   await holdDatabaseLock();

@@ -1,18 +1,21 @@
 import type * as SQLite from 'expo-sqlite';
-import { CorruptDatabaseError } from './errors';
+import { CorruptDatabaseError, StorageFullError } from './errors';
 import type { SqlDatabase, SqlValue } from './sqlite';
 
 // SQLite's messages for a damaged file; expo-sqlite may give the result code
 // (11 corrupt, 26 not a database) alone.
 const CORRUPT_MESSAGE = /file is not a database|database disk image is malformed|Error code (11|26):/i;
+// SQLite's message for SQLITE_FULL, which expo-sqlite passes on after its "Error code" prefix.
+const FULL_MESSAGE = /database or disk is full/i;
 
-/** Runs expo-sqlite work, turning SQLite's damaged-file failures into `CorruptDatabaseError`. */
+/** Runs expo-sqlite work, turning SQLite's damaged-file and full-disk failures into the app's errors. */
 export async function attempt<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (CORRUPT_MESSAGE.test(message)) throw new CorruptDatabaseError(message);
+    if (FULL_MESSAGE.test(message)) throw new StorageFullError(message);
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { CorruptDatabaseError } from './errors';
+import { CorruptDatabaseError, StorageFullError } from './errors';
 import type { SqliteDriver } from './sqlite';
 
 /*
@@ -94,6 +94,17 @@ export function describeSqliteDriver(name: string, harness: DriverHarness): void
       const failure = await database.getAll('SELECT * FROM missing').catch((error: unknown) => error);
       expect(failure).not.toBeInstanceOf(CorruptDatabaseError);
       expect(String(failure)).toMatch(/no such table/);
+    });
+
+    it('reports a write that finds no room as StorageFullError', async () => {
+      await harness.driver.installDatabase(book, freshImage());
+      const database = await harness.driver.open(book);
+      const [{ page_count: pages }] = await database.getAll('PRAGMA page_count');
+      // The file may grow no further, as on a full disk.
+      await database.getAll(`PRAGMA max_page_count = ${Number(pages)}`);
+      await expect(
+        database.run('INSERT INTO topics (Title) VALUES (?)', ['long title '.repeat(2000)]),
+      ).rejects.toBeInstanceOf(StorageFullError);
     });
 
     it('removes an open database, and an install replaces it without replaying a stale journal', async () => {

@@ -24,6 +24,9 @@ export type WorkerReply = { id: number; value: unknown } | { id: number; failure
 /** The name a failure carries when SQLite found the file damaged. */
 export const CORRUPT_ERROR_NAME = 'CorruptDatabaseError';
 
+/** The name a failure carries when the storage had no room for a write. */
+export const STORAGE_FULL_ERROR_NAME = 'StorageFullError';
+
 /** The name every failure carries once the worker could not start: the page starts another. */
 export const WORKER_START_ERROR_NAME = 'SqliteWorkerStartError';
 

@@ -18,6 +18,7 @@ const TITLES = 'عنوانات';
 const MORE = 'مزید';
 const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
+const NO_ROOM_FOR_SIMILAR = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
 // Beyond this many texts the list shows where it stands and how to jump to either end.
 const MANY_RESULTS = 30;
 // A common word matches hundreds of titles; the texts should not sink below them.
@@ -47,9 +48,13 @@ type Item =
 /** The rows of the list, group by group: titles, exact texts, similar texts; or the one line that nothing was found. */
 function itemsOf(results: BookSearchResults, pending: ListPending, allTitles: boolean): Item[] {
   const { titles, exact, similar } = results;
+  // Under the exact results: the similar ones could not be looked for.
+  const noRoom: Item[] = results.noRoomForIndex
+    ? [{ kind: 'heading', key: 'noRoom', text: NO_ROOM_FOR_SIMILAR, testID: 'search-no-room' }]
+    : [];
   if (titles.length + exact.length + similar.length === 0) {
     if (pending !== 'none') return [];
-    return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-heading' }];
+    return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-heading' }, ...noRoom];
   }
   const items: Item[] = [];
   if (titles.length > 0) {
@@ -76,6 +81,7 @@ function itemsOf(results: BookSearchResults, pending: ListPending, allTitles: bo
   for (const [index, row] of exact.entries()) {
     items.push({ kind: 'text', key: `e${row.Id}:${index}`, row, index });
   }
+  items.push(...noRoom);
   if (similar.length > 0) {
     items.push({
       kind: 'heading',
