@@ -33,7 +33,7 @@ test('npm run web keeps serving the page where there is no desktop to open it in
   const port = await freePort();
   // A shell's server, not one run under Jest (its dev middleware refuses to start there).
   const { DISPLAY, WAYLAND_DISPLAY, BROWSER, JEST_WORKER_ID, ...shell } = process.env;
-  const env = { ...shell, NODE_ENV: 'development', PATH: `${fakeBin}:${process.env.PATH}` };
+  const env = { ...shell, NODE_ENV: 'development' as const, PATH: `${fakeBin}:${process.env.PATH}` };
   // In a terminal, as a reader of the README runs it: Expo opens a browser only where it has one.
   const child: ChildProcess = spawn(
     'script',
