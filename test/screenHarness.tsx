@@ -7,10 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../src/frame/navigation';
-import { paperSettings } from '../src/frame/paperSettings';
+import { ToolkitProvider } from '../src/frame/ToolkitProvider';
 import { packagedBookEdition } from '../src/platform/bookEdition.node';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { ToastHost } from '../src/services/toast';
@@ -37,7 +37,7 @@ const metrics = {
 export function renderInStack(initialRouteName: ScreenName, screens: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <ToolkitProvider theme={theme}>
         <NavigationContainer ref={testNavigation}>
           <TestStack.Navigator
             initialRouteName={initialRouteName}
@@ -47,7 +47,7 @@ export function renderInStack(initialRouteName: ScreenName, screens: ReactNode) 
           </TestStack.Navigator>
         </NavigationContainer>
         <ToastHost />
-      </PaperProvider>
+      </ToolkitProvider>
     </SafeAreaProvider>,
   );
 }

@@ -15,7 +15,7 @@ if (noDesktop && !env.BROWSER) env.BROWSER = 'none';
 
 const expo = spawnSync(
   process.execPath,
-  [require.resolve('expo/bin/cli'), 'start', '--web', '--dev-client', '--offline', ...process.argv.slice(2)],
+  [require.resolve('expo/bin/cli'), 'start', '--web', '--offline', ...process.argv.slice(2)],
   { stdio: 'inherit', env },
 );
 process.exitCode = expo.status ?? 1;

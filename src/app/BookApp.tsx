@@ -1,10 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../frame/ModalDialog';
 import { APP_TITLE, type RootStackParamList } from '../frame/navigation';
-import { paperSettings } from '../frame/paperSettings';
+import { ToolkitProvider } from '../frame/ToolkitProvider';
 import { useBackAction } from '../services/backAction';
 import { ToastHost } from '../services/toast';
 import { GestureRoot } from './GestureRoot';
@@ -40,7 +39,7 @@ export function BookApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <ToolkitProvider>
           <DialogHost>
             <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
               <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
@@ -57,7 +56,7 @@ export function BookApp() {
             </NavigationContainer>
           </DialogHost>
           <ToastHost />
-        </PaperProvider>
+        </ToolkitProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

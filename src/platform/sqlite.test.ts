@@ -1,8 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import * as vm from 'node:vm';
-import type Database from 'better-sqlite3';
 import { sqlite } from './sqlite.node';
 import { describeSqliteDriver } from './sqliteDriverCases';
 
@@ -26,20 +25,20 @@ describeSqliteDriver('node', {
 });
 
 it('a SQLite failure is an Error of the test file that meets it, whichever file ran first in the worker', () => {
-  // As a test file run before this one in the same worker leaves the addon.
-  const addon = require('better-sqlite3/build/Release/better_sqlite3.node');
-  addon.setErrorConstructor(vm.runInNewContext('(class SqliteError extends Error {})'));
-  addon.isInitialized = true;
-  jest.isolateModules(() => {
-    require('../../test/sqliteErrorClass');
-    const FreshDatabase: typeof Database = require('better-sqlite3');
-    const failure = (() => {
-      try {
-        new FreshDatabase(':memory:').prepare('SELECT nothing FROM nowhere');
-      } catch (error) {
-        return error;
-      }
-    })();
-    expect(failure).toBeInstanceOf(Error);
-  });
+  // Two test files in one worker, through the suite's own configuration and setup.
+  const root = path.resolve(__dirname, '../..');
+  const run = spawnSync(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest'),
+      '--runInBand',
+      '--ci',
+      '--roots',
+      '<rootDir>/test/sqliteErrorFiles',
+      '--testMatch',
+      '**/*.files.ts',
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  expect(run.stderr).toMatch(/Tests: +2 passed, 2 total/);
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
+import type { ComponentProps, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -10,8 +10,23 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
  * leaves out of the bundle; here such a name draws from MaterialIcons, the family the
  * app bundles. So a name given to a Paper component is a MaterialIcons name.
  */
-export const paperSettings: PaperSettings = {
+const paperSettings: PaperSettings = {
   icon: ({ name, color, size, testID }) => (
     <MaterialIcons name={name as IconName} color={color} size={size} testID={testID} />
   ),
 };
+
+/** The toolkit's theme (Material Design 3 light; tests pass one without animations) and its icons. */
+export function ToolkitProvider({
+  theme = MD3LightTheme,
+  children,
+}: {
+  theme?: typeof MD3LightTheme;
+  children: ReactNode;
+}) {
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
