@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { restore, runKilledAt, snapshotOf } from '../../test/killedRuns';
 import {
   encryptWithTestKey,
   makeTestInstallation,
@@ -73,6 +74,32 @@ afterEach(async () => {
   await installation.remove();
 });
 
+/** What a process's end lets go of: every connection the run opened. */
+async function die(): Promise<void> {
+  await BookDatabase.resetForTests();
+  for (const name of ['bookData.db', 'bookData.next.db', 'bookSearch.db'])
+    await sqlite.close(path.join(databases, name));
+}
+
+/**
+ * Runs `start` once killed at each of its changes to storage in turn, from the same files
+ * each time, and after each kill `recover`; returns how many kills there were.
+ */
+async function killAtEveryChange(
+  start: () => Promise<unknown>,
+  recover: () => Promise<void>,
+): Promise<number> {
+  const before = snapshotOf([databases]);
+  let at = 1;
+  for (; ; at++) {
+    await die();
+    restore([databases], before);
+    if (!(await runKilledAt(at, [databases], start, die))) break;
+    await recover();
+  }
+  return at - 1;
+}
+
 /** Records the packaged edition as the installed one, as its first start would have. */
 async function recordPackagedEdition(): Promise<void> {
   fs.writeFileSync(path.join(databases, 'bookData.edition'), (await packagedBookEdition()) ?? '');
@@ -119,6 +146,15 @@ describe('the state on disk decides the steps', () => {
     await expectBookOpens();
 
     expect(fs.readdirSync(databases).sort()).toEqual(['bookData.db', 'bookData.edition', 'bookData_en.db']);
+  });
+
+  it('a first start killed at any change leaves files from which the next start installs the book', async () => {
+    const kills = await killAtEveryChange(expectBookOpens, async () => {
+      await die();
+      await expectBookOpens();
+      expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    });
+    expect(kills).toBeGreaterThan(5);
   });
 
   it('a second call returns the same database without touching either file', async () => {
@@ -445,6 +481,40 @@ describe('a statement that fails at run time', () => {
     expect(await BookDatabase.database()).toBe(rebuilt);
   });
 
+  it('a rebuild killed at any change still carries the marks over at the next starts', async () => {
+    const first = await BookDatabase.database();
+    await first.run('UPDATE topics SET fav = 1 WHERE Id = 1');
+    await first.run('UPDATE topics SET fav = 0 WHERE Id = ?', [SAMPLE_BOOK.favouriteTopics[0]]);
+    const marks = [1, ...SAMPLE_BOOK.favouriteTopics.slice(1)];
+    await BookDatabase.resetForTests();
+    zeroLaterPages();
+    const damaged = await BookDatabase.database();
+    await expect(damaged.getAll('SELECT * FROM detail_content')).rejects.toBeInstanceOf(CorruptDatabaseError);
+    await die();
+
+    const readsWhole = async () => {
+      const database = await BookDatabase.database();
+      await database.getAll('SELECT * FROM detail_content');
+    };
+    const kills = await killAtEveryChange(readsWhole, async () => {
+      for (let starts = 1; ; starts++) {
+        await die();
+        try {
+          await readsWhole();
+          break;
+        } catch {
+          expect(starts).toBeLessThan(3);
+        }
+      }
+      const rows = await (await BookDatabase.database()).getAll(
+        'SELECT Id FROM topics WHERE fav = 1 ORDER BY Id',
+      );
+      expect(rows.map((row) => row.Id)).toEqual(marks);
+      expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    });
+    expect(kills).toBeGreaterThan(5);
+  });
+
   it('for another reason asks for no rebuild', async () => {
     const database = await BookDatabase.database();
     await expect(database.getAll('SELECT nothing FROM nowhere')).rejects.toThrow();
@@ -605,6 +675,16 @@ describe('a new edition of the packaged book', () => {
       await expectNextEditionInstalled();
     },
   );
+
+  it('killed at any change, the next start finishes the update with every mark carried over', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(assetPath, nextAsset);
+    const kills = await killAtEveryChange(start, async () => {
+      expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
+      expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    });
+    expect(kills).toBeGreaterThan(10);
+  });
 
   it('an update cut off with its half-built files left behind builds them again', async () => {
     await readFirstEdition();

@@ -15,6 +15,29 @@ export const nodeFilesRoots = {
   databasesDirectory: path.join(os.tmpdir(), `varnowa-databases-${process.pid}`),
 };
 
+/**
+ * Tests' hook: called before each change the Node build makes to stored files, so that a test
+ * can end a run at that point as a kill would.
+ */
+export const nodeStorageChanges: { before?: (change: string, path: string) => void } = {};
+
+function change(what: string, filePath: string): void {
+  nodeStorageChanges.before?.(what, filePath);
+}
+
+/**
+ * A move as expo-file-system makes one on Android with `overwrite`: the target is deleted,
+ * then the file renamed (CopyMoveStrategy.kt), two changes a kill can fall between.
+ */
+async function moveOverwriting(from: string, to: string): Promise<void> {
+  if (await files.exists(to)) {
+    change('delete', to);
+    await fs.rm(to, { force: true });
+  }
+  change('rename', from);
+  await fs.rename(from, to);
+}
+
 function assetPath(name: AssetName): string {
   return name === '.env'
     ? path.join(nodeFilesRoots.projectRoot, 'assets', '.env')
@@ -24,6 +47,11 @@ function assetPath(name: AssetName): string {
 // A view over the Buffer, not a copy of it: a book is tens of megabytes.
 function viewOf(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
+}
+
+async function remove(filePath: string): Promise<void> {
+  change('remove', filePath);
+  await fs.rm(filePath, { force: true });
 }
 
 export const files: Files = {
@@ -62,30 +90,31 @@ export const files: Files = {
     return files.writeChunksAtomically(filePath, [bytes]);
   },
   async writeChunksAtomically(filePath, chunks) {
-    // Write beside the target, flush, then rename: a crash leaves the old state.
+    // Write beside the target, flush, then move it over the target.
     const temporary = temporaryPathOf(filePath);
     try {
+      change('create', temporary);
       const handle = await fs.open(temporary, 'w');
       try {
-        for await (const chunk of chunks) await handle.write(chunk);
+        for await (const chunk of chunks) {
+          change('write', temporary);
+          await handle.write(chunk);
+        }
         await handle.sync();
       } finally {
         await handle.close();
       }
-      await fs.rename(temporary, filePath);
+      await moveOverwriting(temporary, filePath);
     } catch (error) {
-      await fs.rm(temporary, { force: true });
+      await remove(temporary);
       throw error;
     }
   },
   async removeInterruptedWrites(directory) {
     const names = await fs.readdir(directory).catch(() => []);
-    for (const name of names.filter(isInterruptedWrite))
-      await fs.rm(path.join(directory, name), { force: true });
+    for (const name of names.filter(isInterruptedWrite)) await remove(path.join(directory, name));
   },
-  async remove(filePath) {
-    await fs.rm(filePath, { force: true });
-  },
+  remove,
   async readAsset(name) {
     try {
       return viewOf(await fs.readFile(assetPath(name)));
