@@ -192,18 +192,14 @@ async function bookPaths(): Promise<InstalledBookPaths> {
 }
 
 /**
- * The book's paths once what cut-off writes left there is gone, and the installed edition,
- * read meanwhile (the leftovers are never the files read), since each file call takes a while
- * in the browser.
+ * The book's paths once what cut-off writes left there is undone, and then the installed
+ * edition: a replace cut off on a phone may have left the record set aside.
  */
 async function pathsForProvisioning(): Promise<{ paths: InstalledBookPaths; installed?: string }> {
   const directory = await files.databasesDirectory();
   const paths = bookPathsIn(directory);
-  const [, installed] = await Promise.all([
-    files.removeInterruptedWrites(directory),
-    readEdition(paths.editionPath),
-  ]);
-  return { paths, installed };
+  await files.removeInterruptedWrites(directory);
+  return { paths, installed: await readEdition(paths.editionPath) };
 }
 
 async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {

@@ -4,7 +4,12 @@ import * as path from 'node:path';
 import { AssetNotFoundError } from './errors';
 import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
-import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
+import {
+  type FileMoves,
+  recoverInterruptedWrites,
+  replaceWithTemporary,
+  temporaryPathOf,
+} from './interruptedWrites';
 
 /**
  * Where the Node build finds its packaged assets and keeps its databases. Tests
@@ -25,18 +30,30 @@ function change(what: string, filePath: string): void {
   nodeStorageChanges.before?.(what, filePath);
 }
 
-/**
- * A move as expo-file-system makes one on Android with `overwrite`: the target is deleted,
- * then the file renamed (CopyMoveStrategy.kt), two changes a kill can fall between.
- */
-async function moveOverwriting(from: string, to: string): Promise<void> {
-  if (await files.exists(to)) {
-    change('delete', to);
-    await fs.rm(to, { force: true });
-  }
-  change('rename', from);
-  await fs.rename(from, to);
+async function remove(filePath: string): Promise<void> {
+  change('remove', filePath);
+  await fs.rm(filePath, { force: true });
 }
+
+/**
+ * Moves as expo-file-system makes them on Android: a rename that refuses a target that exists.
+ * (Told to overwrite, it deletes the target and then renames, two changes a kill can fall
+ * between: CopyMoveStrategy.kt. Node's own rename would replace in one step, which no phone does.)
+ */
+const moves: FileMoves = {
+  // As Android's `File.exists`, true for a file only.
+  exists: (filePath) =>
+    fs.stat(filePath).then(
+      (stat) => stat.isFile(),
+      () => false,
+    ),
+  async move(from, to) {
+    if (await files.exists(to)) throw new Error(`${to} exists`);
+    change('rename', from);
+    await fs.rename(from, to);
+  },
+  remove,
+};
 
 function assetPath(name: AssetName): string {
   return name === '.env'
@@ -47,11 +64,6 @@ function assetPath(name: AssetName): string {
 // A view over the Buffer, not a copy of it: a book is tens of megabytes.
 function viewOf(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
-}
-
-async function remove(filePath: string): Promise<void> {
-  change('remove', filePath);
-  await fs.rm(filePath, { force: true });
 }
 
 export const files: Files = {
@@ -90,7 +102,7 @@ export const files: Files = {
     return files.writeChunksAtomically(filePath, [bytes]);
   },
   async writeChunksAtomically(filePath, chunks) {
-    // Write beside the target, flush, then move it over the target.
+    // Written beside the target and flushed, then put in its place.
     const temporary = temporaryPathOf(filePath);
     try {
       change('create', temporary);
@@ -104,7 +116,7 @@ export const files: Files = {
       } finally {
         await handle.close();
       }
-      await moveOverwriting(temporary, filePath);
+      await replaceWithTemporary(moves, temporary, filePath);
     } catch (error) {
       await remove(temporary);
       throw error;
@@ -112,7 +124,10 @@ export const files: Files = {
   },
   async removeInterruptedWrites(directory) {
     const names = await fs.readdir(directory).catch(() => []);
-    for (const name of names.filter(isInterruptedWrite)) await remove(path.join(directory, name));
+    await recoverInterruptedWrites(
+      moves,
+      names.map((name) => path.join(directory, name)),
+    );
   },
   remove,
   async readAsset(name) {

@@ -18,8 +18,9 @@ export interface Files {
    */
   readChunks(path: string): AsyncIterable<Uint8Array>;
   /**
-   * Creates or replaces the file, flushed to storage where the platform allows it;
-   * an interrupted write leaves the old state (no file or the previous file), never a partial one.
+   * Creates or replaces the file, flushed to storage where the platform allows it; an
+   * interrupted write leaves the old state (no file or the previous file) or the new one, never
+   * a partial one, once `removeInterruptedWrites` has been run on its folder.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** As `writeBytesAtomically`, from chunks given one at a time; a chunk that fails leaves the old state. */
@@ -27,7 +28,10 @@ export interface Files {
     path: string,
     chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   ): Promise<void>;
-  /** Removes what interrupted atomic writes left in the directory (a run that ended mid-write). */
+  /**
+   * Undoes what interrupted atomic writes left in the directory (a run that ended mid-write):
+   * a replaced file still set aside goes back in its place when the new one never arrived.
+   */
   removeInterruptedWrites(directory: string): Promise<void>;
   /** Removes the file if it exists. */
   remove(path: string): Promise<void>;
