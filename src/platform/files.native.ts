@@ -69,6 +69,13 @@ export const files: Files = {
     new Directory(`file://${defaultDatabaseDirectory}`).create({ intermediates: true, idempotent: true });
     return defaultDatabaseDirectory;
   },
+  async readerDirectory() {
+    // `Paths.document` is the app's files folder (expo-file-system's FileSystemModule.kt,
+    // documentDirectory); the book stays in expo-sqlite's folder beside it (files/SQLite).
+    const directory = new Directory(Paths.document, 'reader');
+    directory.create({ intermediates: true, idempotent: true });
+    return decodeURIComponent(directory.uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
+  },
   join(directory, name) {
     return `${directory.replace(/\/+$/, '')}/${name}`;
   },

@@ -12,12 +12,13 @@ import {
 } from './interruptedWrites';
 
 /**
- * Where the Node build finds its packaged assets and keeps its databases. Tests
- * point these at temporary folders; `projectRoot` holds `assets/`.
+ * Where the Node build finds its packaged assets and keeps its databases and the reader's
+ * store. Tests point these at temporary folders; `projectRoot` holds `assets/`.
  */
 export const nodeFilesRoots = {
   projectRoot: path.resolve(__dirname, '../..'),
   databasesDirectory: path.join(os.tmpdir(), `varnowa-databases-${process.pid}`),
+  readerDirectory: path.join(os.tmpdir(), `varnowa-reader-${process.pid}`),
 };
 
 /**
@@ -70,6 +71,10 @@ export const files: Files = {
   async databasesDirectory() {
     await fs.mkdir(nodeFilesRoots.databasesDirectory, { recursive: true });
     return nodeFilesRoots.databasesDirectory;
+  },
+  async readerDirectory() {
+    await fs.mkdir(nodeFilesRoots.readerDirectory, { recursive: true });
+    return nodeFilesRoots.readerDirectory;
   },
   join(directory, name) {
     return path.join(directory, name);

@@ -5,6 +5,11 @@ export type AssetName = '.env' | 'assets/db/bookData_en.db';
 export interface Files {
   /** The platform's default directory for the app's databases; created when missing. */
   databasesDirectory(): Promise<string>;
+  /**
+   * The folder `reader/` of the app's own files, apart from the book, that keeps the reader's own
+   * data (the folder Android's backup keeps); created when missing.
+   */
+  readerDirectory(): Promise<string>;
   /** Joins a directory and a file name with the path separator. */
   join(directory: string, name: string): string;
   /** True when a file exists at the path. */
