@@ -564,6 +564,7 @@ describe('damage and interruptions: starts until the book reads again, asset rea
     // A topic the book gave no mark at all (shown as a favourite) that the reader unmarks.
     await setFavourite(SAMPLE_BOOK.topicWithNullFavourite, 0);
     const marksSet = await everyMark();
+    await ReaderStore.resetForTests();
     await BookDatabase.resetForTests();
     for (const damage of damages) await damage();
     const readAsset = jest.spyOn(files, 'readAssetChunks');
@@ -683,7 +684,11 @@ describe('killed at any change to storage: the next starts have the book, with t
         await readerSetsMarks();
         await setFavourite(MARKED, 0);
       },
-      run: () => setFavourite(MARKED, 1),
+      // The tap, and the store's write that follows it.
+      run: async () => {
+        await setFavourite(MARKED, 1);
+        await ReaderStore.resetForTests();
+      },
       marks: [readerMarks, readerMarks.filter((id) => id !== MARKED)],
     },
   ];

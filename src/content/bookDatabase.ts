@@ -353,6 +353,10 @@ export const BookDatabase = {
   database(): Promise<SqlDatabase> {
     return held.get();
   },
+  /** The open book database when `database` has opened it, without opening it. */
+  openedDatabase(): SqlDatabase | undefined {
+    return held.current();
+  },
   /** The edition recorded for the installed book, undefined when none was. */
   async installedEdition(): Promise<string | undefined> {
     return readEdition((await bookPaths()).editionPath);

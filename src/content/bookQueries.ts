@@ -128,9 +128,10 @@ export async function searchFirstTexts(text: string, count: number): Promise<Sea
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {
   const database = await BookDatabase.database();
   const changed = await database.run(SET_FAVOURITE_STATEMENT, [mark, topicId]);
-  // The book holds the mark from here on; a store that cannot take it now is settled at the next start.
+  // The book holds the mark from here on: the reader's store follows without holding up the
+  // toggle, and a store that cannot take it now is settled with the book at the next start.
   if (changed > 0) {
-    await ReaderStore.recordFavourite(topicId, mark).catch((error: unknown) =>
+    ReaderStore.recordFavourite(topicId, mark).catch((error: unknown) =>
       debugLog("Reader's store not written: ", error),
     );
   }
@@ -139,12 +140,13 @@ export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number
 
 /**
  * Brings the reader's store level with the open book (see `ReaderStore.settle`); run once a
- * start has shown home, so a warm start reads nothing of the store before. Failures are logged:
- * the next start tries again.
+ * start has shown home, so a warm start reads nothing of the store before. Without an open book
+ * (one found damaged meanwhile) it does nothing; failures are logged: the next start tries again.
  */
 export async function settleReaderStore(): Promise<void> {
+  const database = BookDatabase.openedDatabase();
+  if (!database) return;
   try {
-    const database = await BookDatabase.database();
     const rows = await database.getAll(TOPIC_MARKS_STATEMENT);
     await ReaderStore.settle(rows.map((row) => [row.Id, row.fav] as const));
   } catch (error) {

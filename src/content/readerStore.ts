@@ -126,9 +126,20 @@ function emptyStore(): HeldStore {
 async function readStore(): Promise<HeldStore> {
   const path = await storePath();
   if (!(await files.exists(path))) return emptyStore();
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.readBytes(path);
+  } catch (error) {
+    // Storage that failed to give the store fails the start that needs it (a retry may find it
+    // well); failing again in the run, the store counts as damaged, so no start stays stuck.
+    if (failedReads++ === 0) throw error;
+    debugLog("Reader's store unreadable, written again from the book: ", error);
+    return emptyStore();
+  }
+  const text = new TextDecoder().decode(bytes);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(new TextDecoder().decode(await files.readBytes(path)));
+    parsed = JSON.parse(text);
   } catch (error) {
     parsed = error;
   }
@@ -164,6 +175,7 @@ async function writeStore(store: HeldStore): Promise<void> {
 
 // Read once a run, then kept: every change goes to the held store first, then to storage.
 let held: Promise<HeldStore> | undefined;
+let failedReads = 0;
 // Changes are written one after another, in the order made.
 let writes: Promise<unknown> = Promise.resolve();
 
@@ -188,7 +200,8 @@ function change(work: (store: HeldStore) => Promise<void>): Promise<void> {
 export const ReaderStore = {
   /**
    * The reader's favourites, or undefined when no readable store exists (none yet, or a damaged
-   * one). Fails when storage does not give the file: a book given no marks now would lose them.
+   * one). Fails when storage does not give the file, the first time in a run: a book given no
+   * marks now would lose them.
    */
   async favourites(): Promise<StoredFavourites | undefined> {
     const store = await heldStore();
@@ -200,8 +213,9 @@ export const ReaderStore = {
     };
   },
   /**
-   * Records the mark the reader gave a topic of the book; resolves once it is stored. Before the
-   * store's first settling there is nothing to record it in: the settling takes it from the book.
+   * Records the mark the reader gave a topic of the book; resolves once it is stored, after the
+   * changes asked for before it. Before the store's first settling there is nothing to record it
+   * in: the settling takes it from the book.
    */
   recordFavourite(topicId: number, mark: 0 | 1): Promise<void> {
     return change(async (store) => {
@@ -238,5 +252,6 @@ export const ReaderStore = {
   async resetForTests(): Promise<void> {
     await writes;
     held = undefined;
+    failedReads = 0;
   },
 };
