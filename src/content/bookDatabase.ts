@@ -167,8 +167,11 @@ async function provisionAt(paths: BookPaths, carried?: CarriedMarks): Promise<Sq
   }
   // A new book whose marks a cut-off start never put in would be taken for whole by the next
   // start, and its marks for the reader's: a note has the next start build it again.
-  const noted = note ?? (!plainExists && !carried && (await ReaderStore.favourites()) ? {} : undefined);
-  if (noted && !note) await writeRebuildNote(rebuildNotePath, noted);
+  let noted = note;
+  if (!noted && !plainExists && !carried && (await ReaderStore.favourites())) {
+    noted = {};
+    await writeRebuildNote(rebuildNotePath, noted);
+  }
   if (!plainExists) {
     if (!(await files.exists(encryptedPath))) {
       // Streamed from the asset into the copy: the book is never whole in memory.

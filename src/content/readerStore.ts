@@ -102,10 +102,7 @@ function inRanges(ranges: readonly IdRange[], id: number): boolean {
 }
 
 async function storePath(): Promise<string> {
-  const directory = await files.readerDirectory();
-  // A write that a kill cut off on a phone may have left the store set aside.
-  await files.removeInterruptedWrites(directory);
-  return files.join(directory, STORE_FILE_NAME);
+  return files.join(await files.readerDirectory(), STORE_FILE_NAME);
 }
 
 function emptyStore(): HeldStore {
@@ -124,6 +121,8 @@ function emptyStore(): HeldStore {
  * beside the other sections: the next settling writes them again from the book.
  */
 async function readStore(): Promise<HeldStore> {
+  // A write that a kill cut off on a phone may have left the store set aside.
+  await files.removeInterruptedWrites(await files.readerDirectory());
   const path = await storePath();
   if (!(await files.exists(path))) return emptyStore();
   let bytes: Uint8Array;
