@@ -74,15 +74,3 @@ export async function runKilledAt(
     nodeStorageChanges.before = undefined;
   }
 }
-
-/** The changes a run makes to storage, in order, as `what path` lines. */
-export async function changesOf(run: () => Promise<unknown>): Promise<string[]> {
-  const seen: string[] = [];
-  nodeStorageChanges.before = (what, file) => void seen.push(`${what.trim().split('\n')[0]} ${file}`);
-  try {
-    await run();
-  } finally {
-    nodeStorageChanges.before = undefined;
-  }
-  return seen;
-}
