@@ -13,6 +13,7 @@ import { nodeFilesRoots } from '../src/platform/files.node';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { ensureLargeBook, sizeOption } from '../tools/makeLargeBook';
 import { forgivingSearchRows } from './forgivingSearch';
+import { readerStoreRows } from './readerStore';
 import { limitRow, median, megabytes, pairedRatios, printTable, type Row, withSpread } from './report';
 
 const PROVISION_RUNS = 7;
@@ -42,6 +43,7 @@ function makeInstallation(root: string, bookPath: string): void {
 async function enterInstallation(root: string): Promise<void> {
   nodeFilesRoots.projectRoot = root;
   nodeFilesRoots.databasesDirectory = path.join(root, 'databases');
+  nodeFilesRoots.readerDirectory = path.join(root, 'reader');
   EnvironmentStore.resetForTests();
   await EnvironmentStore.shared().load();
 }
@@ -112,6 +114,7 @@ async function benchmarkSize(sizeMb: number): Promise<Row[]> {
     );
     direct.close();
     const forgiving = await forgivingSearchRows(`${sizeMb} MB book`, path.join(root, 'databases'));
+    const readerStore = await readerStoreRows(`${sizeMb} MB book`, root);
     await BookDatabase.resetForTests();
 
     const rises = memoryRises(root);
@@ -135,6 +138,7 @@ async function benchmarkSize(sizeMb: number): Promise<Row[]> {
       },
       limitRow(`${book}: searchTexts / better-sqlite3`, search.ratios, 1.2),
       ...forgiving,
+      ...readerStore,
       {
         ...limitRow(
           `${book}: peak RSS rise in provisioning / book (+${megabytes(median(rises))})`,

@@ -1,6 +1,7 @@
 // Everything that outlives one render: the shared single objects and the recording platform fakes.
 import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
+import { ReaderStore } from '../src/content/readerStore';
 import { SearchIndex } from '../src/content/searchIndex';
 import { nodeAds } from '../src/platform/adsSdk.node';
 import { nodeAppLifecycle } from '../src/platform/appLifecycle.node';
@@ -22,6 +23,7 @@ export async function resetSharedState(): Promise<void> {
   // The index is built from the book, so it lets go first.
   await SearchIndex.resetForTests();
   await BookDatabase.resetForTests();
+  await ReaderStore.resetForTests();
   EnvironmentStore.resetForTests();
   PreferenceStore.resetForTests();
   InterstitialAdController.resetForTests();

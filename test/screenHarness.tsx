@@ -147,6 +147,7 @@ export function prepareSampleInstallation(
     await resetSharedState();
     directory = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
     nodeFilesRoots.databasesDirectory = directory;
+    nodeFilesRoots.readerDirectory = path.join(directory, 'reader');
     installation.plainPath = path.join(directory, 'bookData.db');
     writeBook(installation.plainPath);
     // Installed from the packaged edition, so no start takes it for an older one.

@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
+import { ReaderStore } from '../src/content/readerStore';
 import { SearchIndex } from '../src/content/searchIndex';
 import { nodeFilesRoots } from '../src/platform/files.node';
 import { encryptBook } from '../tools/encryptBook';
@@ -33,6 +34,8 @@ export function encryptWithTestKey(plain: Uint8Array): Uint8Array {
 export interface TestInstallation {
   root: string;
   databases: string;
+  /** The reader's own store, beside the databases. */
+  reader: string;
   assetPath: string;
   copyPath: string;
   plainPath: string;
@@ -47,12 +50,14 @@ export async function makeTestInstallation(): Promise<TestInstallation> {
   const databases = path.join(root, 'databases');
   nodeFilesRoots.projectRoot = root;
   nodeFilesRoots.databasesDirectory = databases;
+  nodeFilesRoots.readerDirectory = path.join(root, 'reader');
   fs.mkdirSync(path.join(root, 'assets', 'db'), { recursive: true });
   const assetPath = path.join(root, 'assets', 'db', 'bookData_en.db');
   fs.writeFileSync(assetPath, encryptWithTestKey(sampleBookBytes()));
   const installation: TestInstallation = {
     root,
     databases,
+    reader: nodeFilesRoots.readerDirectory,
     assetPath,
     copyPath: path.join(databases, 'bookData_en.db'),
     plainPath: path.join(databases, 'bookData.db'),
@@ -64,10 +69,12 @@ export async function makeTestInstallation(): Promise<TestInstallation> {
     async remove() {
       await SearchIndex.resetForTests();
       await BookDatabase.resetForTests();
+      await ReaderStore.resetForTests();
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
   await installation.loadEnvironment(TEST_ENVIRONMENT);
   await BookDatabase.resetForTests();
+  await ReaderStore.resetForTests();
   return installation;
 }

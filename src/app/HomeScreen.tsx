@@ -4,6 +4,7 @@ import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'r
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { settleReaderStore } from '../content/bookQueries';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
 import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
@@ -70,6 +71,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     preloadInnerScreens();
     void setSystemUiMode('BothBarsVisible');
     void PreferenceStore.open().then((store) => store.writeInteger('adCount', 0));
+    // Once home shows, so that no start waits for the reader's store.
+    void settleReaderStore();
   }, []);
 
   // At start, and on each return when the banner was released meanwhile (the controller

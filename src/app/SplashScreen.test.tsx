@@ -114,6 +114,28 @@ test('home does not wait for the search index, which is built after it shows', a
   expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(true);
 });
 
+test('a first start on a phone with a restored reader store gives the new book its favourites; home then settles the store', async () => {
+  // From a phone whose book had topics 1 to 50 only: the reader's marks there, 60 marked since.
+  const storeFile = path.join(installation.reader, 'readerData.json');
+  fs.mkdirSync(installation.reader, { recursive: true });
+  fs.writeFileSync(
+    storeFile,
+    JSON.stringify({ version: 1, favourites: { marked: [1, 5, 60], topics: [[1, 50]] } }),
+  );
+  render(<BookApp />);
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  const database = await BookDatabase.database();
+  const marked = await database.getAll('SELECT Id FROM topics WHERE fav = 1 ORDER BY Id');
+  expect(marked.map((row) => row.Id)).toEqual([1, 5, 60]);
+  // Settled once home shows: the store now covers every topic of this book.
+  await waitFor(() =>
+    expect(JSON.parse(fs.readFileSync(storeFile, 'utf8')).favourites).toEqual({
+      marked: [1, 5, 60],
+      topics: [[1, 100]],
+    }),
+  );
+});
+
 test('without the environment file a first start fails; "Retry" waits again, then fails again', async () => {
   fs.rmSync(path.join(installation.root, 'assets', '.env'));
   EnvironmentStore.resetForTests();

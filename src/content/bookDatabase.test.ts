@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { restore, runKilledAt, snapshotOf } from '../../test/killedRuns';
 import {
   encryptWithTestKey,
   makeTestInstallation,
@@ -27,7 +28,9 @@ import {
   KeyLengthError,
   PaddingError,
 } from './bookDecryption';
+import { setFavourite, settleReaderStore } from './bookQueries';
 import { EnvironmentStore, NotLoadedError } from './environmentStore';
+import { ReaderStore } from './readerStore';
 
 const KEY = TEST_KEY;
 const IV = TEST_IV;
@@ -72,6 +75,67 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await installation.remove();
 });
+
+/** What a process's end lets go of: every connection the run opened, and what it held in memory. */
+async function die(): Promise<void> {
+  await BookDatabase.resetForTests();
+  await ReaderStore.resetForTests();
+  for (const name of ['bookData.db', 'bookData.next.db', 'bookSearch.db'])
+    await sqlite.close(path.join(databases, name));
+}
+
+/**
+ * A start of the app: a new run that asks for the book, reads all of it and, once home shows,
+ * settles the reader's store. False when the book does not read.
+ */
+async function startApp(): Promise<boolean> {
+  await die();
+  try {
+    const database = await BookDatabase.database();
+    for (const table of ['chapters', 'topics', 'detail_content']) {
+      await database.getAll(`SELECT * FROM ${table}`);
+    }
+    expect(await database.getAll('SELECT Title FROM chapters')).toHaveLength(SAMPLE_BOOK.chapters.length);
+  } catch {
+    return false;
+  }
+  await settleReaderStore();
+  return true;
+}
+
+/** Every topic's mark in the open book. */
+async function everyMark(): Promise<[number, unknown][]> {
+  const rows = await (await BookDatabase.database()).getAll('SELECT Id, fav FROM topics ORDER BY Id');
+  return rows.map((row) => [Number(row.Id), row.fav]);
+}
+
+/** The topics marked in the open book, as the favourites list shows them. */
+async function favouriteMarks(): Promise<number[]> {
+  const rows = await (await BookDatabase.database()).getAll(
+    'SELECT Id FROM topics WHERE fav = 1 ORDER BY Id',
+  );
+  return rows.map((row) => Number(row.Id));
+}
+
+/**
+ * Runs `start` once killed at each of its changes to storage in turn, from the same files
+ * each time, and after each kill `recover`; returns how many kills there were.
+ */
+async function killAtEveryChange(
+  start: () => Promise<unknown>,
+  recover: () => Promise<void>,
+): Promise<number> {
+  const folders = [databases, installation.reader];
+  const before = snapshotOf(folders);
+  let at = 1;
+  for (; ; at++) {
+    await die();
+    restore(folders, before);
+    if (!(await runKilledAt(at, folders, start, die))) break;
+    await recover();
+  }
+  return at - 1;
+}
 
 /** Records the packaged edition as the installed one, as its first start would have. */
 async function recordPackagedEdition(): Promise<void> {
@@ -295,75 +359,68 @@ describe('concurrent and repeated calls', () => {
   });
 });
 
-describe('damaged book files: starts until the book reads again, asset reads, favourite marks', () => {
+describe('damage and interruptions: starts until the book reads again, asset reads, favourites exactly as the reader set them', () => {
   const PAGE = 4096;
   const MARKED = 1;
   const UNMARKED = SAMPLE_BOOK.favouriteTopics[0];
   const shippedMarks = [...SAMPLE_BOOK.favouriteTopics];
   const readerMarks = [...shippedMarks.filter((id) => id !== UNMARKED), MARKED].sort((a, b) => a - b);
+  const notePath = () => path.join(databases, 'bookData.rebuild.json');
+  const storePath = () => path.join(installation.reader, 'readerData.json');
 
-  const damagedBytes = (bytes: Uint8Array, from: number, fill: (i: number) => number) =>
-    Uint8Array.from(bytes, (byte, i) => (i >= from ? fill(i) : byte));
-  const zerosFrom = (bytes: Uint8Array, from: number) => damagedBytes(bytes, from, () => 0);
-  const overwrittenFrom = (bytes: Uint8Array, from: number) =>
-    damagedBytes(bytes, from, (i) => (i * 131) & 0xff);
+  const damagedBytes = (bytes: Uint8Array, from: number, to: number, fill: (i: number) => number) =>
+    Uint8Array.from(bytes, (byte, i) => (i >= from && i < to ? fill(i) : byte));
+  const zerosFrom = (bytes: Uint8Array, from: number) => damagedBytes(bytes, from, Infinity, () => 0);
+  const junk = (i: number) => (i * 131 + 7) & 0xff;
+  const overwrittenFrom = (bytes: Uint8Array, from: number, to = Infinity) =>
+    damagedBytes(bytes, from, to, junk);
   const damagePlain = (damage: (bytes: Uint8Array) => Uint8Array) => () =>
     fs.writeFileSync(plainPath, damage(new Uint8Array(fs.readFileSync(plainPath))));
   const damageCopy = (damaged: Uint8Array) => () => fs.writeFileSync(copyPath, damaged);
   const noPlainFile = () => fs.rmSync(plainPath);
+  const cutPlain = damagePlain((b) => b.subarray(0, 6 * PAGE));
+  const writeNote = (text: string) => () => fs.writeFileSync(notePath(), text);
+  const writeStore = (text: string) => () => fs.writeFileSync(storePath(), text);
 
-  /** A start: a new run that asks for the book and reads all of it. */
-  async function start(): Promise<boolean> {
-    await BookDatabase.resetForTests();
-    try {
-      const database = await BookDatabase.database();
-      for (const table of ['chapters', 'topics', 'detail_content']) {
-        await database.getAll(`SELECT * FROM ${table}`);
-      }
-      expect(await database.getAll('SELECT Title FROM chapters')).toHaveLength(SAMPLE_BOOK.chapters.length);
-      return true;
-    } catch {
-      return false;
-    }
-  }
+  const start = startApp;
 
-  async function favouriteMarks(): Promise<number[]> {
-    const rows = await (await BookDatabase.database()).getAll(
-      'SELECT Id FROM topics WHERE fav = 1 ORDER BY Id',
-    );
-    return rows.map((row) => Number(row.Id));
-  }
+  /** A start in between the damages, which must open the book. */
+  const startBetween = async () => expect(await start()).toBe(true);
 
   const cases: {
     name: string;
-    damages: (() => void)[];
+    damages: (() => void | Promise<void>)[];
     starts: number;
     assetReads: number;
-    marks: number[];
+    leftover?: string[];
   }[] = [
-    { name: 'a sound book', damages: [], starts: 1, assetReads: 0, marks: readerMarks },
+    { name: 'a sound book', damages: [], starts: 1, assetReads: 0 },
     // A plain file whose later pages never reached storage opens, then fails its first read of them.
     {
       name: 'plain file with zeros after page 4',
       damages: [damagePlain((b) => zerosFrom(b, 4 * PAGE))],
       starts: 2,
       assetReads: 0,
-      marks: readerMarks,
+    },
+    {
+      name: 'plain file with zeros after page 1',
+      damages: [damagePlain((b) => zerosFrom(b, PAGE))],
+      starts: 2,
+      assetReads: 0,
     },
     {
       name: 'plain file overwritten after page 7',
       damages: [damagePlain((b) => overwrittenFrom(b, 7 * PAGE))],
       starts: 2,
       assetReads: 0,
-      marks: readerMarks,
     },
+    // SQLite refuses a file shorter than its header says, so no mark can be read from it.
+    { name: 'plain file cut after page 6', damages: [cutPlain], starts: 1, assetReads: 0 },
     {
-      // SQLite refuses a file shorter than its header says, so no mark can be read from it.
-      name: 'plain file cut after page 6',
-      damages: [damagePlain((b) => b.subarray(0, 6 * PAGE))],
+      name: 'plain file cut inside its first page',
+      damages: [damagePlain((b) => b.subarray(0, 1000))],
       starts: 1,
       assetReads: 0,
-      marks: shippedMarks,
     },
     // Unreadable from its first page: rebuilt at opening, and no mark can be read from it.
     {
@@ -371,7 +428,27 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
       damages: [damagePlain((b) => overwrittenFrom(b, 100))],
       starts: 1,
       assetReads: 0,
-      marks: shippedMarks,
+    },
+    {
+      name: 'junk in the plain file header',
+      damages: [damagePlain((b) => overwrittenFrom(b, 0, 100))],
+      starts: 1,
+      assetReads: 0,
+    },
+    {
+      name: 'junk in the rest of the first page',
+      damages: [damagePlain((b) => overwrittenFrom(b, 100, PAGE))],
+      starts: 1,
+      assetReads: 0,
+    },
+    { name: 'plain file deleted', damages: [noPlainFile], starts: 1, assetReads: 0 },
+    // A file of a name the app does not know stays where it is.
+    {
+      name: 'plain file renamed',
+      damages: [() => fs.renameSync(plainPath, path.join(databases, 'bookData.old.db'))],
+      starts: 1,
+      assetReads: 0,
+      leftover: ['bookData.old.db'],
     },
     // A kept copy that a power cut left partly on storage decrypts to a valid header.
     ...[
@@ -389,24 +466,107 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
       damages: [noPlainFile, damageCopy(copy as Uint8Array)],
       starts: 1,
       assetReads: 1,
-      marks: shippedMarks,
     })),
     {
       name: 'plain file and kept copy both damaged',
       damages: [damagePlain((b) => zerosFrom(b, 4 * PAGE)), damageCopy(zerosFrom(encryptedBook, PAGE))],
       starts: 2,
       assetReads: 1,
-      marks: readerMarks,
+    },
+    {
+      name: 'junk in the first page, the kept copy cut',
+      damages: [
+        damagePlain((b) => overwrittenFrom(b, 0, PAGE)),
+        damageCopy(encryptedBook.subarray(0, 3 * PAGE)),
+      ],
+      starts: 2,
+      assetReads: 1,
+    },
+    // A note whose marks read as topic ids and values, but not the reader's.
+    {
+      name: 'a rebuild note with valid but wrong marks',
+      damages: [
+        writeNote(
+          JSON.stringify({
+            marks: [
+              [MARKED, 0],
+              [UNMARKED, 1],
+              [40, 1],
+            ],
+          }),
+        ),
+      ],
+      starts: 1,
+      assetReads: 0,
+    },
+    {
+      name: 'a garbage rebuild note, junk in the first page',
+      damages: [writeNote('{"marks": [[1, 0], [2'), damagePlain((b) => overwrittenFrom(b, 0, PAGE))],
+      starts: 1,
+      assetReads: 0,
+    },
+    // The reader's store restored alone onto a fresh installation (a new phone).
+    {
+      name: 'only the reader store kept: a first start on a fresh installation',
+      damages: [() => fs.rmSync(databases, { recursive: true })],
+      starts: 1,
+      assetReads: 1,
+    },
+    // The store lost or damaged on its own: the next start writes it again from the sound book.
+    {
+      name: 'reader store junk, a start, then the plain file cut',
+      damages: [writeStore('\u0000junk{'), startBetween, cutPlain],
+      starts: 1,
+      assetReads: 0,
+    },
+    {
+      name: 'reader store deleted, a start, then the plain file cut',
+      damages: [() => fs.rmSync(storePath()), startBetween, cutPlain],
+      starts: 1,
+      assetReads: 0,
+    },
+    // Both at once: the rebuild note, read from the damaged file, is the fallback.
+    {
+      name: 'reader store junk and the plain file with zeros after page 4',
+      damages: [writeStore('[1,'), damagePlain((b) => zerosFrom(b, 4 * PAGE))],
+      starts: 2,
+      assetReads: 0,
+    },
+    // The store a tap behind the book: its write failed, or a kill fell between the two.
+    {
+      name: 'reader store without the last tap, a start, then the plain file cut',
+      damages: [
+        () => {
+          const store = JSON.parse(fs.readFileSync(storePath(), 'utf8'));
+          store.favourites.marked = store.favourites.marked.filter((id: number) => id !== MARKED);
+          fs.writeFileSync(storePath(), JSON.stringify(store));
+        },
+        startBetween,
+        cutPlain,
+      ],
+      starts: 1,
+      assetReads: 0,
+    },
+    // An installation from before the store kept the marks in the book only.
+    {
+      name: 'an installation without a reader store, a start, then the plain file cut',
+      damages: [() => fs.rmSync(installation.reader, { recursive: true }), startBetween, cutPlain],
+      starts: 1,
+      assetReads: 0,
     },
   ];
 
-  it.each(cases)('$name', async ({ damages, starts, assetReads, marks }) => {
+  it.each(cases)('$name', async ({ damages, starts, assetReads, leftover = [] }) => {
     await expectBookOpens();
-    const database = await BookDatabase.database();
-    await database.run('UPDATE topics SET fav = 1 WHERE Id = ?', [MARKED]);
-    await database.run('UPDATE topics SET fav = 0 WHERE Id = ?', [UNMARKED]);
+    await settleReaderStore();
+    await setFavourite(MARKED, 1);
+    await setFavourite(UNMARKED, 0);
+    // A topic the book gave no mark at all (shown as a favourite) that the reader unmarks.
+    await setFavourite(SAMPLE_BOOK.topicWithNullFavourite, 0);
+    const marksSet = await everyMark();
+    await ReaderStore.resetForTests();
     await BookDatabase.resetForTests();
-    for (const damage of damages) damage();
+    for (const damage of damages) await damage();
     const readAsset = jest.spyOn(files, 'readAssetChunks');
 
     let count = 1;
@@ -415,8 +575,9 @@ describe('damaged book files: starts until the book reads again, asset reads, fa
     }
     expect(count).toBe(starts);
     expect(readAsset).toHaveBeenCalledTimes(assetReads);
-    expect(await favouriteMarks()).toEqual(marks);
-    expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+    expect(await favouriteMarks()).toEqual(readerMarks);
+    expect(await everyMark()).toEqual(marksSet);
+    expect(fs.readdirSync(databases).sort()).toEqual([...INSTALLED_FILES, ...leftover].sort());
     // Once recovered the book stays: the next start opens it without installing.
     const install = jest.spyOn(sqlite, 'installDatabase');
     expect(await start()).toBe(true);
@@ -473,6 +634,81 @@ describe('a statement that fails at run time', () => {
   });
 });
 
+describe('killed at any change to storage: the next starts have the book, with the favourites as the reader set them', () => {
+  const MARKED = 1;
+  const UNMARKED = SAMPLE_BOOK.favouriteTopics[0];
+  const shippedMarks = [...SAMPLE_BOOK.favouriteTopics];
+  const readerMarks = [...shippedMarks.filter((id) => id !== UNMARKED), MARKED].sort((a, b) => a - b);
+  const cutPlain = () => fs.writeFileSync(plainPath, fs.readFileSync(plainPath).subarray(0, 6 * 4096));
+
+  /** A first start where the reader marks one topic and unmarks another. */
+  async function readerSetsMarks(): Promise<void> {
+    expect(await startApp()).toBe(true);
+    await setFavourite(MARKED, 1);
+    await setFavourite(UNMARKED, 0);
+  }
+
+  const cases: {
+    name: string;
+    prepare: () => Promise<void>;
+    run: () => Promise<unknown>;
+    /** The marks the next start may show: the reader's, or those before a tap that a kill cut off. */
+    marks: number[][];
+  }[] = [
+    { name: 'a first start', prepare: async () => {}, run: startApp, marks: [shippedMarks] },
+    {
+      name: 'a first start on a fresh installation that has a reader store (restored)',
+      prepare: async () => {
+        await readerSetsMarks();
+        await die();
+        fs.rmSync(databases, { recursive: true });
+      },
+      run: startApp,
+      marks: [readerMarks],
+    },
+    {
+      name: 'a rebuild of a book whose later pages were lost',
+      prepare: async () => {
+        await readerSetsMarks();
+        await die();
+        const bytes = new Uint8Array(fs.readFileSync(plainPath));
+        fs.writeFileSync(plainPath, bytes.fill(0, 4 * 4096));
+        expect(await startApp()).toBe(false);
+      },
+      run: startApp,
+      marks: [readerMarks],
+    },
+    {
+      name: 'a tap on the favourite button',
+      prepare: async () => {
+        await readerSetsMarks();
+        await setFavourite(MARKED, 0);
+      },
+      // The tap, and the store's write that follows it.
+      run: async () => {
+        await setFavourite(MARKED, 1);
+        await ReaderStore.resetForTests();
+      },
+      marks: [readerMarks, readerMarks.filter((id) => id !== MARKED)],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ prepare, run, marks }) => {
+    await prepare();
+    const kills = await killAtEveryChange(run, async () => {
+      for (let starts = 1; !(await startApp()); starts++) expect(starts).toBeLessThan(3);
+      const recovered = await favouriteMarks();
+      expect(marks).toContainEqual(recovered);
+      expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+      // The store is level with the book the reader saw: a book lost now gives the same marks.
+      cutPlain();
+      expect(await startApp()).toBe(true);
+      expect(await favouriteMarks()).toEqual(recovered);
+    });
+    expect(kills).toBeGreaterThan(1);
+  });
+});
+
 describe('a new edition of the packaged book', () => {
   const MARKED = 1;
   const UNMARKED = SAMPLE_BOOK.favouriteTopics[0];
@@ -508,19 +744,23 @@ describe('a new edition of the packaged book', () => {
   const nextEditionMarks = [...firstEditionMarks.filter((id) => id !== REMOVED), ADDED].sort((a, b) => a - b);
 
   /** A new run that asks for the book: its favourite marks and the text of the corrected row. */
+  /** A new run that asks for the book and settles the reader's store: its marks and the text of the corrected row. */
   async function start(): Promise<{ marks: number[]; text: string }> {
     await BookDatabase.resetForTests();
+    await ReaderStore.resetForTests();
     const database = await BookDatabase.database();
     const marks = await database.getAll('SELECT Id FROM topics WHERE fav = 1 ORDER BY Id');
     const [row] = await database.getAll('SELECT Detail FROM detail_content WHERE Id = ?', [CORRECTED_ROW]);
+    await settleReaderStore();
     return { marks: marks.map((mark) => Number(mark.Id)), text: String(row?.Detail) };
   }
 
   /** A first start of the first edition, where the reader marks one topic and unmarks another. */
   async function readFirstEdition(): Promise<void> {
-    const database = await BookDatabase.database();
-    await database.run('UPDATE topics SET fav = 1 WHERE Id = ?', [MARKED]);
-    await database.run('UPDATE topics SET fav = 0 WHERE Id = ?', [UNMARKED]);
+    await BookDatabase.database();
+    await settleReaderStore();
+    await setFavourite(MARKED, 1);
+    await setFavourite(UNMARKED, 0);
     expect((await start()).marks).toEqual(firstEditionMarks);
   }
 
@@ -549,19 +789,22 @@ describe('a new edition of the packaged book', () => {
     await expectNextEditionInstalled();
   });
 
-  it('leaves a damaged book for the new edition, with the marks the rebuild note kept', async () => {
+  it.each([
+    ['the reader store decides over the marks the rebuild note kept', true, nextEditionMarks],
+    [
+      'without a reader store, with the marks the rebuild note kept',
+      false,
+      [...SAMPLE_BOOK.favouriteTopics.filter((id) => id !== REMOVED), ADDED].sort((a, b) => a - b),
+    ],
+  ])('leaves a damaged book for the new edition: %s', async (_case, withStore, marks) => {
     await readFirstEdition();
+    if (!withStore) fs.rmSync(installation.reader, { recursive: true });
     fs.writeFileSync(
       path.join(databases, 'bookData.rebuild.json'),
       JSON.stringify({ marks: [[UNMARKED, 1]] }),
     );
     fs.writeFileSync(assetPath, nextAsset);
-    await BookDatabase.resetForTests();
-    const database = await BookDatabase.database();
-    const marks = await database.getAll('SELECT Id FROM topics WHERE fav = 1 ORDER BY Id');
-    expect(marks.map((mark) => Number(mark.Id))).toEqual(
-      [...SAMPLE_BOOK.favouriteTopics.filter((id) => id !== REMOVED), ADDED].sort((a, b) => a - b),
-    );
+    expect((await start()).marks).toEqual(marks);
     expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
   });
 
@@ -605,6 +848,19 @@ describe('a new edition of the packaged book', () => {
       await expectNextEditionInstalled();
     },
   );
+
+  it('killed at any change, the next start finishes the update with every mark carried over', async () => {
+    await readFirstEdition();
+    fs.writeFileSync(assetPath, nextAsset);
+    const kills = await killAtEveryChange(start, async () => {
+      expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
+      expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
+      // The store is level with the new edition: a book lost now gives the same marks.
+      fs.rmSync(plainPath);
+      expect((await start()).marks).toEqual(nextEditionMarks);
+    });
+    expect(kills).toBeGreaterThan(10);
+  });
 
   it('an update cut off with its half-built files left behind builds them again', async () => {
     await readFirstEdition();

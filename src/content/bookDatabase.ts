@@ -5,6 +5,7 @@ import { debugLog } from '../platform/log';
 import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { decryptFile, isUnusableCopy } from './bookDecryption';
 import { heldOnce } from './heldOnce';
+import { ReaderStore } from './readerStore';
 
 // Raised by the browser build when another tab holds the book, or when the page is not secure
 // and so has no storage; the splash screen shows them by name.
@@ -95,13 +96,31 @@ async function readFavouriteMarks(path: string): Promise<FavouriteMark[]> {
   }
 }
 
-/** Writes the carried-over marks that differ from the freshly installed book's. */
-async function restoreFavouriteMarks(path: string, marks: FavouriteMark[]): Promise<void> {
+/** The marks a newly decrypted book takes over from the book it replaces. */
+interface CarriedMarks {
+  /** Read from a sound book. */
+  sound: FavouriteMark[];
+  /** Read from a damaged book (the rebuild note's), so possibly wrong. */
+  damaged: FavouriteMark[];
+}
+
+/**
+ * Writes the marks a freshly installed book takes over: the reader's store, which knows every
+ * favourite the reader set, decides for each topic it knows; the other topics take the carried
+ * marks, those read from a damaged file only when no store can be read.
+ */
+async function restoreFavouriteMarks(path: string, { sound, damaged }: CarriedMarks): Promise<void> {
+  const stored = await ReaderStore.favourites();
+  const carried = new Map<SqlValue, SqlValue>([...sound, ...(stored ? [] : damaged)]);
+  if (!stored && carried.size === 0) return;
   const database = await sqlite.open(path);
-  const installed = new Map(
-    (await database.getAll('SELECT Id, fav FROM topics')).map((row) => [row.Id, row.fav]),
-  );
-  const changed = marks.filter(([id, fav]) => installed.has(id) && installed.get(id) !== fav);
+  const changed: FavouriteMark[] = [];
+  for (const { Id: id, fav } of await database.getAll('SELECT Id, fav FROM topics')) {
+    if (typeof id !== 'number') continue;
+    const reader = stored?.markOf(id);
+    const mark = reader !== undefined ? reader : carried.has(id) ? carried.get(id) : fav;
+    if (mark !== undefined && mark !== fav) changed.push([id, mark]);
+  }
   if (changed.length === 0) return;
   await database.transaction(async () => {
     for (const [id, fav] of changed) await database.run('UPDATE topics SET fav = ? WHERE Id = ?', [fav, id]);
@@ -133,7 +152,7 @@ async function checkInstalledBook({ encryptedPath, plainPath }: BookPaths): Prom
   throw new CorruptDatabaseError(`The decrypted book fails its check: ${verdict}`);
 }
 
-async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
+async function provisionAt(paths: BookPaths, carried?: CarriedMarks): Promise<SqlDatabase> {
   const { encryptedPath, plainPath, rebuildNotePath } = paths;
   const [note, plainFound] = await Promise.all([
     readRebuildNote(rebuildNotePath),
@@ -146,6 +165,13 @@ async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
     await writeRebuildNote(rebuildNotePath, note);
     await sqlite.removeDatabase(plainPath);
     plainExists = false;
+  }
+  // A new book whose marks a cut-off start never put in would be taken for whole by the next
+  // start, and its marks for the reader's: a note has the next start build it again.
+  let noted = note;
+  if (!noted && !plainExists && !carried && (await ReaderStore.favourites())) {
+    noted = {};
+    await writeRebuildNote(rebuildNotePath, noted);
   }
   if (!plainExists) {
     if (!(await files.exists(encryptedPath))) {
@@ -161,9 +187,9 @@ async function provisionAt(paths: BookPaths): Promise<SqlDatabase> {
       throw error;
     }
     await checkInstalledBook(paths);
-    if (note?.marks) await restoreFavouriteMarks(plainPath, note.marks);
+    await restoreFavouriteMarks(plainPath, carried ?? { sound: [], damaged: note?.marks ?? [] });
   }
-  if (note) await files.remove(rebuildNotePath);
+  if (noted) await files.remove(rebuildNotePath);
   return openBook(plainPath);
 }
 
@@ -193,29 +219,25 @@ async function bookPaths(): Promise<InstalledBookPaths> {
 }
 
 /**
- * The book's paths once what cut-off writes left there is gone, and the installed edition,
- * read meanwhile (the leftovers are never the files read), since each file call takes a while
- * in the browser.
+ * The book's paths once what cut-off writes left there is undone, and then the installed
+ * edition: a replace cut off on a phone may have left the record set aside.
  */
 async function pathsForProvisioning(): Promise<{ paths: InstalledBookPaths; installed?: string }> {
   const directory = await files.databasesDirectory();
   const paths = bookPathsIn(directory);
-  const [, installed] = await Promise.all([
-    files.removeInterruptedWrites(directory),
-    readEdition(paths.editionPath),
-  ]);
-  return { paths, installed };
+  await files.removeInterruptedWrites(directory);
+  return { paths, installed: await readEdition(paths.editionPath) };
 }
 
-async function provisionWith(paths: BookPaths): Promise<SqlDatabase> {
+async function provisionWith(paths: BookPaths, carried?: CarriedMarks): Promise<SqlDatabase> {
   try {
-    return await provisionAt(paths);
+    return await provisionAt(paths, carried);
   } catch (error) {
     // A damaged plain file or kept copy would fail every later start: try once
     // more, from the kept copy or, when that was dropped, from the asset.
     if (error instanceof CorruptDatabaseError) await noteRebuild(paths);
     else if (!isUnusableCopy(error)) throw error;
-    return provisionAt(paths);
+    return provisionAt(paths, carried);
   }
 }
 
@@ -252,9 +274,12 @@ async function updateEdition(paths: InstalledBookPaths, edition: string): Promis
   // What an interrupted or failed update left behind may be incomplete.
   await discard(paths.next);
   const note = await readRebuildNote(paths.rebuildNotePath);
-  const marks = note?.marks ?? (await readFavouriteMarks(paths.plainPath));
-  await provisionWith(paths.next);
-  await restoreFavouriteMarks(paths.next.plainPath, marks);
+  await provisionWith(
+    paths.next,
+    note
+      ? { sound: [], damaged: note.marks ?? (await readFavouriteMarks(paths.plainPath)) }
+      : { sound: await readFavouriteMarks(paths.plainPath), damaged: [] },
+  );
   await sqlite.moveDatabase(paths.next.plainPath, paths.plainPath);
   // The kept copy follows, so a later rebuild gives this edition; the replaced book needs no rebuild.
   await files.writeBytesAtomically(paths.encryptedPath, await files.readBytes(paths.next.encryptedPath));
@@ -331,6 +356,10 @@ export const BookDatabase = {
   /** The open book database; provisions it on first use and holds it as `heldOnce` holds. */
   database(): Promise<SqlDatabase> {
     return held.get();
+  },
+  /** The open book database when `database` has opened it, without opening it. */
+  openedDatabase(): SqlDatabase | undefined {
+    return held.current();
   },
   /** The edition recorded for the installed book, undefined when none was. */
   async installedEdition(): Promise<string | undefined> {

@@ -112,7 +112,12 @@ export async function decryptFile(encryptedPath: string, plainPath: string): Pro
   }
   // A chunk at a time from the copy into the database file: the book is never whole in memory.
   // A failed check ends the install, which then leaves no plain file that later starts would open.
-  await sqlite.installDatabase(plainPath, decryptedChunks(first, encrypted, key, iv));
+  try {
+    await sqlite.installDatabase(plainPath, decryptedChunks(first, encrypted, key, iv));
+  } finally {
+    // An install that failed before it read the chunks leaves the copy open otherwise.
+    await encrypted.return?.();
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlValue } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
+import { ReaderStore } from './readerStore';
 
 /** One read-only result row, keyed by alias or declared column name. */
 export type Row = Readonly<Record<string, SqlValue>>;
@@ -60,6 +61,8 @@ export const SEARCH_TEXTS_STATEMENT =
 /** The same rows in the same order, the first few only, for a list that draws before the search is done. */
 export const SEARCH_FIRST_TEXTS_STATEMENT = `${SEARCH_TEXTS_STATEMENT}LIMIT ?`;
 export const SET_FAVOURITE_STATEMENT = 'UPDATE topics SET fav = ? WHERE Id = ?';
+/** Every topic's mark, which the reader's store is settled with. */
+export const TOPIC_MARKS_STATEMENT = 'SELECT Id, fav FROM topics';
 
 /** A topic id that is not a safe integer; refused because the ids are written into the statement. */
 export class InvalidTopicIdError extends Error {
@@ -124,5 +127,29 @@ export async function searchFirstTexts(text: string, count: number): Promise<Sea
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {
   const database = await BookDatabase.database();
-  return database.run(SET_FAVOURITE_STATEMENT, [mark, topicId]);
+  const changed = await database.run(SET_FAVOURITE_STATEMENT, [mark, topicId]);
+  // The book holds the mark from here on: the reader's store follows without holding up the
+  // toggle, and a store that cannot take it now is settled with the book at the next start.
+  if (changed > 0) {
+    ReaderStore.recordFavourite(topicId, mark).catch((error: unknown) =>
+      debugLog("Reader's store not written: ", error),
+    );
+  }
+  return changed;
+}
+
+/**
+ * Brings the reader's store level with the open book (see `ReaderStore.settle`); run once a
+ * start has shown home, so a warm start reads nothing of the store before. Without an open book
+ * (one found damaged meanwhile) it does nothing; failures are logged: the next start tries again.
+ */
+export async function settleReaderStore(): Promise<void> {
+  const database = BookDatabase.openedDatabase();
+  if (!database) return;
+  try {
+    const rows = await database.getAll(TOPIC_MARKS_STATEMENT);
+    await ReaderStore.settle(rows.map((row) => [row.Id, row.fav] as const));
+  } catch (error) {
+    debugLog("Reader's store not settled: ", error);
+  }
 }

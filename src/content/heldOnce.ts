@@ -4,6 +4,8 @@
  */
 export interface HeldOnce<T> {
   get(): Promise<T>;
+  /** The value when one is held, without creating one. */
+  current(): T | undefined;
   /** Drops `value` when it is the one held, so the next call creates anew; false when another is held. */
   forget(value: T): boolean;
   /** Waits for a creation under way, then drops the held value and returns it. */
@@ -29,6 +31,9 @@ export function heldOnce<T>(create: () => Promise<T>): HeldOnce<T> {
       if (held) return Promise.resolve(held.value);
       underWay ??= createAndHold();
       return underWay;
+    },
+    current() {
+      return held?.value;
     },
     forget(value) {
       if (held?.value !== value) return false;

@@ -5,7 +5,12 @@ import { chunkTurns } from './chunkTurns';
 import { AssetNotFoundError } from './errors';
 import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { AssetName, Files } from './files';
-import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
+import {
+  type FileMoves,
+  recoverInterruptedWrites,
+  replaceWithTemporary,
+  temporaryPathOf,
+} from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
 
 // Paths stay plain, as expo-sqlite takes them; expo-file-system wants file URIs.
@@ -42,6 +47,19 @@ async function readInChunks(file: File): Promise<Uint8Array> {
   }
 }
 
+// Without `overwrite` a move is one rename, refused when the target exists; with it the
+// target would be deleted before the rename (CopyMoveStrategy.kt), a gap a kill can fall in.
+const moves: FileMoves = {
+  async exists(path) {
+    return fileAt(path).exists;
+  },
+  move: (from, to) => fileAt(from).move(fileAt(to)),
+  async remove(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+};
+
 /** The asset as a file: expo-asset gives one packaged in the APK a file address by copying it. */
 async function downloadedAsset(name: AssetName): Promise<{ asset: Asset; file: File }> {
   const asset = Asset.fromModule(packagedAssetModule(name));
@@ -62,6 +80,13 @@ export const files: Files = {
   async databasesDirectory() {
     new Directory(`file://${defaultDatabaseDirectory}`).create({ intermediates: true, idempotent: true });
     return defaultDatabaseDirectory;
+  },
+  async readerDirectory() {
+    // `Paths.document` is the app's files folder (expo-file-system's FileSystemModule.kt,
+    // documentDirectory); the book stays in expo-sqlite's folder beside it (files/SQLite).
+    const directory = new Directory(Paths.document, 'reader');
+    directory.create({ intermediates: true, idempotent: true });
+    return decodeURIComponent(directory.uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
   },
   join(directory, name) {
     return `${directory.replace(/\/+$/, '')}/${name}`;
@@ -88,7 +113,7 @@ export const files: Files = {
     return files.writeChunksAtomically(path, [bytes]);
   },
   async writeChunksAtomically(path, chunks) {
-    // Written beside the target, then renamed over it: a cut-off write never sits at the target.
+    // Written beside the target, then put in its place: a cut-off write never sits at the target.
     // expo-file-system has no flush; provisioning rebuilds a file that a power cut left empty.
     const temporary = fileAt(temporaryPathOf(path));
     try {
@@ -105,21 +130,20 @@ export const files: Files = {
       } finally {
         handle.close();
       }
-      await temporary.move(fileAt(path), { overwrite: true });
+      await replaceWithTemporary(moves, temporaryPathOf(path), path);
     } catch (error) {
       if (temporary.exists) temporary.delete();
       throw error;
     }
   },
   async removeInterruptedWrites(directory) {
-    for (const entry of new Directory(`file://${directory}`).list()) {
-      if (entry instanceof File && isInterruptedWrite(entry.name)) entry.delete();
-    }
+    const entries = new Directory(`file://${directory}`).list();
+    await recoverInterruptedWrites(
+      moves,
+      entries.flatMap((entry) => (entry instanceof File ? [files.join(directory, entry.name)] : [])),
+    );
   },
-  async remove(path) {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-  },
+  remove: moves.remove,
   async readAsset(name: AssetName) {
     const downloaded = await downloadedAsset(name);
     try {

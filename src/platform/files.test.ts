@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { restore, runKilledAt, snapshotOf } from '../../test/killedRuns';
 import { AssetNotFoundError } from './errors';
 import { FILE_CHUNK_BYTES } from './fileChunks';
 import type { Files } from './files';
@@ -43,14 +44,42 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     await expect(files.readBytes(file)).rejects.toThrow();
   });
 
-  it('leaves the previous file and no partial one when a write is cut off', async () => {
+  it.each([
+    ['setting the old file aside', 1],
+    ['moving the new one into its place', 2],
+  ])('leaves the previous file and no partial one when a write fails %s', async (_step, failing) => {
     const directory = await files.databasesDirectory();
     const file = files.join(directory, 'book.bin');
     await files.writeBytesAtomically(file, new Uint8Array([1, 2, 3]));
-    jest.spyOn(fsPromises, 'rename').mockRejectedValueOnce(new Error('power cut'));
-    await expect(files.writeBytesAtomically(file, new Uint8Array(100_000))).rejects.toThrow('power cut');
+    const rename = fsPromises.rename;
+    let renames = 0;
+    jest
+      .spyOn(fsPromises, 'rename')
+      .mockImplementation((from, to) =>
+        ++renames === failing ? Promise.reject(new Error('disk error')) : rename(from, to),
+      );
+    await expect(files.writeBytesAtomically(file, new Uint8Array(100_000))).rejects.toThrow('disk error');
     expect(await files.readBytes(file)).toEqual(new Uint8Array([1, 2, 3]));
     expect(fs.readdirSync(directory)).toEqual(['book.bin']);
+  });
+
+  it('a replace killed at any change leaves, once recovered, the old file or the new one and nothing else', async () => {
+    const directory = await files.databasesDirectory();
+    const file = files.join(directory, 'book.bin');
+    await files.writeBytesAtomically(file, new Uint8Array([1]));
+    const before = snapshotOf([directory]);
+    const found: number[] = [];
+    for (let at = 1; ; at++) {
+      restore([directory], before);
+      const replace = () => files.writeBytesAtomically(file, new Uint8Array([2, 2]));
+      if (!(await runKilledAt(at, [directory], replace, async () => {}))) break;
+      await files.removeInterruptedWrites(directory);
+      expect(fs.readdirSync(directory)).toEqual(['book.bin']);
+      found.push((await files.readBytes(file)).length);
+    }
+    // Old until the new file is in place, new from then on.
+    expect(found).toEqual([...found].sort());
+    expect(new Set(found)).toEqual(new Set([1, 2]));
   });
 
   it('reads a file back a chunk at a time, and a write from chunks that fail leaves the previous file', async () => {
@@ -73,17 +102,22 @@ describe.each(implementations)('Files (%s)', (_name, files) => {
     expect(fs.readdirSync(directory)).toEqual(['book.bin']);
   });
 
-  it('removes the leftovers of writes a run never finished, and nothing else', async () => {
+  it('undoes the leftovers of writes a run never finished, and touches nothing else', async () => {
     const directory = await files.databasesDirectory();
     await files.writeBytesAtomically(files.join(directory, 'book.bin'), new Uint8Array([1]));
     // As a killed run leaves them: a fixed temporary name, and a random one of older builds.
     fs.writeFileSync(path.join(directory, 'book.bin.partial'), 'cut');
     fs.writeFileSync(path.join(directory, 'book.bin.0b5e7c1a-2f4d-4e8a-9c3b-7d6e5f4a3b2c.partial'), 'cut');
     fs.writeFileSync(path.join(directory, 'book.bin-journal'), 'kept');
+    // Old files set aside by replaces: one whose replacement is in place, one whose never came.
+    fs.writeFileSync(path.join(directory, 'book.bin.aside'), 'old');
+    fs.writeFileSync(path.join(directory, 'note.json.aside'), 'the only copy');
 
     await files.removeInterruptedWrites(directory);
 
-    expect(fs.readdirSync(directory).sort()).toEqual(['book.bin', 'book.bin-journal']);
+    expect(fs.readdirSync(directory).sort()).toEqual(['book.bin', 'book.bin-journal', 'note.json']);
+    expect(fs.readFileSync(path.join(directory, 'book.bin'))).toEqual(Buffer.from([1]));
+    expect(fs.readFileSync(path.join(directory, 'note.json'), 'utf8')).toBe('the only copy');
   });
 
   it('reads packaged assets and names a missing one', async () => {

@@ -5,6 +5,11 @@ export type AssetName = '.env' | 'assets/db/bookData_en.db';
 export interface Files {
   /** The platform's default directory for the app's databases; created when missing. */
   databasesDirectory(): Promise<string>;
+  /**
+   * The folder `reader/` of the app's own files, apart from the book, that keeps the reader's own
+   * data (the folder Android's backup keeps); created when missing.
+   */
+  readerDirectory(): Promise<string>;
   /** Joins a directory and a file name with the path separator. */
   join(directory: string, name: string): string;
   /** True when a file exists at the path. */
@@ -18,8 +23,9 @@ export interface Files {
    */
   readChunks(path: string): AsyncIterable<Uint8Array>;
   /**
-   * Creates or replaces the file, flushed to storage where the platform allows it;
-   * an interrupted write leaves the old state (no file or the previous file), never a partial one.
+   * Creates or replaces the file, flushed to storage where the platform allows it; an
+   * interrupted write leaves the old state (no file or the previous file) or the new one, never
+   * a partial one, once `removeInterruptedWrites` has been run on its folder.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** As `writeBytesAtomically`, from chunks given one at a time; a chunk that fails leaves the old state. */
@@ -27,7 +33,10 @@ export interface Files {
     path: string,
     chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   ): Promise<void>;
-  /** Removes what interrupted atomic writes left in the directory (a run that ended mid-write). */
+  /**
+   * Undoes what interrupted atomic writes left in the directory (a run that ended mid-write):
+   * a replaced file still set aside goes back in its place when the new one never arrived.
+   */
   removeInterruptedWrites(directory: string): Promise<void>;
   /** Removes the file if it exists. */
   remove(path: string): Promise<void>;

@@ -6,8 +6,9 @@ import { isInterruptedWrite, temporaryPathOf } from './interruptedWrites';
 import { packagedAssetModule } from './packagedAssets';
 import { requireSecureContext } from './secureContext';
 
-// A folder of the Origin Private File System; expo-sqlite keeps its own pool in another one.
+// Folders of the Origin Private File System; the SQLite worker keeps its pool in another one.
 const DATABASES_DIRECTORY = 'databases';
+const READER_DIRECTORY = 'reader';
 
 // Renaming and listing inside the private file system; not yet in TypeScript's DOM types.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
@@ -92,6 +93,10 @@ export const files: Files = {
   async databasesDirectory() {
     await directoryAt([DATABASES_DIRECTORY], true);
     return DATABASES_DIRECTORY;
+  },
+  async readerDirectory() {
+    await directoryAt([READER_DIRECTORY], true);
+    return READER_DIRECTORY;
   },
   join(directory, name) {
     return `${directory}/${name}`;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { fileBackedSqliteDriver } from './databaseFiles';
 import { CorruptDatabaseError, StorageFullError } from './errors';
-import { files } from './files.node';
+import { files, nodeStorageChanges } from './files.node';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 
 function mapError(error: unknown): unknown {
@@ -21,19 +21,30 @@ async function attempt<T>(work: () => T): Promise<T> {
   }
 }
 
-function wrap(connection: Database.Database): SqlDatabase {
+function wrap(connection: Database.Database, path: string): SqlDatabase {
+  // Each changing statement is a point at which a test may end the run (see `nodeStorageChanges`).
+  const change = (sql: string) => nodeStorageChanges.before?.(sql, path);
   return {
     getAll(sql, params = []) {
       return attempt(() => connection.prepare(sql).all(...params) as Record<string, SqlValue>[]);
     },
     run(sql, params = []) {
-      return attempt(() => connection.prepare(sql).run(...params).changes);
+      return attempt(() => {
+        change(sql);
+        return connection.prepare(sql).run(...params).changes;
+      });
     },
     async transaction(work) {
-      await attempt(() => connection.exec('BEGIN'));
+      await attempt(() => {
+        change('BEGIN');
+        connection.exec('BEGIN');
+      });
       try {
         await work();
-        await attempt(() => connection.exec('COMMIT'));
+        await attempt(() => {
+          change('COMMIT');
+          connection.exec('COMMIT');
+        });
       } catch (error) {
         if (connection.inTransaction) connection.exec('ROLLBACK');
         throw error;
@@ -45,7 +56,7 @@ function wrap(connection: Database.Database): SqlDatabase {
 export const sqlite = fileBackedSqliteDriver(files, async (path) => {
   const connection = await attempt(() => new Database(path));
   return {
-    database: wrap(connection),
+    database: wrap(connection, path),
     close: () => {
       connection.close();
     },
