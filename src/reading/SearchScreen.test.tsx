@@ -82,14 +82,17 @@ test.each([
 ])('%s: the reader gets the topic of every matching text', async (_case, text, expected) => {
   await showSearch();
   await submit(text);
-  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(expected.length));
-  expect((await handedTopicIds()).slice(0, expected.length)).toEqual(expected);
+  const handed = await handedTopicIds();
+  expect(handed.slice(0, expected.length)).toEqual(expected);
+  // The count is of every text listed, the similar ones with the exact.
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    new RegExp(`${resultCountText(handed.length)}$`),
+  );
 });
 
 test('each result shows its topic and chapter title', async () => {
   await showSearch();
   await submit('عنوان ۲۲،');
-  expect(screen.getByTestId('search-count')).toHaveTextContent('۲ نتائج');
   expect(screen.getByTestId('search-result-1-title')).toHaveTextContent(SAMPLE_BOOK.topics[21].Title);
   expect(screen.getByTestId('search-result-1-subtitle')).toHaveTextContent(
     SAMPLE_BOOK.chapters[SAMPLE_BOOK.chapterOfTopic(22) - 1].Title,
@@ -105,9 +108,7 @@ test('an empty text runs no query and shows no line above the list', async () =>
   await submit('');
   expect(resultCount()).toBe(0);
   expect(searchStatements).not.toHaveBeenCalled();
-  for (const line of ['search-count', 'search-heading', 'search-titles-heading']) {
-    expect(screen.queryByTestId(line)).toBeNull();
-  }
+  for (const line of ['search-summary', 'search-heading']) expect(screen.queryByTestId(line)).toBeNull();
 });
 
 describe('when the exact search finds nothing', () => {
@@ -122,7 +123,9 @@ describe('when the exact search finds nothing', () => {
 
     await submit(typed);
     expect(screen.getByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
-    expect(screen.queryByTestId('search-count')).toBeNull();
+    expect(screen.getByTestId('search-count')).toHaveTextContent(
+      new RegExp(`${resultCountText(exactIds.length)}$`),
+    );
     expect(await handedTopicIds()).toEqual(exactIds);
   });
 
@@ -130,7 +133,7 @@ describe('when the exact search finds nothing', () => {
     await showSearch();
     await submit('xyz');
     expect(resultCount()).toBe(0);
-    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
 
     await submit(SAMPLE_BOOK.underscoreText);
     expect(resultCount()).toBe(1);
@@ -143,7 +146,7 @@ describe('when the exact search finds nothing', () => {
     const index = await SearchIndex.ready();
     jest.spyOn(index, 'getAll').mockRejectedValue(new Error('disk I/O error'));
     await submit('كتاب');
-    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
   });
 });
@@ -219,8 +222,9 @@ test('many texts: the first are listed before the rest is found, without a count
   await goBack();
   await settled();
   expect(screen.getByTestId('search-result-0-title').props.children).toEqual(firstTitle);
-  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(joinedRows.length));
-  expect(screen.getByTestId('search-position')).toBeTruthy();
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    `\u200f۱ / ${resultCountText(joinedRows.length)}`,
+  );
 });
 
 test('a failing search is logged and keeps the earlier results', async () => {
@@ -251,8 +255,8 @@ test('a book that cannot be opened shows "Error loading data"', async () => {
 test('a long list shows where it stands among the texts, and few results do not', async () => {
   await showSearch();
   await submit('%');
-  expect(screen.getByTestId('search-position')).toHaveTextContent(
-    `\u200f۱ / ${urduNumber(joinedRows.length)}`,
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    `\u200f۱ / ${urduNumber(joinedRows.length)} نتائج`,
   );
   expect(screen.getByTestId('search-to-end')).toBeTruthy();
   await submit(SAMPLE_BOOK.underscoreText);

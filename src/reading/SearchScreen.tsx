@@ -11,7 +11,7 @@ import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { SearchField } from './SearchField';
-import { type ListPending, SearchResultList, type TextResult } from './SearchResultList';
+import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
 
 const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [] };
@@ -28,6 +28,8 @@ const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched
 const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [] };
 // The exact texts a search lists before it has found them all: a screenful and more.
 const FIRST_TEXTS = 20;
+// A search that answers sooner needs no word that it is running.
+const BUSY_AFTER_MS = 200;
 
 function resultTopicIds({ exact, similar }: BookSearchResults): number[] {
   return [...exact, ...similar].flatMap((row) =>
@@ -52,6 +54,17 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   // The topic ids of the whole exact list, while only its first texts are listed.
   const wholeTopicIds = useRef<Promise<number[] | undefined>>(undefined);
   const latestSearch = useRef(0);
+  // The search under way, if any, and whether it has run long enough to say so.
+  const [searching, setSearching] = useState(0);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (searching === 0) return;
+    const timer = setTimeout(() => setBusy(true), BUSY_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setBusy(false);
+    };
+  }, [searching]);
 
   useEffect(() => {
     BookDatabase.database().then(
@@ -68,10 +81,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     // Only the search started last may list its rows; an older, slower one is ignored.
     const run = ++latestSearch.current;
     if (text.length === 0) {
+      setSearching(0);
       show(NO_SEARCH);
       return;
     }
     const current = () => alive.current && run === latestSearch.current;
+    setSearching(run);
+    const done = () => {
+      if (current()) setSearching(0);
+    };
     const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) => {
       const found = withSimilar(text, exact, forgiving);
       show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
@@ -97,12 +115,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     } catch (error) {
       debugLog('Error searching database: ', error);
       if (current()) show(earlier);
+      done();
       return;
     }
     if (!current()) return;
     list(exact, NO_SIMILAR, 'similar');
     const forgiving = await similar;
     if (current()) list(exact, forgiving, 'none');
+    done();
   };
 
   const openText = async (row: TextResult) => {
@@ -141,11 +161,12 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             onSearch={(text) => void search(text)}
           />
           <View style={styles.results}>
-            {searched && (
+            {(searched || busy) && (
               <SearchResultList
                 key={listing.run}
                 results={results}
-                pending={pending}
+                pending={searched ? pending : 'exact'}
+                busy={busy}
                 onOpenText={(row) => void openText(row)}
                 onOpenTitle={(row) => void openTitle(row)}
               />
@@ -159,5 +180,5 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },
-  results: { flex: 1, marginTop: 10 },
+  results: { flex: 1, marginTop: SEARCH_LIST_GAP },
 });
