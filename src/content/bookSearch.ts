@@ -10,15 +10,17 @@ export interface BookSearchResults {
   titles: TitleRow[];
   /** The texts that hold the text as typed, in the database's order. */
   exact: SearchTextRow[];
-  /** The texts the forgiving search adds: those holding the phrase, then those holding all its words, each in book order. */
+  /** The texts the forgiving search adds: those holding the phrase, then those holding all its words, each best first. */
   similar: SimilarTextRow[];
+  /** The other forms of the searched phrase and words the similar texts were found by. */
+  forms: string[];
 }
 
 /** The forgiving search, whose failure is logged and adds nothing: the exact search did answer. */
 export function searchSimilar(text: string): Promise<ForgivingResults> {
   return searchForgiving(text).catch((error: unknown) => {
     debugLog('Error searching database: ', error);
-    return { phrase: [], allWords: [], titles: [] };
+    return { phrase: [], allWords: [], titles: [], forms: [] };
   });
 }
 
@@ -34,6 +36,7 @@ export function withSimilar(
     titles: forgiving.titles,
     exact,
     similar: [...forgiving.phrase, ...forgiving.allWords].filter((row) => !listed.has(row.Id)),
+    forms: forgiving.forms,
   };
 }
 

@@ -95,7 +95,7 @@ describe('the groups of a search', () => {
 
   it('shows a few of many matching titles, and the rest at a tap, above the texts', async () => {
     await search('نمونہ عنوان');
-    expect(screen.getByTestId('search-titles-toggle')).toHaveTextContent(/۲۱ عنوانات$/);
+    expect(screen.getByTestId('search-titles-toggle')).toHaveTextContent(/۲۹ عنوانات$/);
     await act(async () => fireEvent.press(screen.getByTestId('search-titles-toggle')));
     expect(listedLines().slice(0, 6)).toEqual([
       'search-title-0',
@@ -105,7 +105,7 @@ describe('the groups of a search', () => {
       'search-title-4',
       'search-more-titles',
     ]);
-    expect(screen.getByTestId('search-more-titles')).toHaveTextContent('مزید ۱۶ عنوانات');
+    expect(screen.getByTestId('search-more-titles')).toHaveTextContent('مزید ۲۴ عنوانات');
     await act(async () => fireEvent.press(screen.getByTestId('search-more-titles')));
     expect(screen.getByTestId('search-title-5')).toBeTruthy();
     expect(screen.queryByTestId('search-more-titles')).toBeNull();

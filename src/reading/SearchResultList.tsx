@@ -175,7 +175,8 @@ export function SearchResultList({ results, pending, busy, onOpenText, onOpenTit
         );
       case 'text': {
         const detail = isSimilar(item.row) ? similarTexts.texts.get(item.row.text_rowid) : item.row.Detail;
-        const snippet = detail === undefined ? undefined : resultSnippet(detail, results.searchedText);
+        const snippet =
+          detail === undefined ? undefined : resultSnippet(detail, results.searchedText, results.forms);
         return (
           <TwoLineListEntry
             testID={`search-result-${item.index}`}

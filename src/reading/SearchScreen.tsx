@@ -14,7 +14,7 @@ import { SearchField } from './SearchField';
 import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
 
-const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [] };
+const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [], forms: [] };
 interface Listing {
   /** The search listed; each starts a list of its own, at the top. */
   run: number;
@@ -25,7 +25,7 @@ interface Listing {
 }
 /** Before any search and after an empty one: an empty list, no line. */
 const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched: false, pending: 'none' };
-const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [] };
+const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [], forms: [] };
 // The exact texts a search lists before it has found them all: a screenful and more.
 const FIRST_TEXTS = 20;
 // A search that answers sooner needs no word that it is running.
@@ -134,6 +134,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       topicIds: ids,
       topicId: row.T_Id,
       searchedText: results.searchedText,
+      searchedForms: results.forms,
     });
   };
 
