@@ -5,8 +5,9 @@ import { writeSpellingsBook } from '../../test/spellingsBook';
 import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { presentationForms } from '../../tools/writePresentationForms';
 import PRESENTATION_FORMS from './presentationForms.json';
-import { SearchIndex, searchForgiving } from './searchIndex';
-import { FOLDS, normaliseUrdu } from './urduNormalise';
+import { SearchIndex, searchForgiving, searchMostWords, searchVocabulary } from './searchIndex';
+import { suggestionsFor } from './suggestions';
+import { FOLDS, normaliseUrdu, searchedPhrase } from './urduNormalise';
 
 let installation: TestInstallation;
 
@@ -106,6 +107,43 @@ describe('a search that forgives the spellings readers type', () => {
     expect((await searchForgiving('املا جانچ')).titles.map(({ kind, id }) => [kind, id])).toEqual([
       ['chapter', 1],
     ]);
+  });
+});
+
+// Each: why a reader types it so, what is typed, what the book's own words offer instead.
+describe('a misspelt search is offered the nearest words of the book', () => {
+  const offered = async (typed: string) =>
+    suggestionsFor(searchedPhrase(typed), (await searchVocabulary()).texts).map(({ text }) => text);
+
+  it.each([
+    ['ز for ذ, which sound alike', 'عزاب', ['عذاب']],
+    ['alef for ain, which sound alike', 'اذاب', ['عذاب']],
+    ['ن for ب, the next key on the phonetic keyboard', 'عذان', ['عذاب']],
+    ['ط for ت, which sound alike', 'قیامط', ['قیامت']],
+    ['two letters taken for their likes in a long word', 'زوالقرنیں', ['ذوالقرنین']],
+    ['a phrase with one word misspelt: the phrase with the nearest word', 'عزاب کا لفظ', ['عذاب کا لفظ']],
+    ['a word too short to guess at', 'عز', []],
+    ['a word far from every word of the book', 'پپپپ', []],
+  ])('%s: "%s"', async (_why, typed, expected) => {
+    expect(await offered(typed)).toEqual(expected);
+  });
+
+  it('offers words closest first, then those more texts hold', () => {
+    const vocabulary = new Map([
+      ['عتاب', 50],
+      ['عذاب', 3],
+      ['صبر', 10],
+      ['ثبر', 40],
+      ['سبر', 1],
+    ]);
+    expect(suggestionsFor('عزاب', vocabulary).map(({ text }) => text)).toEqual(['عذاب', 'عتاب']);
+    expect(suggestionsFor('سبر', vocabulary).map(({ text }) => text)).toEqual(['ثبر', 'صبر']);
+  });
+
+  it('lists the texts holding most words of a phrase found nowhere, with how many each holds', async () => {
+    const { words, rows } = await searchMostWords('عذاب کا جملہ');
+    expect(words).toBe(3);
+    expect(rows.map(({ T_Id, held }) => [T_Id, held])).toEqual([[26, 2]]);
   });
 });
 

@@ -15,7 +15,7 @@ async function search(text: string) {
   await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
 }
 
-const LINE = /^search-(count|heading|more-titles|result-\d+|title-\d+)$/;
+const LINE = /^search-(count|heading|more-titles|suggestions|some-words-\d+|result-\d+|title-\d+)$/;
 
 /** The lines of the list from top to bottom, by test id. */
 function listedLines(): string[] {
@@ -127,5 +127,23 @@ describe('the groups of a search', () => {
     await search('بھی ');
     // Only the first holds the word with a blank after it.
     expect(await handedTopicIds()).toEqual([3, 8, 18]);
+  });
+
+  it('offers the nearest word of the book for a misspelt one, and searches it at a tap', async () => {
+    await search('عزاب');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(listedLines()).toEqual(['search-suggestions']);
+    expect(screen.getByTestId('search-suggestion-0')).toHaveTextContent('عذاب (۱)');
+    await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-0')));
+    await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
+    expect(screen.getByTestId('search-input').props.value).toBe('عذاب');
+    expect(await handedTopicIds()).toEqual([26]);
+  });
+
+  it('lists the texts that hold most words of a phrase found nowhere, under how many they hold', async () => {
+    await search('عذاب کا جملہ');
+    expect(listedLines()).toEqual(['search-some-words-2', 'search-result-0']);
+    expect(screen.getByTestId('search-some-words-2')).toHaveTextContent(/^۳ میں سے ۲ الفاظ/);
+    expect(await handedTopicIds()).toEqual([26]);
   });
 });

@@ -6,6 +6,7 @@ import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
 import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
+import type { Suggestion } from '../content/suggestions';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { URDU_LANGUAGE, urduDigits, urduLineHeight, urduTextStyle } from '../frame/urduText';
@@ -18,6 +19,7 @@ const MORE = 'مزید';
 const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 const SEARCHING = 'تلاش جاری ہے…';
+const DID_YOU_MEAN = 'کیا آپ کا مطلب تھا:';
 // Beyond this many texts the list shows where it stands and how to jump to either end.
 const MANY_RESULTS = 30;
 // A common word matches hundreds of titles; unfolded, they should not bury the texts.
@@ -48,6 +50,7 @@ export type ListPending = 'exact' | 'similar' | 'none';
 
 type Item =
   | { kind: 'heading'; key: string; text: string; count?: number; testID: string }
+  | { kind: 'suggestions'; key: string; suggestions: readonly Suggestion[] }
   | { kind: 'moreTitles'; key: string; hidden: number }
   | { kind: 'title'; key: string; row: TitleRow; index: number }
   | { kind: 'text'; key: string; row: TextResult; index: number };
@@ -57,7 +60,7 @@ type Item =
  * texts under their heading. The count and the titles' opener are on the line above the list.
  */
 function itemsOf(results: BookSearchResults, titlesShown: 'none' | 'some' | 'all'): Item[] {
-  const { titles, exact, similar } = results;
+  const { titles, exact, similar, suggestions, someWords } = results;
   const items: Item[] = [];
   if (titlesShown !== 'none') {
     const shown = titlesShown === 'all' ? titles : titles.slice(0, TITLES_SHOWN);
@@ -83,6 +86,27 @@ function itemsOf(results: BookSearchResults, titlesShown: 'none' | 'some' | 'all
   for (const [index, row] of similar.entries()) {
     items.push({ kind: 'text', key: `s${row.Id}:${index}`, row, index: exact.length + index });
   }
+  // After the few texts found, in the first view: what the reader may have meant.
+  if (suggestions.length > 0) items.push({ kind: 'suggestions', key: 'suggestions', suggestions });
+  let held: number | undefined;
+  for (const [index, row] of someWords.rows.entries()) {
+    if (row.held !== held) {
+      held = row.held;
+      items.push({
+        kind: 'heading',
+        key: `some${held}`,
+        text: `${urduDigits(someWords.words)} میں سے ${urduDigits(held)} ${held === 1 ? 'لفظ' : 'الفاظ'}`,
+        count: someWords.rows.filter((other) => other.held === held).length,
+        testID: `search-some-words-${held}`,
+      });
+    }
+    items.push({
+      kind: 'text',
+      key: `w${row.Id}:${index}`,
+      row,
+      index: exact.length + similar.length + index,
+    });
+  }
   return items;
 }
 
@@ -96,6 +120,8 @@ interface SearchResultListProps {
   busy: boolean;
   onOpenText: (row: TextResult) => void;
   onOpenTitle: (row: TitleRow) => void;
+  /** A suggestion was tapped: the text to search. */
+  onSuggestion: (text: string) => void;
 }
 
 /**
@@ -103,7 +129,14 @@ interface SearchResultListProps {
  * opener of the matching titles, then the exact texts and the similar ones under their heading;
  * each text with a line of its words around the first match.
  */
-export function SearchResultList({ results, pending, busy, onOpenText, onOpenTitle }: SearchResultListProps) {
+export function SearchResultList({
+  results,
+  pending,
+  busy,
+  onOpenText,
+  onOpenTitle,
+  onSuggestion,
+}: SearchResultListProps) {
   const { fontSize, urduFace, colours, themeColour, themeText } = usePageLook();
   // The matched words are drawn as the reader draws them.
   const highlight = highlightColour(themeColour, colours);
@@ -149,6 +182,31 @@ export function SearchResultList({ results, pending, busy, onOpenText, onOpenTit
                 {resultCount(item.count)}
               </Text>
             )}
+          </View>
+        );
+      case 'suggestions':
+        return (
+          <View testID="search-suggestions" style={styles.suggestions}>
+            <Text {...URDU_LANGUAGE} style={noteStyle}>
+              {DID_YOU_MEAN}
+            </Text>
+            {item.suggestions.map((suggestion, index) => (
+              <TouchableRipple
+                key={suggestion.text}
+                testID={`search-suggestion-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${DID_YOU_MEAN} ${suggestion.text}`}
+                onPress={() => onSuggestion(suggestion.text)}
+                style={[styles.suggestion, { borderColor: colours.divider }]}
+              >
+                <Text {...URDU_LANGUAGE} numberOfLines={1} style={[textStyle, { color: themeText }]}>
+                  {suggestion.text}
+                  {suggestion.texts !== undefined && (
+                    <Text style={noteStyle}>{` (${urduDigits(suggestion.texts)})`}</Text>
+                  )}
+                </Text>
+              </TouchableRipple>
+            ))}
           </View>
         );
       case 'moreTitles':
@@ -368,7 +426,7 @@ function useSimilarTexts(results: BookSearchResults) {
   useEffect(() => {
     asked.current = new Set();
     setTexts(new Map());
-    want(results.similar.slice(0, FIRST_ROWS).map((row) => row.text_rowid));
+    want([...results.similar, ...results.someWords.rows].slice(0, FIRST_ROWS).map((row) => row.text_rowid));
   }, [results, want]);
   return { texts, want };
 }
@@ -395,6 +453,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   summaryText: { flexShrink: 1 },
+  suggestions: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  suggestion: {
+    minHeight: JUMP_BUTTON_SIZE,
+    minWidth: JUMP_BUTTON_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
   titlesToggle: { minWidth: JUMP_BUTTON_SIZE, justifyContent: 'center' },
   titlesToggleRow: { flexDirection: 'row', alignItems: 'center' },
   jumps: { position: 'absolute', left: 0, bottom: 8, gap: 8 },

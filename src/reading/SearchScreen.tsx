@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
 import { type SearchTextRow, searchFirstTexts, searchTexts } from '../content/bookQueries';
-import { type BookSearchResults, searchSimilar, withSimilar } from '../content/bookSearch';
+import { type BookSearchResults, searchSimilar, withHelp, withSimilar } from '../content/bookSearch';
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -14,7 +14,15 @@ import { SearchField } from './SearchField';
 import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
 
-const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [], forms: [] };
+const NO_RESULTS: BookSearchResults = {
+  searchedText: '',
+  titles: [],
+  exact: [],
+  similar: [],
+  forms: [],
+  suggestions: [],
+  someWords: { words: 0, rows: [] },
+};
 interface Listing {
   /** The search listed; each starts a list of its own, at the top. */
   run: number;
@@ -31,8 +39,8 @@ const FIRST_TEXTS = 20;
 // A search that answers sooner needs no word that it is running.
 const BUSY_AFTER_MS = 200;
 
-function resultTopicIds({ exact, similar }: BookSearchResults): number[] {
-  return [...exact, ...similar].flatMap((row) =>
+function resultTopicIds({ exact, similar, someWords }: BookSearchResults): number[] {
+  return [...exact, ...similar, ...someWords.rows].flatMap((row) =>
     typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : [],
   );
 }
@@ -90,10 +98,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     const done = () => {
       if (current()) setSearching(0);
     };
-    const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) => {
-      const found = withSimilar(text, exact, forgiving);
+    const showFound = (found: BookSearchResults, pending: ListPending) =>
       show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
-    };
+    const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) =>
+      showFound(withSimilar(text, exact, forgiving), pending);
     const earlier = listed.current;
     let exact: SearchTextRow[];
     let similar: Promise<ForgivingResults>;
@@ -121,7 +129,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     if (!current()) return;
     list(exact, NO_SIMILAR, 'similar');
     const forgiving = await similar;
-    if (current()) list(exact, forgiving, 'none');
+    if (!current()) return;
+    const helped = await withHelp(withSimilar(text, exact, forgiving));
+    if (current()) showFound(helped, 'none');
     done();
   };
 
@@ -169,6 +179,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 pending={searched ? pending : 'exact'}
                 busy={busy}
                 onOpenText={(row) => void openText(row)}
+                onSuggestion={(suggested) => {
+                  setSearchText(suggested);
+                  void search(suggested);
+                }}
                 onOpenTitle={(row) => void openTitle(row)}
               />
             )}
