@@ -3,6 +3,7 @@ import { BookDatabase } from '../src/content/bookDatabase';
 import { EnvironmentStore } from '../src/content/environmentStore';
 import { SearchIndex } from '../src/content/searchIndex';
 import { nodeAds } from '../src/platform/adsSdk.node';
+import { nodeAnnouncer } from '../src/platform/announcer.node';
 import { nodeAppLifecycle } from '../src/platform/appLifecycle.node';
 import { nodeFonts } from '../src/platform/fonts.node';
 import { nodeKeepAwake } from '../src/platform/keepAwake.node';
@@ -37,4 +38,5 @@ export async function resetSharedState(): Promise<void> {
   nodeSystemBars.reset();
   nodeWindowFlags.reset();
   nodeKeepAwake.reset();
+  nodeAnnouncer.reset();
 }

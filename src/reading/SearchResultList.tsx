@@ -11,6 +11,7 @@ import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { URDU_LANGUAGE, urduDigits, urduLineHeight, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
+import { announceToScreenReader } from '../services/announcements';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
 
@@ -20,6 +21,8 @@ const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 const SEARCHING = 'تلاش جاری ہے…';
 const DID_YOU_MEAN = 'کیا آپ کا مطلب تھا:';
+// The titles of the first texts found, said with the count.
+const SPOKEN_ROWS = 3;
 // Beyond this many texts the list shows where it stands and how to jump to either end.
 const MANY_RESULTS = 30;
 // A common word matches hundreds of titles; unfolded, they should not bury the texts.
@@ -242,6 +245,7 @@ export function SearchResultList({
             subtitle={item.row.chTitle}
             image="page"
             onPress={() => onOpenText(item.row)}
+            spoken={snippet?.text}
           >
             <Text
               testID={`search-result-${item.index}-snippet`}
@@ -267,6 +271,21 @@ export function SearchResultList({
   };
 
   const long = textCount > MANY_RESULTS && pending !== 'exact';
+  // Said once the search is done: the count and the first texts, or that nothing was found and what was meant.
+  useEffect(() => {
+    if (pending !== 'none') return;
+    const { exact, similar, suggestions, someWords } = results;
+    const first = [...exact, ...similar, ...someWords.rows].slice(0, SPOKEN_ROWS).map((row) => row.Title);
+    const offered = suggestions.map((suggestion) => suggestion.text);
+    announceToScreenReader(
+      [
+        textCount > 0 ? resultCount(textCount) : NOTHING_FOUND,
+        ...first,
+        ...(offered.length > 0 ? [`${DID_YOU_MEAN} ${offered.join('، ')}`] : []),
+      ].join('، '),
+    );
+  }, [pending, results, textCount]);
+
   const counted = pending !== 'exact' && textCount > 0;
   // Until every exact text is found the count is not known, and its line says nothing, or that
   // the search is still running.

@@ -7,6 +7,7 @@ import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
 import { SearchIndex } from '../content/searchIndex';
+import { nodeAnnouncer } from '../platform/announcer.node';
 import { nodeFilesRoots } from '../platform/files.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { resultCount as resultCountText } from './SearchResultList';
@@ -17,7 +18,8 @@ import { SearchScreen } from './SearchScreen';
 const installation = prepareSampleInstallation();
 
 let searchStatements: jest.SpyInstance;
-let runStatement: SqlDatabase['getAll'];
+let searchPieces: jest.SpyInstance;
+let runPieces: SqlDatabase['getPieces'];
 
 async function showSearch() {
   await openScreen('Search', SearchScreen);
@@ -25,20 +27,30 @@ async function showSearch() {
   // Built in the background after the splash screen, as in the app.
   await SearchIndex.ready();
   const database = await BookDatabase.database();
-  runStatement = database.getAll.bind(database);
+  runPieces = database.getPieces.bind(database);
   searchStatements = jest.spyOn(database, 'getAll');
+  searchPieces = jest.spyOn(database, 'getPieces');
+}
+
+/** The exact search's rows: its first piece as found, the rest (or all, `first: false`) once `wait` is done. */
+function holdExactSearch(wait: () => Promise<void>, { first = true, once = true } = {}) {
+  let held = false;
+  searchPieces.mockImplementation(async function* (sql: string, params: readonly SqlValue[], size: number) {
+    const hold = sql === SEARCH_TEXTS_STATEMENT && !(once && held);
+    if (hold) held = true;
+    if (hold && !first) await wait();
+    let pieces = 0;
+    for await (const piece of runPieces(sql, params, size)) {
+      if (hold && first && pieces === 1) await wait();
+      pieces++;
+      yield piece;
+    }
+  });
 }
 
 /** The next exact search waits for `work` before it runs, or fails with what `work` throws. */
 function beforeNextExactSearch(work: () => Promise<void>) {
-  let done = false;
-  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql.startsWith(SEARCH_TEXTS_STATEMENT) && !done) {
-      done = true;
-      await work();
-    }
-    return runStatement(sql, params);
-  });
+  holdExactSearch(work, { first: false });
 }
 
 /** Types the text and submits it with the keyboard's done action; waits for the similar results. */
@@ -104,10 +116,11 @@ test('an empty text runs no query and shows no line above the list', async () =>
   await submit(SAMPLE_BOOK.underscoreText);
   expect(resultCount()).toBe(1);
   searchStatements.mockClear();
+  searchPieces.mockClear();
 
   await submit('');
   expect(resultCount()).toBe(0);
-  expect(searchStatements).not.toHaveBeenCalled();
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
   for (const line of ['search-summary', 'search-heading']) expect(screen.queryByTestId(line)).toBeNull();
 });
 
@@ -154,7 +167,7 @@ describe('when the exact search finds nothing', () => {
 test('the search button searches the typed text; typing alone searches nothing', async () => {
   await showSearch();
   fireEvent.changeText(screen.getByTestId('search-input'), SAMPLE_BOOK.underscoreText);
-  expect(searchStatements).not.toHaveBeenCalled();
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
 });
@@ -167,10 +180,11 @@ test('returning from the reader keeps the text and the results and searches noth
   expect(handed).toMatchObject({ topicId: 22, searchedText: 'عنوان ۲۲،' });
   expect(handed.topicIds.slice(0, 2)).toEqual([22, 22]);
   searchStatements.mockClear();
+  searchPieces.mockClear();
   await goBack();
   expect(resultCount()).toBe(listed);
   expect(screen.getByTestId('search-input').props.value).toBe('عنوان ۲۲،');
-  expect(searchStatements).not.toHaveBeenCalled();
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
 });
 
 test('the reader is handed the text the results were found for, not what the field holds since', async () => {
@@ -203,10 +217,7 @@ test('many texts: the first are listed before the rest is found, without a count
   const whole = new Promise<void>((resolve) => {
     releaseWhole = resolve;
   });
-  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql === SEARCH_TEXTS_STATEMENT) await whole;
-    return runStatement(sql, params);
-  });
+  holdExactSearch(() => whole, { once: false });
   await submit('%', { settle: false });
   const firstTitle = screen.getByTestId('search-result-0-title').props.children;
   expect(screen.getByTestId('search-count')).toHaveTextContent(/^\s*$/);
@@ -261,4 +272,26 @@ test('a long list shows where it stands among the texts, and few results do not'
   expect(screen.getByTestId('search-to-end')).toBeTruthy();
   await submit(SAMPLE_BOOK.underscoreText);
   expect(screen.queryByTestId('search-position')).toBeNull();
+});
+
+test('a search that runs on says so on the count line; a screen reader hears the count and the first titles', async () => {
+  await showSearch();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  holdExactSearch(() => held, { first: false });
+  await submit(SAMPLE_BOOK.underscoreText, { settle: false });
+  // Not for a search that answers at once.
+  expect(screen.queryByTestId('search-count')).toBeNull();
+  await waitFor(() => expect(screen.getByTestId('search-count')).toHaveTextContent('تلاش جاری ہے…'));
+  expect(nodeAnnouncer.spoken).toEqual([]);
+
+  await act(async () => release());
+  await settled();
+  expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
+  const title = SAMPLE_BOOK.topics[SAMPLE_BOOK.underscoreTextTopic - 1].Title;
+  expect(nodeAnnouncer.spoken).toEqual([`۱ نتیجہ، ${title}`]);
+  // A result's spoken name holds its line of text too.
+  expect(screen.getByTestId('search-result-0').props.accessibilityLabel).toContain(SAMPLE_BOOK.underscoreText);
 });

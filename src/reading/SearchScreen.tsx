@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
-import { type SearchTextRow, searchFirstTexts, searchTexts } from '../content/bookQueries';
+import { type SearchTextRow, searchTextsInPieces } from '../content/bookQueries';
 import { type BookSearchResults, searchSimilar, withHelp, withSimilar } from '../content/bookSearch';
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
@@ -34,8 +34,9 @@ interface Listing {
 /** Before any search and after an empty one: an empty list, no line. */
 const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched: false, pending: 'none' };
 const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [], forms: [] };
-// The exact texts a search lists before it has found them all: a screenful and more.
-const FIRST_TEXTS = 20;
+// The exact texts come a screenful and more at a time; the list is drawn again at most this often.
+const TEXTS_PER_PIECE = 20;
+const LIST_AGAIN_MS = 150;
 // A search that answers sooner needs no word that it is running.
 const BUSY_AFTER_MS = 200;
 
@@ -103,29 +104,34 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) =>
       showFound(withSimilar(text, exact, forgiving), pending);
     const earlier = listed.current;
-    let exact: SearchTextRow[];
-    let similar: Promise<ForgivingResults>;
+    const exact: SearchTextRow[] = [];
+    let similar: Promise<ForgivingResults> | undefined;
+    let whole = (_ids: number[] | undefined) => {};
+    wholeTopicIds.current = new Promise((resolve) => {
+      whole = resolve;
+    });
     try {
-      // The first texts are drawn as soon as they are found, however many more there are.
-      exact = await searchFirstTexts(text, FIRST_TEXTS);
-      if (!current()) return;
-      // The similar results follow the exact ones: the first search may wait for the index to be built.
-      similar = searchSimilar(text);
-      if (exact.length === FIRST_TEXTS) {
-        list(exact, NO_SIMILAR, 'exact');
-        const whole = searchTexts(text);
-        wholeTopicIds.current = whole.then(
-          (rows) => resultTopicIds(withSimilar(text, rows, NO_SIMILAR)),
-          () => undefined,
-        );
-        exact = await whole;
+      // The first texts are drawn as soon as they are found, the rest as they come, however many.
+      let listedAt = 0;
+      for await (const piece of searchTextsInPieces(text, TEXTS_PER_PIECE)) {
+        if (!current()) return;
+        exact.push(...piece);
+        // The similar results follow the first exact ones: the first search may wait for the index to be built.
+        similar ??= searchSimilar(text);
+        if (Date.now() - listedAt >= LIST_AGAIN_MS) {
+          list([...exact], NO_SIMILAR, 'exact');
+          listedAt = Date.now();
+        }
       }
     } catch (error) {
       debugLog('Error searching database: ', error);
+      whole(undefined);
       if (current()) show(earlier);
       done();
       return;
     }
+    whole(resultTopicIds(withSimilar(text, exact, NO_SIMILAR)));
+    similar ??= searchSimilar(text);
     if (!current()) return;
     list(exact, NO_SIMILAR, 'similar');
     const forgiving = await similar;
