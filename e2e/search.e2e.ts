@@ -81,6 +81,43 @@ describe('the search on a phone', () => {
   });
 });
 
+describe('a mistyped word on a phone', () => {
+  const session = sharedBrowser();
+
+  test('is offered the book\'s word, found at a tap, and opened at its highlight', async () => {
+    const context = await session.newContext(PHONE);
+    const { page, home } = await phoneWithSpellingsBook(context);
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.tap();
+    // ز for ذ: the two sound alike.
+    await input.fill('عزاب');
+    await input.press('Enter');
+    const suggestion = page.getByTestId('search-suggestion-0');
+    await suggestion.waitFor();
+    expect(await page.getByTestId('search-count').textContent()).toBe('کوئی نتیجہ نہیں ملا');
+    expect(await suggestion.textContent()).toBe('عذاب (۱)');
+    // In the first view, right under the line that says nothing was found.
+    const box = await suggestion.boundingBox();
+    expect(box!.y + box!.height).toBeLessThan(640 - 100);
+    await expect(page.getByTestId('screen-reader-announcement').textContent()).resolves.toBe(
+      'کوئی نتیجہ نہیں ملا، کیا آپ کا مطلب تھا: عذاب',
+    );
+    await saveScreenshot(page, 'search-did-you-mean-360');
+
+    await suggestion.tap();
+    await page.getByTestId('search-result-0').waitFor();
+    expect(await input.inputValue()).toBe('عذاب');
+    expect(await page.getByTestId('search-count').textContent()).toBe('۱ نتیجہ');
+    await page.getByTestId('search-result-0').tap();
+    const reader = new ReaderPage(page);
+    await page.getByTestId('reader-topic-title').last().getByText('نمونہ عنوان 26').waitFor();
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['عذاب']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('a long result list on a phone', () => {
   const session = sharedBrowser();
 
