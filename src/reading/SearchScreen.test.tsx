@@ -9,6 +9,7 @@ import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
 import { SearchIndex } from '../content/searchIndex';
 import { nodeAnnouncer } from '../platform/announcer.node';
 import { nodeFilesRoots } from '../platform/files.node';
+import { nodeKeyValue } from '../platform/keyValue.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { resultCount as resultCountText } from './SearchResultList';
 import { SearchScreen } from './SearchScreen';
@@ -293,5 +294,58 @@ test('a search that runs on says so on the count line; a screen reader hears the
   const title = SAMPLE_BOOK.topics[SAMPLE_BOOK.underscoreTextTopic - 1].Title;
   expect(nodeAnnouncer.spoken).toEqual([`۱ نتیجہ، ${title}`]);
   // A result's spoken name holds its line of text too.
-  expect(screen.getByTestId('search-result-0').props.accessibilityLabel).toContain(SAMPLE_BOOK.underscoreText);
+  expect(screen.getByTestId('search-result-0').props.accessibilityLabel).toContain(
+    SAMPLE_BOOK.underscoreText,
+  );
+});
+
+describe('recent searches', () => {
+  const listedSearches = () =>
+    screen.queryAllByTestId(/^recent-search-\d+-text$/).map((text) => text.props.children);
+
+  test('the latest ten are listed under the empty field; a tap searches one again, its cross forgets it', async () => {
+    await showSearch();
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    const searches = Array.from({ length: 11 }, (_, n) => `عنوان ${urduNumber(n + 1)}،`);
+    for (const text of [...searches, searches[5]]) await submit(text);
+    await submit('');
+    expect(listedSearches()).toEqual([
+      searches[5],
+      ...searches
+        .slice(1)
+        .reverse()
+        .filter((text) => text !== searches[5]),
+    ]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('recent-search-1')));
+    await settled();
+    expect(screen.getByTestId('search-input').props.value).toBe(searches[10]);
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    expect((await handedTopicIds()).slice(0, 2)).toEqual([11, 11]);
+
+    await submit('');
+    await act(async () => fireEvent.press(screen.getByTestId('recent-search-remove-0')));
+    expect(listedSearches()).toHaveLength(9);
+    expect(listedSearches()[0]).toBe(searches[5]);
+    expect(JSON.parse(nodeKeyValue.entries.get('recentSearches')?.slice(2) ?? '')).toEqual(listedSearches());
+  });
+
+  test.each([
+    ['not a list', 't:["عنوان'],
+    ['another kind of value', 'i:3'],
+    ['a list of other things', 't:{"عنوان":1}'],
+    ['a list with entries that are no texts', 't:[1,null,"","عنوان ۷،"]'],
+  ])(
+    'a kept value that is %s lists what can be read of it, and the next search keeps a whole list',
+    async (_case, stored) => {
+      nodeKeyValue.entries.set('recentSearches', stored);
+      await showSearch();
+      const readable = stored.includes('عنوان ۷،') ? ['عنوان ۷،'] : [];
+      await waitFor(() => expect(listedSearches()).toEqual(readable));
+      await submit('عنوان ۸،');
+      expect(nodeKeyValue.entries.get('recentSearches')).toBe(
+        `t:${JSON.stringify(['عنوان ۸،', ...readable])}`,
+      );
+    },
+  );
 });

@@ -9,7 +9,9 @@ import { PageFrame } from '../frame/PageFrame';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { keepRecentSearches, readRecentSearches, withRecentSearch } from '../settings/recentSearches';
 import { useThemePreferences } from '../settings/useThemePreferences';
+import { RecentSearches } from './RecentSearches';
 import { SearchField } from './SearchField';
 import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
@@ -75,6 +77,23 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     };
   }, [searching]);
 
+  // The reader's latest searches, listed under the empty field.
+  const [recent, setRecent] = useState<string[]>([]);
+  useEffect(() => {
+    readRecentSearches().then(
+      (searches) => {
+        if (alive.current) setRecent(searches);
+      },
+      () => {},
+    );
+  }, [alive]);
+  const keepRecent = (change: (searches: string[]) => string[]) =>
+    setRecent((searches) => {
+      const changed = change(searches);
+      void keepRecentSearches(changed);
+      return changed;
+    });
+
   useEffect(() => {
     BookDatabase.database().then(
       () => {
@@ -86,6 +105,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     );
   }, [alive]);
 
+  const searchFor = (text: string) => {
+    setSearchText(text);
+    void search(text);
+  };
+
   const search = async (text: string) => {
     // Only the search started last may list its rows; an older, slower one is ignored.
     const run = ++latestSearch.current;
@@ -96,6 +120,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     }
     const current = () => alive.current && run === latestSearch.current;
     setSearching(run);
+    keepRecent((searches) => withRecentSearch(searches, text));
     const done = () => {
       if (current()) setSearching(0);
     };
@@ -185,11 +210,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 pending={searched ? pending : 'exact'}
                 busy={busy}
                 onOpenText={(row) => void openText(row)}
-                onSuggestion={(suggested) => {
-                  setSearchText(suggested);
-                  void search(suggested);
-                }}
+                onSuggestion={searchFor}
                 onOpenTitle={(row) => void openTitle(row)}
+              />
+            )}
+            {!searched && !busy && searchText === '' && (
+              <RecentSearches
+                searches={recent}
+                onSearch={searchFor}
+                onRemove={(text) => keepRecent((searches) => searches.filter((kept) => kept !== text))}
               />
             )}
           </View>
