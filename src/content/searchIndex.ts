@@ -312,31 +312,26 @@ function matching(terms: SearchTerms): { where: Condition; phrase: Condition } {
 const SHORT_WORD = 4;
 
 /**
- * How well a text holds a word: 2 as a whole word, 1 at a word's start, 0 inside a word; and
- * where it first stands. Literal searches of the index form: `instr` is a byte search.
+ * Where a text first holds a word: as a whole word (`e`), and at a word's start (`s`, for words
+ * not short enough to count only whole); 0 where it does not. Literal searches of the index form:
+ * `instr` is a byte search, and each is made once for a text, into the table of found texts.
  */
-function wordPlace(terms: SearchTerms, word: string): { kind: Condition; at: Condition } {
+function wordPlaces(terms: SearchTerms, word: string, i: number): Condition {
   const forms = terms.forms.get(word) ?? [word];
-  const found = (pieces: readonly string[]) => ({
-    sql: `(${pieces.map(() => 'instr(normal, ?) > 0').join(' OR ')})`,
+  const firstOf = (pieces: readonly string[]) => ({
+    sql: `coalesce(${pieces.map(() => 'nullif(instr(normal, ?), 0)').join(', ')}, 0)`,
     params: pieces.map((piece) => indexForm(piece)),
   });
-  const whole = found(forms.map((form) => ` ${form} `));
-  const start = found(forms.map((form) => ` ${form}`));
-  const at = (mustBeWhole(word) ? forms.map((form) => ` ${form} `) : forms).map((piece) => indexForm(piece));
-  return {
-    kind: mustBeWhole(word)
-      ? { sql: '2', params: [] }
-      : {
-          sql: `(CASE WHEN ${whole.sql} THEN 2 WHEN ${start.sql} THEN 1 ELSE 0 END)`,
-          params: [...whole.params, ...start.params],
-        },
-    at: {
-      sql: `coalesce(${at.map(() => 'nullif(instr(normal, ?), 0)').join(', ')}, 0)`,
-      params: at,
-    },
-  };
+  const whole = firstOf(forms.map((form) => ` ${form} `));
+  if (mustBeWhole(word)) return { sql: `${whole.sql} AS e${i}`, params: whole.params };
+  const start = firstOf(forms.map((form) => ` ${form}`));
+  return { sql: `${whole.sql} AS e${i}, ${start.sql} AS s${i}`, params: [...whole.params, ...start.params] };
 }
+
+/** How well the text holds the word: 2 as a whole word, 1 at a word's start, 0 inside a word; and where. */
+const kindOf = (word: string, i: number) =>
+  mustBeWhole(word) ? '2' : `(CASE WHEN e${i} > 0 THEN 2 WHEN s${i} > 0 THEN 1 ELSE 0 END)`;
+const placeOf = (word: string, i: number) => (mustBeWhole(word) ? `e${i}` : `s${i}`);
 
 const TEXT_COLUMNS = 'text_rowid, Id, C_Id, T_Id, Title, chTitle';
 
@@ -348,35 +343,29 @@ const TEXT_COLUMNS = 'text_rowid, Id, C_Id, T_Id, Title, chTitle';
  */
 function rankedTexts(terms: SearchTerms, titles: readonly TitleRow[]): Condition {
   const { where, phrase } = matching(terms);
-  const places = terms.words.map((word) => wordPlace(terms, word));
+  const places = terms.words.map((word, i) => wordPlaces(terms, word, i));
   const weak = terms.words.flatMap((word, i) =>
-    word.length <= SHORT_WORD && !mustBeWhole(word) ? [`k${i} < 2`] : [],
+    word.length <= SHORT_WORD && !mustBeWhole(word) ? [`e${i} = 0`] : [],
   );
   const ids = (kind: TitleRow['kind']) =>
     JSON.stringify(titles.filter((title) => title.kind === kind).map((title) => title.id));
-  const columns = places.flatMap(({ kind, at }, i) => [`${kind.sql} AS k${i}`, `${at.sql} AS p${i}`]);
-  const spread =
-    places.length < 2
-      ? []
-      : [
-          `max(${places.map((_, i) => `p${i}`).join(', ')}) - min(${places.map((_, i) => `p${i}`).join(', ')})`,
-        ];
+  const at = terms.words.map(placeOf);
   const order = [
     ...(weak.length > 0 ? [`(${weak.join(' OR ')})`] : []),
     'phrase DESC',
-    `${places.map((_, i) => `k${i}`).join(' + ')} DESC`,
-    ...spread,
+    `${terms.words.map(kindOf).join(' + ')} DESC`,
+    ...(at.length < 2 ? [] : [`max(${at.join(', ')}) - min(${at.join(', ')})`]),
     '(T_Id IN (SELECT value FROM json_each(?)) OR C_Id IN (SELECT value FROM json_each(?))) DESC',
     'text_rowid',
   ];
   return {
     sql: [
-      `WITH found AS MATERIALIZED (SELECT ${TEXT_COLUMNS}, ${phrase.sql} AS phrase, ${columns.join(', ')} FROM normalised_texts WHERE ${where.sql})`,
+      `WITH found AS MATERIALIZED (SELECT ${TEXT_COLUMNS}, ${phrase.sql} AS phrase, ${places.map(({ sql }) => sql).join(', ')} FROM normalised_texts WHERE ${where.sql})`,
       `SELECT ${TEXT_COLUMNS}, phrase FROM found ORDER BY ${order.join(', ')}`,
     ].join(' '),
     params: [
       ...phrase.params,
-      ...places.flatMap(({ kind, at }) => [...kind.params, ...at.params]),
+      ...places.flatMap(({ params }) => params),
       ...where.params,
       ids('topic'),
       ids('chapter'),
