@@ -11,6 +11,7 @@ import {
   encryptWithTestKey,
   openApp,
   pageErrors,
+  pressBack,
   saveScreenshot,
   sharedBrowser,
 } from './support';
@@ -84,7 +85,7 @@ describe('the search on a phone', () => {
 describe('a mistyped word on a phone', () => {
   const session = sharedBrowser();
 
-  test('is offered the book\'s word, found at a tap, and opened at its highlight', async () => {
+  test("is offered the book's word, found at a tap, and opened at its highlight", async () => {
     const context = await session.newContext(PHONE);
     const { page, home } = await phoneWithSpellingsBook(context);
     await home.tile('search').tap();
@@ -114,6 +115,21 @@ describe('a mistyped word on a phone', () => {
     const reader = new ReaderPage(page);
     await page.getByTestId('reader-topic-title').last().getByText('نمونہ عنوان 26').waitFor();
     await expect(reader.matches().allTextContents()).resolves.toEqual(['عذاب']);
+
+    // Back at the search, the field emptied: both searches are there to search again.
+    await pressBack(page);
+    await input.waitFor({ state: 'visible' });
+    await input.fill('');
+    await input.press('Enter');
+    await page.getByTestId('recent-searches').waitFor();
+    await expect(page.getByTestId(/^recent-search-\d+-text$/).allTextContents()).resolves.toEqual([
+      'عذاب',
+      'عزاب',
+    ]);
+    await saveScreenshot(page, 'search-recent-360');
+    await page.getByTestId('recent-search-1').tap();
+    await suggestion.waitFor();
+    expect(await input.inputValue()).toBe('عزاب');
     expect(pageErrors(page)).toEqual([]);
   });
 });
