@@ -452,7 +452,7 @@ function indexFileBytes(profile: string): number {
     path.join(profile, name),
   );
   for (const file of files) {
-    if (!file.includes('.varnowa-sqlite') || !fs.statSync(file).isFile()) continue;
+    if (!fs.statSync(file).isFile() || fs.statSync(file).size <= 4096) continue;
     const header = Buffer.alloc(512);
     const handle = fs.openSync(file, 'r');
     fs.readSync(handle, header, 0, 512, 0);
@@ -569,7 +569,8 @@ async function benchmarkSize(
       ),
       {
         measure: `${book}: longest task on the page while listing '${COMMON_WORD}' (${firstRows.longestTask.texts}) at CPU ÷${PHONE_CPU_SLOWDOWN}, ms`,
-        value: firstRows.longestTask.ms.toFixed(0),
+        // The page reports tasks of 50 ms and more only.
+        value: firstRows.longestTask.ms > 0 ? firstRows.longestTask.ms.toFixed(0) : 'none of 50 or more',
         goal: '≤ 50',
         met: firstRows.longestTask.ms <= 50,
       },
