@@ -374,15 +374,18 @@ export function SearchResultList({
       </View>
       {long && (
         <View style={styles.jumps}>
-          <JumpButton
-            testID="search-to-start"
-            label="First result"
-            icon="vertical-align-top"
-            onPress={() => {
-              goingToEnd.current = false;
-              list.current?.scrollToOffset({ offset: 0, animated: false });
-            }}
-          />
+          {/* At the list's top there is nowhere to jump back to: the first view keeps its rows clear. */}
+          {firstShown > 0 && (
+            <JumpButton
+              testID="search-to-start"
+              label="First result"
+              icon="vertical-align-top"
+              onPress={() => {
+                goingToEnd.current = false;
+                list.current?.scrollToOffset({ offset: 0, animated: false });
+              }}
+            />
+          )}
           <JumpButton
             testID="search-to-end"
             label="Last result"
