@@ -25,7 +25,7 @@ export function limitRow(measure: string, values: readonly number[], limit: numb
   return {
     measure,
     value: withSpread(values, decimals),
-    goal: `≤ ${limit.toFixed(1)}`,
+    goal: `≤ ${Number.isInteger(limit * 10) ? limit.toFixed(1) : limit}`,
     met: median(values) <= limit,
   };
 }

@@ -14,7 +14,7 @@ import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
 import { BOOK_CACHE_KIB } from '../src/platform/sqliteWorkerProtocol';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { ensureLargeBook, sizeOption } from '../tools/makeLargeBook';
-import { infoRow, limitRow, pairedRatios, printTable, type Row, withSpread } from './report';
+import { infoRow, limitRow, megabytes, pairedRatios, printTable, type Row, withSpread } from './report';
 
 const { startWebServer } = require('../e2e/support/webServer') as {
   startWebServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
@@ -26,6 +26,10 @@ const SEARCH_RUNS = 9;
 const COMMON_WORD = 'نمونے';
 // A phrase in about a hundred texts of the synthetic book (77 at 25 MB), against the word in nearly all.
 const RARE_PHRASE = 'کتاب صفحہ سطر';
+// A word in another spelling than the book's (an Arabic keyboard's kaf): found only by the forgiving search.
+const OTHER_SPELLING = 'كتاب';
+// A phone's CPU, as Chromium slows the page's.
+const PHONE_CPU_SLOWDOWN = 4;
 const FIRST_RESULT = '[data-testid="search-result-0"]';
 const KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
 const IV = 'a0a1a2a3a4a5a6a7a8a9aaabacadaeaf';
@@ -368,6 +372,43 @@ async function firstResultRow(page: Page, text: string): Promise<number> {
   return ms;
 }
 
+/**
+ * The longest task on the page's thread, in milliseconds, from the Enter that searches `text` until
+ * its list is done, with the CPU slowed as a phone's; and the number of texts listed.
+ */
+async function longestTaskWhileListing(page: Page, text: string): Promise<{ ms: number; texts: string }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  try {
+    const input = page.getByTestId('search-input');
+    await input.fill('');
+    await input.press('Enter');
+    await input.fill(text);
+    await page.evaluate(() => {
+      const scope = globalThis as { longest?: number; longTasks?: PerformanceObserver };
+      scope.longest = 0;
+      scope.longTasks = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) scope.longest = Math.max(scope.longest ?? 0, entry.duration);
+      });
+      scope.longTasks.observe({ type: 'longtask' });
+    });
+    await input.press('Enter');
+    await page.locator(FIRST_RESULT).waitFor({ timeout: 120_000 });
+    await page.locator('[data-testid="search-results"][aria-busy="false"]').waitFor({ timeout: 120_000 });
+    // The last rows' tasks are reported after they end.
+    await page.waitForTimeout(500);
+    const ms = await page.evaluate(() => {
+      const scope = globalThis as { longest?: number; longTasks?: PerformanceObserver };
+      scope.longTasks?.disconnect();
+      return scope.longest ?? 0;
+    });
+    return { ms, texts: (await page.getByTestId('search-count').textContent()) ?? '' };
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+  }
+}
+
 /** The first result row of the word in nearly every text and of the phrase in about a hundred, in the app on the installed profile. */
 async function firstResultRows(profile: string, url: string) {
   const context = await launchProfile(profile);
@@ -381,10 +422,18 @@ async function firstResultRows(profile: string, url: string) {
     if (await later.isVisible()) await later.click();
     await page.getByTestId('tile-search').click();
     // The first searches fill the page cache and wait for the search index, as a reader's first does.
-    for (const text of [COMMON_WORD, RARE_PHRASE]) await firstResultRow(page, text);
+    const before = processStatus(pageRenderer(profile)).VmRSS;
+    for (const text of [COMMON_WORD, RARE_PHRASE, OTHER_SPELLING]) await firstResultRow(page, text);
+    const cachesFilled = processStatus(pageRenderer(profile)).VmRSS - before;
     const counts = await page.getByTestId('search-count').textContent();
+    const otherSpelling: number[] = [];
+    for (let run = 0; run < SEARCH_RUNS; run++)
+      otherSpelling.push(await firstResultRow(page, OTHER_SPELLING));
     return {
       counts,
+      cachesFilled,
+      otherSpelling,
+      longestTask: await longestTaskWhileListing(page, COMMON_WORD),
       ...(await pairedRatios(
         SEARCH_RUNS,
         () => firstResultRow(page, COMMON_WORD),
@@ -396,13 +445,34 @@ async function firstResultRows(profile: string, url: string) {
   }
 }
 
+/** The search index's file in the profile's pool, by its size: the pool's file that holds it. */
+function indexFileBytes(profile: string): number {
+  // The pool names its files at random; the index is the one whose header names its path.
+  const files = (fs.readdirSync(profile, { recursive: true }) as string[]).map((name) =>
+    path.join(profile, name),
+  );
+  for (const file of files) {
+    if (!fs.statSync(file).isFile() || fs.statSync(file).size <= 4096) continue;
+    const header = Buffer.alloc(512);
+    const handle = fs.openSync(file, 'r');
+    fs.readSync(handle, header, 0, 512, 0);
+    fs.closeSync(handle);
+    if (header.toString('utf8').includes('bookSearch.db')) return fs.statSync(file).size - 4096;
+  }
+  return Number.NaN;
+}
+
 function timedSync(work: () => unknown): number {
   const start = process.hrtime.bigint();
   work();
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
+async function benchmarkSize(
+  build: string,
+  sizeMb: number,
+  otherSpelling: Map<number, number[]>,
+): Promise<Row[]> {
   const plainBook = ensureLargeBook(sizeMb);
   const bookBytes = fs.statSync(plainBook).size;
   const served = buildWithBook(build, plainBook);
@@ -460,6 +530,8 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
     await context.close();
     if (rows !== driverRows) throw new Error(`The browser found ${rows} rows, better-sqlite3 ${driverRows}`);
     const firstRows = await firstResultRows(profiles[0], server.url);
+    otherSpelling.set(sizeMb, firstRows.otherSpelling);
+    const indexBytes = indexFileBytes(profiles[0]);
 
     const book = `${sizeMb} MB book`;
     const peakRises = firsts.map((first, i) => (first.peak - warms[i].peak) / bookBytes);
@@ -491,6 +563,21 @@ async function benchmarkSize(build: string, sizeMb: number): Promise<Row[]> {
         `${withSpread(firstRows.firsts, 0)} / ${withSpread(firstRows.seconds, 0)}`,
       ),
       limitRow(`${book}: first result row, thousands of results / about a hundred`, firstRows.ratios, 2.0),
+      infoRow(
+        `${book}: first result row for '${OTHER_SPELLING}', a word in another spelling, ms`,
+        withSpread(firstRows.otherSpelling, 0),
+      ),
+      {
+        measure: `${book}: longest task on the page while listing '${COMMON_WORD}' (${firstRows.longestTask.texts}) at CPU ÷${PHONE_CPU_SLOWDOWN}, ms`,
+        // The page reports tasks of 50 ms and more only.
+        value: firstRows.longestTask.ms > 0 ? firstRows.longestTask.ms.toFixed(0) : 'none of 50 or more',
+        goal: '≤ 50',
+        met: firstRows.longestTask.ms <= 50,
+      },
+      infoRow(
+        `${book}: renderer memory rise over the first searches (the book's and the index's caches filling; index file ${megabytes(indexBytes)})`,
+        megabytes(firstRows.cachesFilled),
+      ),
     ];
   } finally {
     await server.close();
@@ -667,7 +754,19 @@ async function main(): Promise<void> {
     fs.rmSync(path.dirname(emptyApp), { recursive: true, force: true });
   }
 
-  for (const size of sizes) rows.push(...(await benchmarkSize(build, size)));
+  const otherSpelling = new Map<number, number[]>();
+  for (const size of sizes) rows.push(...(await benchmarkSize(build, size, otherSpelling)));
+  if (otherSpelling.size > 1) {
+    const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];
+    const small = otherSpelling.get(smallest) ?? [];
+    rows.push(
+      limitRow(
+        `first result row for '${OTHER_SPELLING}': ${largest} MB book / ${smallest} MB book`,
+        (otherSpelling.get(largest) ?? []).map((ms, i) => ms / small[i]),
+        3.0,
+      ),
+    );
+  }
   printTable(
     `Browser benchmarks (Chromium, ${os.cpus().length} cores): medians (lowest–highest) of ${START_RUNS} first starts paired with plain copies, ${WARM_RUNS} warm starts, ${SEARCH_RUNS} search pairs`,
     rows,

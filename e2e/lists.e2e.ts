@@ -192,7 +192,7 @@ describe('the list screens in the browser', () => {
     await search.heading.getByText('ملتے جلتے نتائج').waitFor();
 
     await search.search('xyz');
-    await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
+    await search.count.getByText('کوئی نتیجہ نہیں ملا').waitFor();
     expect(await search.results().count()).toBe(0);
     await saveScreenshot(page, 'search-nothing-found-16');
     expect(pageErrors(page)).toEqual([]);

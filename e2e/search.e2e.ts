@@ -11,6 +11,7 @@ import {
   encryptWithTestKey,
   openApp,
   pageErrors,
+  pressBack,
   saveScreenshot,
   sharedBrowser,
 } from './support';
@@ -56,7 +57,8 @@ describe('the search on a phone', () => {
 
     // Texts 1 and 10 hold the word as typed; 2 writes it with its marks, 11 inside the ﷺ sign.
     await page.getByTestId('search-heading').waitFor();
-    expect(await page.getByTestId('search-count').textContent()).toBe('۲ نتائج');
+    // Every text listed is counted, the two exact ones and the two similar ones.
+    expect(await page.getByTestId('search-count').textContent()).toBe('۴ نتائج');
     expect(await page.getByTestId('search-heading').textContent()).toBe('ملتے جلتے نتائج');
     expect(await page.getByTestId('search-heading-count').textContent()).toBe('۲ نتائج');
     const countBox = await page.getByTestId('search-count').boundingBox();
@@ -80,6 +82,58 @@ describe('the search on a phone', () => {
   });
 });
 
+describe('a mistyped word on a phone', () => {
+  const session = sharedBrowser();
+
+  test("is offered the book's word, found at a tap, and opened at its highlight", async () => {
+    const context = await session.newContext(PHONE);
+    const { page, home } = await phoneWithSpellingsBook(context);
+    await home.tile('search').tap();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ state: 'visible' });
+    await input.tap();
+    // ز for ذ: the two sound alike.
+    await input.fill('عزاب');
+    await input.press('Enter');
+    const suggestion = page.getByTestId('search-suggestion-0');
+    await suggestion.waitFor();
+    expect(await page.getByTestId('search-count').textContent()).toBe('کوئی نتیجہ نہیں ملا');
+    expect(await suggestion.textContent()).toBe('عذاب (۱)');
+    // In the first view, right under the line that says nothing was found.
+    const box = await suggestion.boundingBox();
+    expect(box!.y + box!.height).toBeLessThan(640 - 100);
+    await expect(page.getByTestId('screen-reader-announcement').textContent()).resolves.toBe(
+      'کوئی نتیجہ نہیں ملا، کیا آپ کا مطلب تھا: عذاب',
+    );
+    await saveScreenshot(page, 'search-did-you-mean-360');
+
+    await suggestion.tap();
+    await page.getByTestId('search-result-0').waitFor();
+    expect(await input.inputValue()).toBe('عذاب');
+    expect(await page.getByTestId('search-count').textContent()).toBe('۱ نتیجہ');
+    await page.getByTestId('search-result-0').tap();
+    const reader = new ReaderPage(page);
+    await page.getByTestId('reader-topic-title').last().getByText('نمونہ عنوان 26').waitFor();
+    await expect(reader.matches().allTextContents()).resolves.toEqual(['عذاب']);
+
+    // Back at the search, the field emptied: both searches are there to search again.
+    await pressBack(page);
+    await input.waitFor({ state: 'visible' });
+    await input.fill('');
+    await input.press('Enter');
+    await page.getByTestId('recent-searches').waitFor();
+    await expect(page.getByTestId(/^recent-search-\d+-text$/).allTextContents()).resolves.toEqual([
+      'عذاب',
+      'عزاب',
+    ]);
+    await saveScreenshot(page, 'search-recent-360');
+    await page.getByTestId('recent-search-1').tap();
+    await suggestion.waitFor();
+    expect(await input.inputValue()).toBe('عزاب');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('a long result list on a phone', () => {
   const session = sharedBrowser();
 
@@ -95,18 +149,23 @@ describe('a long result list on a phone', () => {
     await input.press('Enter');
     const position = page.getByTestId('search-position');
     await position.waitFor();
-    const exactCount = (await page.getByTestId('search-count').textContent())?.split(' ')[0] ?? '';
-    const [first, total] = ((await position.textContent()) ?? '').replace('\u200f', '').split(' / ');
+    // Where the list stands, among the texts the line counts: "۱ / ۱۴۹ نتائج".
+    const [first, total] = ((await page.getByTestId('search-count').textContent()) ?? '')
+      .replace('\u200f', '')
+      .split(/ \/ | /);
     expect(first).toBe('۱');
-    expect(fromUrdu(total)).toBeGreaterThanOrEqual(fromUrdu(exactCount));
 
     await page.getByTestId('search-to-end').tap();
     const last = page.getByTestId(new RegExp(`^search-result-${fromUrdu(total) - 1}$`));
     await last.waitFor({ state: 'visible' });
-    await page.waitForFunction(
-      (shown) => document.querySelector('[data-testid="search-position"]')?.textContent?.includes(shown),
-      ` / ${total}`,
-    );
+    // The line tells a place near the end.
+    await page.waitForFunction((count) => {
+      const shown = document.querySelector('[data-testid="search-position"]')?.textContent ?? '';
+      const place = Number(
+        shown.replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))),
+      );
+      return place > count / 2;
+    }, fromUrdu(total));
     await saveScreenshot(page, 'search-list-end-360');
     await page.getByTestId('search-to-start').tap();
     await page.getByTestId('search-result-0').waitFor({ state: 'visible' });

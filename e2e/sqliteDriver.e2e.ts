@@ -40,6 +40,13 @@ globalThis.varnowaDriver = {
       return method === 'open' ? numberOf(value) : value;
     }),
   database: (number, method, args) => settle(() => databases[number][method](...args)),
+  // Every piece of a statement's rows, as the driver handed them over.
+  pieces: (number, args) =>
+    settle(async () => {
+      const pieces = [];
+      for await (const piece of databases[number].getPieces(...args)) pieces.push(piece);
+      return pieces;
+    }),
   // A transaction whose work runs in the test: it stays open until the test ends it.
   begin: (number) => {
     let end;
@@ -93,6 +100,7 @@ function settled({ failure, ...rest }: Reply & { failure?: { name: string; messa
 type PageDriver = {
   driver(method: string, args: unknown[]): Promise<Reply>;
   database(number: number, method: string, args: unknown[]): Promise<Reply>;
+  pieces(number: number, args: unknown[]): Promise<Reply>;
   begin(number: number): number;
   end(id: number, failure: string | undefined): Promise<Reply>;
 };
@@ -117,6 +125,15 @@ function remoteDriver(currentPage: () => Page): SqliteDriver {
       database = {
         getAll: (sql, params = []) => onDatabase(number, 'getAll', [sql, params]) as never,
         run: (sql, params = []) => onDatabase(number, 'run', [sql, params]) as never,
+        async *getPieces(sql, params, rowsPerPiece) {
+          const pieces = settled(
+            await currentPage().evaluate(
+              ({ number, args }) => (globalThis as unknown as DriverScope).varnowaDriver.pieces(number, args),
+              { number, args: [sql, params, rowsPerPiece] },
+            ),
+          ) as Record<string, never>[][];
+          yield* pieces;
+        },
         async transaction(work) {
           const page = currentPage();
           const id = await page.evaluate(

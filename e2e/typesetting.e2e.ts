@@ -279,12 +279,12 @@ describe('marks and grey notes', () => {
       const search = new SearchPage(page);
       await search.waitUntilShown();
       await search.search('qqqq');
-      await search.heading.waitFor();
-      const note = await search.heading.evaluate((element) => ({
+      await search.count.getByText('کوئی نتیجہ نہیں ملا').waitFor();
+      const note = await search.count.evaluate((element) => ({
         colour: getComputedStyle(element).color,
         size: Number.parseFloat(getComputedStyle(element).fontSize),
       }));
-      const pageColour = rgba(await backgroundOf(search.heading));
+      const pageColour = rgba(await backgroundOf(search.count));
       expect(contrast(rgba(note.colour), pageColour)).toBeGreaterThanOrEqual(4.5);
       expect(note.size).toBeGreaterThanOrEqual(12);
       if (size > 12) expect(note.size).toBeLessThan(size);

@@ -17,6 +17,7 @@ const NODE_ADAPTERS = [
   'layoutDirection',
   'phoneAppearance',
   'bookEdition',
+  'announcer',
 ];
 
 /** Matches a relative import of one of them; the first group is the adapter's name. */

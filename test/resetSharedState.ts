@@ -4,6 +4,7 @@ import { EnvironmentStore } from '../src/content/environmentStore';
 import { ReaderStore } from '../src/content/readerStore';
 import { SearchIndex } from '../src/content/searchIndex';
 import { nodeAds } from '../src/platform/adsSdk.node';
+import { nodeAnnouncer } from '../src/platform/announcer.node';
 import { nodeAppLifecycle } from '../src/platform/appLifecycle.node';
 import { nodeFonts } from '../src/platform/fonts.node';
 import { nodeKeepAwake } from '../src/platform/keepAwake.node';
@@ -39,4 +40,5 @@ export async function resetSharedState(): Promise<void> {
   nodeSystemBars.reset();
   nodeWindowFlags.reset();
   nodeKeepAwake.reset();
+  nodeAnnouncer.reset();
 }

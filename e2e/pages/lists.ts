@@ -126,11 +126,16 @@ export class SearchPage {
   readonly button: Locator;
   readonly label: Locator;
   readonly underline: Locator;
-  /** The one line above the results: similar results, or nothing found. */
+  /** The similar results' heading in the list. */
   readonly heading: Locator;
+  /** The small line above the list: how many texts, where the list stands, or nothing found. */
+  readonly count: Locator;
+  readonly list: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByTestId('search-heading');
+    this.count = page.getByTestId('search-count');
+    this.list = page.getByTestId('search-results');
     this.input = page.getByTestId('search-input');
     this.button = page.getByTestId('search-button');
     this.label = page.getByTestId('search-label');
@@ -178,4 +183,31 @@ export class SearchPage {
   results(): Locator {
     return this.page.getByTestId(/^search-result-\d+$/);
   }
+
+  /**
+   * The list's box, the boxes of the text results drawn in it in list order, and where the
+   * list's first row stands under the field: its margin (5) and the gap (10) below its underline.
+   */
+  resultBoxes(): Promise<{ list: Box; results: Box[]; firstRowAt: number }> {
+    return this.page.evaluate(() => {
+      const box = (element: Element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return { top, bottom };
+      };
+      const list = document.querySelector('[data-testid="search-results"]');
+      const underline = document.querySelector('[data-testid="search-underline"]');
+      if (!list || !underline) throw new Error('No search field and list');
+      const results = [...document.querySelectorAll('[data-testid]')]
+        .filter((element) => /^search-result-\d+$/.test(element.getAttribute('data-testid') ?? ''))
+        .map(box)
+        .sort((a, b) => a.top - b.top);
+      return { list: box(list), results, firstRowAt: underline.getBoundingClientRect().bottom + 15 };
+    });
+  }
+}
+
+/** A box as the page lays it out, in CSS pixels. */
+export interface Box {
+  top: number;
+  bottom: number;
 }

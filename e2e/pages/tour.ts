@@ -125,7 +125,7 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   await search.result(0).entry.waitFor({ state: 'visible' });
   await visit('search-similar');
   await search.search('zzzz');
-  await search.heading.getByText('کوئی نتیجہ نہیں ملا').waitFor();
+  await search.count.getByText('کوئی نتیجہ نہیں ملا').waitFor();
   await visit('search-none');
   await frame.back();
   await home.waitUntilShown();

@@ -52,6 +52,8 @@ async function drawnTextsOnce(
   const holders: { nodeId: number; text: string }[] = [];
   const visit = (node: DomNode, parent: DomNode | undefined, inside: boolean) => {
     const attributes = node.attributes ?? [];
+    // What the app tells a screen reader is out of sight: it is never drawn for the eye.
+    if (attributes.includes('screen-reader-announcement')) return;
     const testId = attributes[attributes.indexOf('data-testid') + 1];
     const within =
       inside || !insideTestId || (attributes.includes('data-testid') && insideTestId.test(testId));

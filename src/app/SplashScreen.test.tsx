@@ -104,7 +104,9 @@ test('home does not wait for the search index, which is built after it shows', a
   // The build has started by itself and waits behind home.
   try {
     await waitFor(() =>
-      expect(sqlite.open).toHaveBeenCalledWith(path.join(installation.databases, 'bookSearch.db')),
+      expect(sqlite.open).toHaveBeenCalledWith(path.join(installation.databases, 'bookSearch.db'), {
+        wholeInCache: true,
+      }),
     );
     expect(fs.existsSync(path.join(installation.databases, 'bookSearch.db'))).toBe(false);
   } finally {

@@ -338,6 +338,14 @@ function watchForDamage(database: SqlDatabase, paths: BookPaths): SqlDatabase {
   };
   const watching: SqlDatabase = {
     getAll: (sql, params) => watched(() => database.getAll(sql, params)),
+    async *getPieces(sql, params, rowsPerPiece) {
+      const pieces = database.getPieces(sql, params, rowsPerPiece)[Symbol.asyncIterator]();
+      for (;;) {
+        const next = await watched(() => pieces.next());
+        if (next.done) return;
+        yield next.value;
+      }
+    },
     run: (sql, params) => watched(() => database.run(sql, params)),
     transaction: (work) => watched(() => database.transaction(work)),
   };

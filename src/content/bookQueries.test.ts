@@ -12,8 +12,8 @@ import {
   queryTopicsOfChapter,
   SEARCH_TEXTS_STATEMENT,
   SET_FAVOURITE_STATEMENT,
-  searchFirstTexts,
   searchTexts,
+  searchTextsInPieces,
   setFavourite,
   TEXTS_OF_CHAPTER_STATEMENT,
   TEXTS_OF_TOPICS_STATEMENT_START,
@@ -198,10 +198,11 @@ describe('searchTexts', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
   });
 
-  it('lists its first rows on their own, in the same order', async () => {
+  it('hands its rows over a few at a time, in the same order', async () => {
     const rows = await searchTexts(' ');
-    expect(rows.length).toBeGreaterThan(3);
-    expect(await searchFirstTexts(' ', 3)).toEqual(rows.slice(0, 3));
-    expect(await searchFirstTexts(' ', rows.length + 1)).toEqual(rows);
+    const pieces: unknown[][] = [];
+    for await (const piece of searchTextsInPieces(' ', 3)) pieces.push(piece);
+    expect(pieces[0]).toHaveLength(3);
+    expect(pieces.flat()).toEqual(rows);
   });
 });

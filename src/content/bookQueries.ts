@@ -58,8 +58,6 @@ export const FAVOURITE_TOPICS_STATEMENT =
   '      SELECT top.Id, top.C_Id, top.Title as topTitle, top.fav, chap.Id as chapId, chap.Title as chapTitle \n      FROM topics top\n      JOIN chapters chap ON top.C_Id = chap.Id\n      WHERE top.fav = ?\n    ';
 export const SEARCH_TEXTS_STATEMENT =
   '        SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle \n        FROM detail_content dc \n        JOIN topics t ON dc.T_Id = t.Id\n        JOIN chapters ch ON dc.C_Id = ch.Id\n        WHERE dc.Detail LIKE ?\n      ';
-/** The same rows in the same order, the first few only, for a list that draws before the search is done. */
-export const SEARCH_FIRST_TEXTS_STATEMENT = `${SEARCH_TEXTS_STATEMENT}LIMIT ?`;
 export const SET_FAVOURITE_STATEMENT = 'UPDATE topics SET fav = ? WHERE Id = ?';
 /** Every topic's mark, which the reader's store is settled with. */
 export const TOPIC_MARKS_STATEMENT = 'SELECT Id, fav FROM topics';
@@ -119,10 +117,20 @@ export async function searchTexts(text: string): Promise<SearchTextRow[]> {
   return pattern === undefined ? [] : query<SearchTextRow>(SEARCH_TEXTS_STATEMENT, [pattern]);
 }
 
-/** The first `count` rows of `searchTexts(text)`. */
-export async function searchFirstTexts(text: string, count: number): Promise<SearchTextRow[]> {
+/**
+ * The rows of `searchTexts(text)`, in the same order, a few at a time as SQLite finds them: a
+ * list can draw its first rows at once, and the screen takes thousands in small steps.
+ */
+export async function* searchTextsInPieces(
+  text: string,
+  rowsPerPiece: number,
+): AsyncGenerator<SearchTextRow[]> {
   const pattern = likePattern(text);
-  return pattern === undefined ? [] : query<SearchTextRow>(SEARCH_FIRST_TEXTS_STATEMENT, [pattern, count]);
+  if (pattern === undefined) return;
+  const database = await BookDatabase.database();
+  for await (const rows of database.getPieces(SEARCH_TEXTS_STATEMENT, [pattern], rowsPerPiece)) {
+    yield rows.map((row) => Object.freeze(row) as SearchTextRow);
+  }
 }
 
 export async function setFavourite(topicId: number, mark: 0 | 1): Promise<number> {

@@ -1,8 +1,12 @@
 import { matchRanges, snippetAround } from './matchRanges';
-import { normaliseUrdu } from './urduNormalise';
+import { otherForms, searchTermsOf } from './searchTerms';
+import { normaliseUrdu, wordsOf } from './urduNormalise';
 
+/** The marked pieces, with the other forms a search finds in a book made of this one text. */
 const marked = (text: string, searched: string) =>
-  matchRanges(text, searched).map(({ start, end }) => text.slice(start, end));
+  matchRanges(text, searched, otherForms(searchTermsOf(searched, wordsOf(normaliseUrdu(text))))).map(
+    ({ start, end }) => text.slice(start, end),
+  );
 
 describe('the places of the searched text in a topic text', () => {
   test.each([
@@ -31,6 +35,20 @@ describe('the places of the searched text in a topic text', () => {
     },
     { why: 'a comma between the words', text: 'اے نبیؐ، اِن سے', searched: 'نبی ان', found: ['نبیؐ، اِن'] },
     { why: 'the superscript alef as a full alef', text: 'الرَّحْمٰنِ', searched: 'رحمان', found: ['رَّحْمٰنِ'] },
+    { why: 'the superscript alef as nothing', text: 'الرَّحْمٰنِ', searched: 'الرحمن', found: ['الرَّحْمٰنِ'] },
+    { why: 'a final hamza typed, none in the text', text: 'دعا کی', searched: 'دعاء', found: ['دعا'] },
+    {
+      why: 'a name typed apart, joined in the text',
+      text: 'ذوالقرنین کا',
+      searched: 'ذو القرنین',
+      found: ['ذوالقرنین'],
+    },
+    {
+      why: 'ابن for بن in a name',
+      text: 'عبداللہ بن عمر نے',
+      searched: 'عبداللہ ابن عمر',
+      found: ['عبداللہ بن عمر'],
+    },
     {
       why: 'all the words, in any order, where the phrase is not found',
       text: 'غفور اور رحیم، پھر غفور',

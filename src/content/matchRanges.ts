@@ -20,7 +20,7 @@ const lowerLatin = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.t
  * else where its forgiving form occurs; else, for a text found by all its words, every
  * place of each word. Ranges of the original text, in text order, none overlapping.
  */
-export function matchRanges(text: string, searched: string): TextRange[] {
+export function matchRanges(text: string, searched: string, forms: readonly string[] = []): TextRange[] {
   const exact = occurrences(lowerLatin(text), lowerLatin(searched));
   if (exact.length > 0) return exact.map((start) => ({ start, end: start + searched.length }));
   const { normalised, origins } = normaliseWithOrigins(text);
@@ -29,12 +29,16 @@ export function matchRanges(text: string, searched: string): TextRange[] {
     end: origins[at + length - 1].end,
   });
   const phrase = searchedPhrase(searched);
+  const padded = ` ${normalised} `;
   // Padded as the index pads its texts, so a blank that ends the phrase may stand at either end.
-  const found = occurrences(` ${normalised} `, phrase);
+  const inPhrase = [phrase, ...forms.filter((form) => form.includes(' '))].map(
+    (form) => [form, occurrences(padded, form)] as const,
+  );
+  const [matched, found] = inPhrase.find(([, at]) => at.length > 0) ?? [phrase, []];
   if (found.length > 0) {
     return found.map((at) => {
       const from = Math.max(0, at - 1);
-      const range = toOriginal(from, Math.min(normalised.length, at - 1 + phrase.length) - from);
+      const range = toOriginal(from, Math.min(normalised.length, at - 1 + matched.length) - from);
       // The punctuation that ends the phrase is marked; the blanks beside it are not.
       while (/\s/.test(text[range.end - 1])) range.end--;
       while (/\s/.test(text[range.start])) range.start++;
@@ -42,8 +46,9 @@ export function matchRanges(text: string, searched: string): TextRange[] {
     });
   }
   const words = wordsOf(phrase);
-  if (words.length < 2) return [];
-  const places = words.flatMap((word) =>
+  const wordForms = forms.filter((form) => !form.trim().includes(' '));
+  if (words.length < 2 && wordForms.length === 0) return [];
+  const places = [...words, ...wordForms].flatMap((word) =>
     occurrences(normalised, word, mustBeWhole(word)).map((at) => ({ at, length: word.length })),
   );
   places.sort((a, b) => a.at - b.at);
@@ -93,6 +98,6 @@ export function snippetAround(text: string, ranges: readonly TextRange[]): Snipp
 }
 
 /** The line shown under a search result: its text around the first match of the search. */
-export function resultSnippet(text: string, searched: string): Snippet {
-  return snippetAround(text, matchRanges(text, searched));
+export function resultSnippet(text: string, searched: string, forms: readonly string[] = []): Snippet {
+  return snippetAround(text, matchRanges(text, searched, forms));
 }

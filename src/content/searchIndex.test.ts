@@ -57,9 +57,15 @@ describe('the search index beside the book', () => {
     const exact = await searchTexts('کتاب');
     const similar = await searchSimilarTexts('كتاب');
     expect(similar).toHaveLength(SAMPLE_BOOK.textRows.filter((row) => row.Detail.includes('کتاب')).length);
-    expect(similar.map(({ text_rowid: _, ...row }) => row)).toEqual(exact.map(withoutDetail));
+    // The same rows; the similar ones ranked, the exact ones in the database's order.
+    const byRow = (a: Record<string, unknown>, b: Record<string, unknown>) => Number(a.Id) - Number(b.Id);
+    expect(similar.map(({ text_rowid: _, ...row }) => row).sort(byRow)).toEqual(
+      exact.map(withoutDetail).sort(byRow),
+    );
     expect(similar.every(Object.isFrozen)).toBe(true);
-    expect(topicIds(await searchSimilarTexts('ميں'))).toEqual(topicIds(await searchTexts('میں')));
+    expect(topicIds(await searchSimilarTexts('ميں')).sort()).toEqual(
+      topicIds(await searchTexts('میں')).sort(),
+    );
   });
 
   it('stores every Urdu letter as one ASCII byte that stands for nothing else', () => {
@@ -212,6 +218,7 @@ describe('the search index beside the book', () => {
         phrase: [],
         allWords: [],
         titles: [],
+        forms: [],
         noRoomForIndex: true,
       });
     }
@@ -229,7 +236,7 @@ describe('the search index beside the book', () => {
     expect(await searchSimilarTexts('%')).toHaveLength((await searchTexts('%')).length);
     expect(topicIds(await searchSimilarTexts('sample_tex_'))).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
     expect(await searchSimilarTexts('\u064e\u0640')).toEqual([]);
-    expect(await searchForgiving('  \n ')).toEqual({ phrase: [], allWords: [], titles: [] });
+    expect(await searchForgiving('  \n ')).toEqual({ phrase: [], allWords: [], titles: [], forms: [] });
   });
 
   it('serves searches started while it is being built, from one build', async () => {

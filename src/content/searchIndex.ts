@@ -1,10 +1,11 @@
 import { CorruptDatabaseError, StorageFullError } from '../platform/errors';
 import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
-import { type SqlDatabase, sqlite } from '../platform/sqlite';
+import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
 import { heldOnce } from './heldOnce';
-import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, searchedPhrase, wordsOf } from './urduNormalise';
+import { otherForms as otherFormsOf, type SearchTerms, searchTermsOf } from './searchTerms';
+import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, SUPERSCRIPT_ALEF, wordsOf } from './urduNormalise';
 
 /*
  * The normalised texts live in a database of their own beside the book: the
@@ -16,7 +17,7 @@ import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, searchedPhrase, wordsOf
 
 const INDEX_FILE_NAME = 'bookSearch.db';
 /** Raise whenever the index's tables or the letters' bytes change, so installed indexes are built again. */
-const INDEX_LAYOUT = 2;
+const INDEX_LAYOUT = 3;
 // Small batches keep every step short, so the screen stays responsive while the index is built.
 const BATCH_ROWS = 100;
 
@@ -41,12 +42,15 @@ export function indexForm(normalised: string): string {
   return stored;
 }
 
-const TABLES = ['normalised_texts', 'normalised_titles', 'built_from'];
+const TABLES = ['normalised_texts', 'normalised_titles', 'vocabulary', 'built_from'];
 const SCHEMA = [
   // Each text normalised, with a blank at both ends, so a whole word is " word " in it; beside it
   // the columns a similar result lists, so a search reads nothing of the book.
   'CREATE TABLE normalised_texts (text_rowid INTEGER PRIMARY KEY, Id INTEGER, C_Id INTEGER, T_Id INTEGER, Title TEXT, chTitle TEXT, normal TEXT NOT NULL)',
   'CREATE TABLE normalised_titles (kind TEXT NOT NULL, id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, title TEXT NOT NULL, normal TEXT NOT NULL)',
+  // Every normalised word of the texts and the number of texts that hold it: the book's own
+  // words, from which a misspelt search is offered the nearest.
+  'CREATE TABLE vocabulary (word TEXT PRIMARY KEY, texts INTEGER NOT NULL) WITHOUT ROWID',
   // One row, written last: the index is complete for the normaliser and book edition it names.
   'CREATE TABLE built_from (book TEXT NOT NULL)',
 ];
@@ -61,6 +65,12 @@ const TOPIC_TITLES_STATEMENT =
   'SELECT t.Id, t.C_Id AS chapterId, t.Title FROM topics t JOIN chapters ch ON t.C_Id = ch.Id ORDER BY t.rowid';
 const INSERT_TITLES_STATEMENT =
   "INSERT INTO normalised_titles (kind, id, chapter_id, title, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]' FROM json_each(?)";
+const INSERT_WORDS_STATEMENT =
+  "INSERT INTO vocabulary (word, texts) SELECT value ->> '$[0]', value ->> '$[1]' FROM json_each(?)";
+const WORDS_BATCH = 5000;
+// One text, so the words cross from the database to the screen's thread as one string.
+const VOCABULARY_STATEMENT =
+  'SELECT group_concat(word || char(9) || texts, char(10)) AS words FROM vocabulary';
 const DETAILS_STATEMENT =
   'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid IN (SELECT value FROM json_each(?))';
 
@@ -74,6 +84,10 @@ async function bookRecord(): Promise<string> {
 async function build(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
   const stored = (normal: string) => indexForm(` ${normal} `);
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
+  const vocabulary = new Map<string, number>();
+  const count = (normal: string) => {
+    for (const word of wordsOf(normal)) vocabulary.set(word, (vocabulary.get(word) ?? 0) + 1);
+  };
   await index.transaction(async () => {
     for (const table of TABLES) await index.run(`DROP TABLE IF EXISTS ${table}`);
     for (const statement of SCHEMA) await index.run(statement);
@@ -81,15 +95,11 @@ async function build(book: SqlDatabase, index: SqlDatabase, record: string): Pro
     for (;;) {
       const rows = await book.getAll(TEXT_BATCH_STATEMENT, [after, BATCH_ROWS]);
       if (rows.length === 0) break;
-      const entries = rows.map((row) => [
-        row.text_rowid,
-        row.Id,
-        row.C_Id,
-        row.T_Id,
-        row.Title,
-        row.chTitle,
-        stored(normaliseUrdu(String(row.Detail ?? ''))),
-      ]);
+      const entries = rows.map((row) => {
+        const normal = normaliseUrdu(String(row.Detail ?? ''));
+        count(normal);
+        return [row.text_rowid, row.Id, row.C_Id, row.T_Id, row.Title, row.chTitle, stored(normal)];
+      });
       await index.run(INSERT_BATCH_STATEMENT, [JSON.stringify(entries)]);
       after = Number(rows[rows.length - 1].text_rowid);
     }
@@ -102,6 +112,10 @@ async function build(book: SqlDatabase, index: SqlDatabase, record: string): Pro
         return [kind, row.Id, row.chapterId, title, stored(normaliseUrdu(title))];
       });
       await index.run(INSERT_TITLES_STATEMENT, [JSON.stringify(titles)]);
+    }
+    const words = [...vocabulary];
+    for (let start = 0; start < words.length; start += WORDS_BATCH) {
+      await index.run(INSERT_WORDS_STATEMENT, [JSON.stringify(words.slice(start, start + WORDS_BATCH))]);
     }
     await index.run('INSERT INTO built_from (book) VALUES (?)', [record]);
   });
@@ -118,7 +132,8 @@ async function builtFrom(index: SqlDatabase): Promise<string | undefined> {
 }
 
 async function prepareAt(path: string): Promise<SqlDatabase> {
-  const index = await sqlite.open(path);
+  // Searched over and over, as the book is: read from the file once, then from the cache.
+  const index = await sqlite.open(path, { wholeInCache: true });
   const record = await bookRecord();
   // Trusted on its record: a later start reads nothing of the book.
   if ((await builtFrom(index)) !== record) {
@@ -140,10 +155,36 @@ async function prepare(path: string): Promise<SqlDatabase> {
   }
 }
 
-/** The index once prepared, or, when the storage had no room to build it, that failure. */
-type PreparedIndex = { path: string } & ({ index: SqlDatabase } | { noRoom: StorageFullError });
+/** The book's words and how many texts hold each, read from the index once a run. */
+export interface Vocabulary {
+  texts: ReadonlyMap<string, number>;
+  /** The words that keep a superscript alef. */
+  marked: readonly string[];
+}
 
-const prepared = heldOnce(async (): Promise<PreparedIndex> => {
+async function readVocabulary(index: SqlDatabase): Promise<Vocabulary> {
+  const [{ words }] = await index.getAll(VOCABULARY_STATEMENT);
+  const texts = new Map<string, number>();
+  const marked: string[] = [];
+  for (const line of typeof words === 'string' ? words.split('\n') : []) {
+    const tab = line.lastIndexOf('\t');
+    const word = line.slice(0, tab);
+    texts.set(word, Number(line.slice(tab + 1)));
+    if (word.includes(SUPERSCRIPT_ALEF)) marked.push(word);
+  }
+  return { texts, marked };
+}
+
+interface HeldIndex {
+  index: SqlDatabase;
+  path: string;
+  vocabulary?: Promise<Vocabulary>;
+}
+
+/** The index once prepared, or, when the storage had no room to build it, that failure. */
+type PreparedIndex = HeldIndex | { noRoom: StorageFullError; path: string };
+
+const prepared = heldOnce<PreparedIndex>(async () => {
   const path = files.join(await files.databasesDirectory(), INDEX_FILE_NAME);
   try {
     return { index: await prepare(path), path };
@@ -155,10 +196,18 @@ const prepared = heldOnce(async (): Promise<PreparedIndex> => {
 });
 
 /** The prepared index; fails with the held `StorageFullError` when there was no room to build it. */
-async function preparedIndex(): Promise<{ index: SqlDatabase; path: string }> {
+async function preparedIndex(): Promise<HeldIndex> {
   const held = await prepared.get();
   if ('noRoom' in held) throw held.noRoom;
   return held;
+}
+
+function vocabularyOf(held: HeldIndex): Promise<Vocabulary> {
+  held.vocabulary ??= readVocabulary(held.index).catch((error: unknown) => {
+    held.vocabulary = undefined;
+    throw error;
+  });
+  return held.vocabulary;
 }
 
 export const SearchIndex = {
@@ -182,10 +231,10 @@ export const SearchIndex = {
 };
 
 /** Runs `work` on the index; a damaged index (a bad page met only now) is dropped, built anew and asked again. */
-async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> {
+async function onIndex<T>(work: (index: SqlDatabase, held: HeldIndex) => Promise<T>): Promise<T> {
   const held = await preparedIndex();
   try {
-    return await work(held.index);
+    return await work(held.index, held);
   } catch (error) {
     if (!(error instanceof CorruptDatabaseError)) throw error;
     // A search beside this one may have dropped it already.
@@ -193,7 +242,8 @@ async function onIndex<T>(work: (index: SqlDatabase) => Promise<T>): Promise<T> 
       debugLog('Search index damaged, building it again: ', error);
       await sqlite.removeDatabase(held.path);
     }
-    return work(await SearchIndex.ready());
+    const again = await preparedIndex();
+    return work(again.index, again);
   }
 }
 
@@ -211,63 +261,195 @@ export type SimilarTextRow = Readonly<{
 export type TitleRow = Readonly<{ kind: 'chapter' | 'topic'; id: number; chapterId: number; title: string }>;
 
 export interface ForgivingResults {
-  /** Texts that hold the phrase once both are normalised, in book order. */
+  /** Texts that hold the phrase once both are normalised, best first (see `searchForgiving`). */
   phrase: SimilarTextRow[];
-  /** Texts that hold every word of it in any order, but not the phrase, in book order. */
+  /** Texts that hold every word of it in any order, but not the phrase, best first. */
   allWords: SimilarTextRow[];
   /** Chapters, then topics, whose titles hold the phrase or every word of it. */
   titles: TitleRow[];
   /** True when the storage had no room for the index: nothing was looked for. */
   noRoomForIndex?: boolean;
+  /** The other forms of the phrase and its words the texts were searched for. */
+  forms: string[];
 }
 
-const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [] };
+const NOTHING: ForgivingResults = { phrase: [], allWords: [], titles: [], forms: [] };
 
-/**
- * The condition on `normal` for a search, with its parameters: every word of the phrase (a short
- * one as a whole word), or the phrase itself; and the column that tells the phrase apart. The
- * words come first: each is met early in a text that holds it, and SQLite stops at the first
- * condition that decides, so a text is read to its end once, for the phrase.
- */
-function matching(normal: string) {
-  const phrase = `%${indexForm(normal)}%`;
-  const words = wordsOf(normal);
-  if (words.length < 2)
-    return { phraseColumn: '1', phraseParams: [], where: 'normal LIKE ?', params: [phrase] };
+/** A condition on `normal` with its parameters. */
+interface Condition {
+  sql: string;
+  params: SqlValue[];
+}
+
+const likeAny = (patterns: readonly string[]): Condition => ({
+  sql: `(${patterns.map(() => 'normal LIKE ?').join(' OR ')})`,
+  params: patterns.map((pattern) => indexForm(pattern)),
+});
+
+/** The patterns of a word's forms: a short one only as a whole word. */
+const wordPatterns = (terms: SearchTerms, word: string) =>
+  (terms.forms.get(word) ?? [word]).map((form) => (mustBeWhole(form) ? `% ${form} %` : `%${form}%`));
+
+const holdsWord = (terms: SearchTerms, word: string) => likeAny(wordPatterns(terms, word));
+/** The phrase in any of its forms; a phrase of one short word only as a whole word. */
+const holdsPhrase = (terms: SearchTerms) =>
+  terms.words.length === 1 && terms.phrase === terms.words[0]
+    ? holdsWord(terms, terms.words[0])
+    : likeAny(terms.phraseForms.map((form) => `%${form}%`));
+
+function and(conditions: readonly Condition[], joiner: 'AND' | 'OR' | '+'): Condition {
   return {
-    phraseColumn: 'normal LIKE ?',
-    phraseParams: [phrase],
-    where: `(${words.map(() => 'normal LIKE ?').join(' AND ')}) OR normal LIKE ?`,
-    params: [...words.map((word) => indexForm(mustBeWhole(word) ? `% ${word} %` : `%${word}%`)), phrase],
+    sql: `(${conditions.map(({ sql }) => sql).join(` ${joiner} `)})`,
+    params: conditions.flatMap(({ params }) => params),
   };
 }
 
 /**
+ * Every word of the phrase, or the phrase itself. The words come first: each is met early in a
+ * text that holds it, and SQLite stops at the first condition that decides, so a text is read to
+ * its end once, for the phrase.
+ */
+function matching(terms: SearchTerms): { where: Condition; phrase: Condition } {
+  const phrase = holdsPhrase(terms);
+  if (terms.words.length < 2) return { where: phrase, phrase: { sql: '1', params: [] } };
+  return {
+    where: and(
+      [
+        and(
+          terms.words.map((word) => holdsWord(terms, word)),
+          'AND',
+        ),
+        phrase,
+      ],
+      'OR',
+    ),
+    phrase,
+  };
+}
+
+// Words this short match inside many longer words (امت in قیامت and امتحان): such texts go last.
+const SHORT_WORD = 4;
+
+/**
+ * Where a text first holds a word: as a whole word (`e`), and at a word's start (`s`, for words
+ * not short enough to count only whole); 0 where it does not. Literal searches of the index form:
+ * `instr` is a byte search, and each is made once for a text, into the table of found texts.
+ */
+function wordPlaces(terms: SearchTerms, word: string, i: number): Condition {
+  const forms = terms.forms.get(word) ?? [word];
+  const firstOf = (pieces: readonly string[]) => ({
+    sql: `coalesce(${pieces.map(() => 'nullif(instr(normal, ?), 0)').join(', ')}, 0)`,
+    params: pieces.map((piece) => indexForm(piece)),
+  });
+  const whole = firstOf(forms.map((form) => ` ${form} `));
+  if (mustBeWhole(word)) return { sql: `${whole.sql} AS e${i}`, params: whole.params };
+  const start = firstOf(forms.map((form) => ` ${form}`));
+  return { sql: `${whole.sql} AS e${i}, ${start.sql} AS s${i}`, params: [...whole.params, ...start.params] };
+}
+
+/** How well the text holds the word: 2 as a whole word, 1 at a word's start, 0 inside a word; and where. */
+const kindOf = (word: string, i: number) =>
+  mustBeWhole(word) ? '2' : `(CASE WHEN e${i} > 0 THEN 2 WHEN s${i} > 0 THEN 1 ELSE 0 END)`;
+const placeOf = (word: string, i: number) => (mustBeWhole(word) ? `e${i}` : `s${i}`);
+
+const TEXT_COLUMNS = 'text_rowid, Id, C_Id, T_Id, Title, chTitle';
+
+/**
+ * The texts that hold the phrase or all its words, best first: the phrase before all its words;
+ * a text where a short word stands only inside longer words after every other; more whole-word
+ * and word-start matches first; words close together before far apart; texts under a matching
+ * title first; then book order.
+ */
+function rankedTexts(terms: SearchTerms, titles: readonly TitleRow[]): Condition {
+  const { where, phrase } = matching(terms);
+  const places = terms.words.map((word, i) => wordPlaces(terms, word, i));
+  const weak = terms.words.flatMap((word, i) =>
+    word.length <= SHORT_WORD && !mustBeWhole(word) ? [`e${i} = 0`] : [],
+  );
+  const ids = (kind: TitleRow['kind']) =>
+    JSON.stringify(titles.filter((title) => title.kind === kind).map((title) => title.id));
+  const at = terms.words.map(placeOf);
+  const order = [
+    ...(weak.length > 0 ? [`(${weak.join(' OR ')})`] : []),
+    'phrase DESC',
+    `${terms.words.map(kindOf).join(' + ')} DESC`,
+    ...(at.length < 2 ? [] : [`max(${at.join(', ')}) - min(${at.join(', ')})`]),
+    '(T_Id IN (SELECT value FROM json_each(?)) OR C_Id IN (SELECT value FROM json_each(?))) DESC',
+    'text_rowid',
+  ];
+  return {
+    sql: [
+      `WITH found AS MATERIALIZED (SELECT ${TEXT_COLUMNS}, ${phrase.sql} AS phrase, ${places.map(({ sql }) => sql).join(', ')} FROM normalised_texts WHERE ${where.sql})`,
+      `SELECT ${TEXT_COLUMNS}, phrase FROM found ORDER BY ${order.join(', ')}`,
+    ].join(' '),
+    params: [
+      ...phrase.params,
+      ...places.flatMap(({ params }) => params),
+      ...where.params,
+      ids('topic'),
+      ids('chapter'),
+    ],
+  };
+}
+
+/** The terms of a search, with the other forms the book's own words hold its words in. */
+async function termsFor(text: string, held: HeldIndex): Promise<SearchTerms> {
+  return searchTermsOf(text, (await vocabularyOf(held)).marked);
+}
+
+/**
  * The texts and titles that hold `text` once both are normalised (see `normaliseUrdu`), or
- * every word of it. As in the exact search, "%" and "_" keep their LIKE meaning. A text that
- * normalises to nothing (blanks, marks) finds nothing.
+ * every word of it, each word in any of the forms the book may write it in (`searchTermsOf`).
+ * As in the exact search, "%" and "_" keep their LIKE meaning. A text that normalises to
+ * nothing (blanks, marks) finds nothing.
  */
 export async function searchForgiving(text: string): Promise<ForgivingResults> {
-  const normal = searchedPhrase(text);
-  if (normal.length === 0) return NOTHING;
-  const { phraseColumn, phraseParams, where, params } = matching(normal);
-  const [texts, titles] = await onIndex((index) =>
-    Promise.all([
-      index.getAll(
-        `SELECT text_rowid, Id, C_Id, T_Id, Title, chTitle, ${phraseColumn} AS phrase FROM normalised_texts WHERE ${where} ORDER BY text_rowid`,
-        [...phraseParams, ...params],
-      ),
-      index.getAll(
-        `SELECT kind, id, chapter_id AS chapterId, title FROM normalised_titles WHERE ${where} ORDER BY rowid`,
-        params,
-      ),
-    ]),
-  );
-  const found = { phrase: [] as SimilarTextRow[], allWords: [] as SimilarTextRow[] };
-  for (const { phrase: inPhrase, ...row } of texts) {
-    found[inPhrase === 1 ? 'phrase' : 'allWords'].push(Object.freeze(row) as SimilarTextRow);
-  }
-  return { ...found, titles: titles.map((row) => Object.freeze(row) as TitleRow) };
+  return onIndex(async (index, held) => {
+    const terms = await termsFor(text, held);
+    if (terms.phraseForms.length === 0) return NOTHING;
+    const { where } = matching(terms);
+    const titles = (
+      await index.getAll(
+        `SELECT kind, id, chapter_id AS chapterId, title FROM normalised_titles WHERE ${where.sql} ORDER BY rowid`,
+        where.params,
+      )
+    ).map((row) => Object.freeze(row) as TitleRow);
+    const ranked = rankedTexts(terms, titles);
+    const found = { phrase: [] as SimilarTextRow[], allWords: [] as SimilarTextRow[] };
+    for (const { phrase: inPhrase, ...row } of await index.getAll(ranked.sql, ranked.params)) {
+      found[inPhrase === 1 ? 'phrase' : 'allWords'].push(Object.freeze(row) as SimilarTextRow);
+    }
+    return { ...found, titles, forms: otherFormsOf(terms) };
+  });
+}
+
+/** A text holding some of a phrase's words: how many of them. */
+export type SomeWordsRow = SimilarTextRow & Readonly<{ held: number }>;
+
+/**
+ * For a phrase that no text holds, nor all its words: the texts that hold most of its words
+ * (at least half), those holding more first, then in book order.
+ */
+export async function searchMostWords(text: string): Promise<{ words: number; rows: SomeWordsRow[] }> {
+  return onIndex(async (index, held) => {
+    const terms = await termsFor(text, held);
+    const words = terms.words.length;
+    if (words < 2) return { words, rows: [] };
+    const holds = and(
+      terms.words.map((word) => holdsWord(terms, word)),
+      '+',
+    );
+    const rows = await index.getAll(
+      `SELECT ${TEXT_COLUMNS}, held FROM (SELECT ${TEXT_COLUMNS}, ${holds.sql} AS held FROM normalised_texts) WHERE held >= ? ORDER BY held DESC, text_rowid`,
+      [...holds.params, Math.ceil(words / 2)],
+    );
+    return { words, rows: rows.map((row) => Object.freeze(row) as SomeWordsRow) };
+  });
+}
+
+/** The book's words with the number of texts holding each, read once a run. */
+export function searchVocabulary(): Promise<Vocabulary> {
+  return onIndex((_index, held) => vocabularyOf(held));
 }
 
 /** The texts of the given text rows, by row. */

@@ -5,8 +5,9 @@ import { writeSpellingsBook } from '../../test/spellingsBook';
 import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { presentationForms } from '../../tools/writePresentationForms';
 import PRESENTATION_FORMS from './presentationForms.json';
-import { SearchIndex, searchForgiving } from './searchIndex';
-import { FOLDS, normaliseUrdu } from './urduNormalise';
+import { SearchIndex, searchForgiving, searchMostWords, searchVocabulary } from './searchIndex';
+import { suggestionsFor } from './suggestions';
+import { FOLDS, normaliseUrdu, searchedPhrase } from './urduNormalise';
 
 let installation: TestInstallation;
 
@@ -26,9 +27,11 @@ afterAll(async () => {
   await installation.remove();
 });
 
+/** The topics found, in topic order: which texts, not how they rank. */
 async function found(search: string) {
   const { phrase, allWords } = await searchForgiving(search);
-  return { phrase: phrase.map((row) => row.T_Id), allWords: allWords.map((row) => row.T_Id) };
+  const ids = (rows: readonly { T_Id: number }[]) => rows.map((row) => row.T_Id).sort((a, b) => a - b);
+  return { phrase: ids(phrase), allWords: ids(allWords) };
 }
 
 // Each: why a reader types it so, what is typed, the texts that hold it as a phrase.
@@ -57,6 +60,16 @@ describe('a search that forgives the spellings readers type', () => {
     ['the words for the ﷺ sign', 'صلی اللہ علیہ وسلم', [10, 11]],
     ['a full alef for the superscript one', 'رحمان', [12]],
     ['a full alef in a name', 'اسماعیل', [12]],
+    ['no alef for the superscript one, as Arabic is spelt outside the Quran', 'الرحمن', [12, 24]],
+    ['a name the book writes with the superscript alef, typed without it', 'اسحق', [25]],
+    ['the same name typed with a full alef', 'اسحاق', [25]],
+    ['a final hamza after alef, which the book leaves out', 'دعاء', [22]],
+    ['the same in a longer word', 'ابتداء', [22]],
+    ['a short word keeps its final hamza: ماء is not ما', 'ما', []],
+    ['the short word with it', 'ماء', [27]],
+    ['a name typed apart that the book writes joined', 'ذو القرنین', [23]],
+    ['a name typed joined that the book writes apart', 'عبدالرحمن', [24]],
+    ['ابن typed for بن between names', 'ابن عوف', [24]],
     ['a quoted verse’s word typed plainly', 'الكتاب', [13]],
     ['the decimal separator typed for hamza', 'انبیا٫', [14]],
     ['a right-to-left mark pasted after the word', 'زکوۃ\u200f', [16]],
@@ -68,7 +81,7 @@ describe('a search that forgives the spellings readers type', () => {
     ['a comma typed after the word, which ends it there', 'جنت،', [18]],
     ['a full stop typed after a word that goes on in the text', 'دیجی۔', []],
     ['Latin letters in another case', 'bOOK', [19]],
-    ['a different word', 'کتب', []],
+    ['a different word', 'کتان', []],
     ['blanks only', '   ', []],
     ['marks and tatweel only', 'ـــَ', []],
   ])('%s: "%s"', async (_why, search, topics) => {
@@ -97,6 +110,43 @@ describe('a search that forgives the spellings readers type', () => {
   });
 });
 
+// Each: why a reader types it so, what is typed, what the book's own words offer instead.
+describe('a misspelt search is offered the nearest words of the book', () => {
+  const offered = async (typed: string) =>
+    suggestionsFor(searchedPhrase(typed), (await searchVocabulary()).texts).map(({ text }) => text);
+
+  it.each([
+    ['ز for ذ, which sound alike', 'عزاب', ['عذاب']],
+    ['alef for ain, which sound alike', 'اذاب', ['عذاب']],
+    ['ن for ب, the next key on the phonetic keyboard', 'عذان', ['عذاب']],
+    ['ط for ت, which sound alike', 'قیامط', ['قیامت']],
+    ['two letters taken for their likes in a long word', 'زوالقرنیں', ['ذوالقرنین']],
+    ['a phrase with one word misspelt: the phrase with the nearest word', 'عزاب کا لفظ', ['عذاب کا لفظ']],
+    ['a word too short to guess at', 'عز', []],
+    ['a word far from every word of the book', 'پپپپ', []],
+  ])('%s: "%s"', async (_why, typed, expected) => {
+    expect(await offered(typed)).toEqual(expected);
+  });
+
+  it('offers words closest first, then those more texts hold', () => {
+    const vocabulary = new Map([
+      ['عتاب', 50],
+      ['عذاب', 3],
+      ['صبر', 10],
+      ['ثبر', 40],
+      ['سبر', 1],
+    ]);
+    expect(suggestionsFor('عزاب', vocabulary).map(({ text }) => text)).toEqual(['عذاب', 'عتاب']);
+    expect(suggestionsFor('سبر', vocabulary).map(({ text }) => text)).toEqual(['ثبر', 'صبر']);
+  });
+
+  it('lists the texts holding most words of a phrase found nowhere, with how many each holds', async () => {
+    const { words, rows } = await searchMostWords('عذاب کا جملہ');
+    expect(words).toBe(3);
+    expect(rows.map(({ T_Id, held }) => [T_Id, held])).toEqual([[26, 2]]);
+  });
+});
+
 describe('the fold table', () => {
   it('says why for every entry, and no character is folded twice', () => {
     const characters = FOLDS.flatMap(({ characters }) => [...characters]);
@@ -106,6 +156,11 @@ describe('the fold table', () => {
 
   it('holds the presentation forms as Node reads them (tools/writePresentationForms.ts writes them)', () => {
     expect(PRESENTATION_FORMS).toEqual(presentationForms());
+  });
+
+  it('writes a set phrase one way whether joined or apart', () => {
+    const spellings = ['ان شاء اللہ', 'انشاءاللہ', 'انشاء اللہ', 'ان شاءاللہ'].map(normaliseUrdu);
+    expect(new Set(spellings)).toEqual(new Set(['انشاءاللہ']));
   });
 
   it('keeps the letters that differ', () => {

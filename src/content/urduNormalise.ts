@@ -5,7 +5,7 @@ import PRESENTATION_FORMS_TABLE from './presentationForms.json';
 const PRESENTATION_FORMS: Readonly<Record<string, string>> = PRESENTATION_FORMS_TABLE;
 
 /** Raise whenever a fold changes, so installed search indexes are built again. */
-export const NORMALISER_VERSION = 3;
+export const NORMALISER_VERSION = 4;
 
 /** The word being written, for the folds that depend on what stands before them. */
 interface Before {
@@ -29,6 +29,8 @@ const span = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, offset) => String.fromCharCode(first + offset)).join('');
 
 const BLANK = ' ';
+/** Kept inside a word: a text that writes it is found with a full alef there or with none. */
+export const SUPERSCRIPT_ALEF = '\u0670';
 
 /*
  * Every spelling that the forgiving search treats as one. The rules apply to the
@@ -53,10 +55,12 @@ export const FOLDS: readonly Fold[] = [
     why: 'zero-width spaces, joiners and direction marks: invisible, pasted in from other apps',
   },
   {
-    characters: '\u0670',
+    characters: SUPERSCRIPT_ALEF,
     into: (_, { length, last, beforeLast }) =>
-      length <= 1 || last === 'و' || last === 'ی' || (last === 'ل' && beforeLast === 'ل') ? '' : 'ا',
-    why: 'the superscript alef is typed as a full alef (رحمٰن / رحمان, اسمٰعیل / اسماعیل, ٱلْكِتَٰبُ / الكتاب); on a long vowel (موسیٰ, زکوٰۃ), in اللّٰہ and after a first letter (ہٰذا, ذٰلک) it is typed as nothing',
+      length <= 1 || last === 'و' || last === 'ی' || (last === 'ل' && beforeLast === 'ل')
+        ? ''
+        : SUPERSCRIPT_ALEF,
+    why: 'the superscript alef is typed as nothing on a long vowel (موسیٰ, زکوٰۃ), in اللّٰہ and after a first letter (ہٰذا, ذٰلک); elsewhere it is typed with a full alef or without (رحمٰن as رحمان or رحمن, اسحٰق as اسحاق or اسحق), so it stays, and a search finds it either way (`searchTerms.ts`)',
   },
   {
     characters: 'ك\u06aa',
@@ -188,10 +192,67 @@ function normalise(text: string, origins?: TextRange[]): string {
     atBlank = folded === BLANK;
   }
   if (atBlank && normalised.length > 0) {
-    origins?.pop();
-    return normalised.slice(0, -1);
+    const blank = origins?.pop();
+    normalised = normalised.slice(0, -1);
+    const previous = origins?.[origins.length - 1];
+    if (blank && previous) previous.end = blank.end;
   }
-  return normalised;
+  return finishWords(normalised, origins);
+}
+
+/**
+ * Whether the blank between two words is dropped: names and set phrases written joined or
+ * apart (ذو القرنین / ذوالقرنین, ابو بکر / ابوبکر, عبد اللہ / عبداللہ, ان شاء اللہ / انشاءاللہ).
+ */
+function joined(word: string, next: string): boolean {
+  if (JOINED_BEFORE_ANY.has(word)) return true;
+  if (word === 'عبد') return next.startsWith('ال');
+  if (word === 'ان' || word === 'ما') return next.startsWith('شاء');
+  return word.endsWith('شاء') && next === 'اللہ';
+}
+// The first words of Arabic names and kunyas, never words of their own in an Urdu text.
+const JOINED_BEFORE_ANY = new Set(['ذو', 'ذی', 'ذا', 'ابو', 'ابی']);
+
+/** Removes the normalised character at `at`; the original it stood for goes to the one before. */
+function dropAt(origins: TextRange[] | undefined, at: number): void {
+  const dropped = origins?.splice(at, 1)[0];
+  const previous = origins?.[at - 1];
+  if (dropped && previous) previous.end = dropped.end;
+}
+
+// A final hamza after alef is dropped (دعاء / دعا, انبیاء / انبیا) where two letters or more stand
+// before the alef, so that ماء and شاء keep theirs.
+const FINAL_HAMZA = /..اء$/;
+
+/** The folds that see whole words: names written joined or apart, and the final hamza after alef. */
+function finishWords(normalised: string, origins?: TextRange[]): string {
+  if (normalised === '') return normalised;
+  const words = normalised.split(BLANK);
+  let result = '';
+  let at = 0;
+  let word = words[0];
+  const endWord = () => {
+    if (FINAL_HAMZA.test(word)) {
+      word = word.slice(0, -1);
+      dropAt(origins, at + word.length);
+    }
+    result += word;
+    at += word.length;
+  };
+  for (let i = 1; i < words.length; i++) {
+    // A run of joins reads each pair as the book wrote it: ان شاء اللہ.
+    if (joined(words[i - 1], words[i])) {
+      dropAt(origins, at + word.length);
+      word += words[i];
+      continue;
+    }
+    endWord();
+    result += BLANK;
+    at++;
+    word = words[i];
+  }
+  endWord();
+  return result;
 }
 
 /** `normaliseUrdu` of the text, and for each of its characters the range of the original it stands for. */

@@ -7,8 +7,11 @@ export type RootStackParamList = {
   ChapterList: undefined;
   TopicList: { chapterTitle: string; chapterId: number };
   TopicReader: { topicId: number; chapterId: number };
-  /** `searchedText`: the search that listed the topics, highlighted in each text. */
-  FavouriteReader: { topicIds: number[]; topicId: number; searchedText?: string };
+  /**
+   * `searchedText`: the search that listed the topics, highlighted in each text, also where a
+   * text holds it in one of `searchedForms` (other spellings the search found).
+   */
+  FavouriteReader: { topicIds: number[]; topicId: number; searchedText?: string; searchedForms?: string[] };
   Favourites: undefined;
   Search: undefined;
   Settings: undefined;

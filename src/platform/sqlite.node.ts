@@ -28,6 +28,11 @@ function wrap(connection: Database.Database, path: string): SqlDatabase {
     getAll(sql, params = []) {
       return attempt(() => connection.prepare(sql).all(...params) as Record<string, SqlValue>[]);
     },
+    async *getPieces(sql, params, rowsPerPiece) {
+      const rows = await attempt(() => connection.prepare(sql).all(...params) as Record<string, SqlValue>[]);
+      for (let start = 0; start < rows.length; start += rowsPerPiece)
+        yield rows.slice(start, start + rowsPerPiece);
+    },
     run(sql, params = []) {
       return attempt(() => {
         change(sql);

@@ -5,6 +5,15 @@ export type SqlValue = number | string | null | Uint8Array;
 export interface SqlDatabase {
   /** Runs a statement with positional parameters and returns every result row. */
   getAll(sql: string, params?: readonly SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  /**
+   * Runs a statement and hands its rows over a piece at a time, in order, each of at most
+   * `rowsPerPiece` rows: a long result reaches the screen's thread in small steps.
+   */
+  getPieces(
+    sql: string,
+    params: readonly SqlValue[],
+    rowsPerPiece: number,
+  ): AsyncIterable<Record<string, SqlValue>[]>;
   /** Runs a changing statement; returns the number of changed rows. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs `work` inside one transaction; rolls back when it fails. */

@@ -24,9 +24,16 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+  /** Takes the pieces of a `getPieces` request that come before its reply. */
+  piece?(rows: Record<string, SqlValue>[]): void;
+}
+
 interface RunningWorker {
   worker: Worker;
-  pending: Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>;
+  pending: Map<number, Waiting>;
 }
 
 let running: RunningWorker | undefined;
@@ -54,6 +61,10 @@ function startWorker(): RunningWorker {
   const started: RunningWorker = { worker, pending: new Map() };
   worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
     const waiting = started.pending.get(data.id);
+    if ('piece' in data) {
+      waiting?.piece?.(data.piece as Record<string, SqlValue>[]);
+      return;
+    }
     started.pending.delete(data.id);
     if (!('failure' in data)) {
       waiting?.resolve(data.value);
@@ -73,12 +84,16 @@ function startWorker(): RunningWorker {
   return started;
 }
 
-function send<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+function send<T>(
+  request: WorkerRequest,
+  transfer: Transferable[] = [],
+  piece?: Waiting['piece'],
+): Promise<T> {
   running ??= startWorker();
   const { worker, pending } = running;
   const id = nextId++;
   return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject, piece });
     worker.postMessage({ ...request, id }, transfer);
   });
 }
@@ -150,9 +165,56 @@ function holdDatabaseLock(): Promise<void> {
 // and its WebAssembly loads meanwhile. A failure is answered to the first call.
 holdDatabaseLock().catch(() => {});
 
-async function call<T>(request: WorkerRequest, transfer?: Transferable[]): Promise<T> {
+async function call<T>(
+  request: WorkerRequest,
+  transfer?: Transferable[],
+  piece?: Waiting['piece'],
+): Promise<T> {
   await holdDatabaseLock();
-  return send<T>(request, transfer);
+  return send<T>(request, transfer, piece);
+}
+
+/** The rows of a statement as the worker sends them, a piece per message, each its own task here. */
+async function* piecesOf(path: string, sql: string, params: readonly SqlValue[], rowsPerPiece: number) {
+  const arrived: Record<string, SqlValue>[][] = [];
+  let wake: (() => void) | undefined;
+  let end: { failure?: unknown } | undefined;
+  const woken = () => {
+    wake?.();
+    wake = undefined;
+  };
+  call<Record<string, SqlValue>[]>(
+    { op: 'getPieces', path, sql, params, rowsPerPiece },
+    undefined,
+    (rows) => {
+      arrived.push(rows);
+      woken();
+    },
+  ).then(
+    (last) => {
+      arrived.push(last);
+      end = {};
+      woken();
+    },
+    (failure: unknown) => {
+      end = { failure };
+      woken();
+    },
+  );
+  for (;;) {
+    const piece = arrived.shift();
+    if (piece) {
+      if (piece.length > 0) yield piece;
+      continue;
+    }
+    if (end) {
+      if ('failure' in end) throw end.failure;
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+  }
 }
 
 const connections = new Map<string, SqlDatabase>();
@@ -162,6 +224,7 @@ function connectionTo(path: string): SqlDatabase {
     call<number>({ op: 'run', path, sql, params });
   return {
     getAll: (sql, params = []) => call({ op: 'getAll', path, sql, params }),
+    getPieces: (sql, params, rowsPerPiece) => piecesOf(path, sql, params, rowsPerPiece),
     run,
     async transaction(work) {
       await run('BEGIN');

@@ -26,6 +26,23 @@ export function wrapConnection(connection: SQLite.SQLiteDatabase): SqlDatabase {
     getAll(sql, params = []) {
       return attempt(() => connection.getAllAsync<Record<string, SqlValue>>(sql, [...params]));
     },
+    async *getPieces(sql, params, rowsPerPiece) {
+      // Row by row from the native side, which keeps the statement stepping between the calls.
+      const rows = connection.getEachAsync<Record<string, SqlValue>>(sql, [...params]);
+      let piece: Record<string, SqlValue>[] = [];
+      try {
+        for await (const row of rows) {
+          piece.push(row);
+          if (piece.length === rowsPerPiece) {
+            yield piece;
+            piece = [];
+          }
+        }
+      } catch (error) {
+        await attempt(() => Promise.reject(error));
+      }
+      if (piece.length > 0) yield piece;
+    },
     run(sql, params = []) {
       return attempt(async () => (await connection.runAsync(sql, [...params])).changes);
     },

@@ -63,6 +63,25 @@ export function describeSqliteDriver(name: string, harness: DriverHarness): void
       expect(await database.run('UPDATE topics SET fav = ? WHERE Id = ?', [1, 99])).toBe(0);
     });
 
+    it("hands a statement's rows over in pieces, in order", async () => {
+      await harness.driver.installDatabase(book, freshImage());
+      const database = await harness.driver.open(book);
+      await database.run(
+        "INSERT INTO topics (Id, Title, fav) SELECT value + 2, 'more', 0 FROM json_each('[1,2,3]')",
+      );
+      const pieces: unknown[][] = [];
+      for await (const piece of database.getPieces('SELECT Id FROM topics WHERE Id > ? ORDER BY Id', [1], 2))
+        pieces.push(piece);
+      expect(pieces).toEqual([
+        [{ Id: 2 }, { Id: 3 }],
+        [{ Id: 4 }, { Id: 5 }],
+      ]);
+      const none: unknown[] = [];
+      for await (const piece of database.getPieces('SELECT Id FROM topics WHERE Id > 9', [], 2))
+        none.push(piece);
+      expect(none).toEqual([]);
+    });
+
     it('commits a transaction and rolls back a failed one', async () => {
       await harness.driver.installDatabase(book, freshImage());
       const database = await harness.driver.open(book);

@@ -282,7 +282,7 @@ class WorkerStartError extends Error {
   }
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+async function handle(request: WorkerRequest, sendPiece: (rows: unknown[]) => void): Promise<unknown> {
   const started = await pool.catch((error: unknown) => {
     throw new WorkerStartError(error);
   });
@@ -310,6 +310,21 @@ async function handle(request: WorkerRequest): Promise<unknown> {
         rowMode: 'object',
         returnValue: 'resultRows',
       });
+    case 'getPieces': {
+      let piece: unknown[] = [];
+      (await connection(started, request.path)).exec({
+        sql: request.sql,
+        bind: request.params.length > 0 ? request.params : undefined,
+        rowMode: 'object',
+        callback: (row: unknown) => {
+          piece.push(row);
+          if (piece.length < request.rowsPerPiece) return;
+          sendPiece(piece);
+          piece = [];
+        },
+      });
+      return piece;
+    }
     case 'run': {
       const database = await connection(started, request.path);
       database.exec({ sql: request.sql, bind: request.params.length > 0 ? request.params : undefined });
@@ -388,7 +403,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest & { id: number }>) => {
   const request = inPoolNames(event.data);
   queue = queue.then(() => {
     writeRefused = false;
-    return handle(request).then(
+    return handle(request, (piece) => reply({ id, piece })).then(
       (value) => reply({ id, value }),
       (error: unknown) => reply({ id, failure: failureOf(error) }),
     );

@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { op: 'exists'; path: string }
   | { op: 'open'; path: string; cacheKiB?: number }
   | { op: 'getAll'; path: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'getPieces'; path: string; sql: string; params: readonly SqlValue[]; rowsPerPiece: number }
   | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
   | { op: 'importStart'; path: string }
   | { op: 'importChunk'; bytes: Uint8Array }
@@ -19,7 +20,9 @@ export interface WorkerFailure {
   message: string;
 }
 
-export type WorkerReply = { id: number; value: unknown } | { id: number; failure: WorkerFailure };
+/** A reply, or a piece of a `getPieces` request's rows before its reply (which holds the last piece). */
+export type WorkerReply =
+  { id: number; value: unknown } | { id: number; failure: WorkerFailure } | { id: number; piece: unknown[] };
 
 /** The name a failure carries when SQLite found the file damaged. */
 export const CORRUPT_ERROR_NAME = 'CorruptDatabaseError';

@@ -12,13 +12,19 @@ const buttonShape: ReaderButtonShape = {
 
 /** Reads a given set of topics (the favourites, or search results), starting at the chosen one. */
 export function FavouriteReaderScreen({ route }: ScreenProps<'FavouriteReader'>) {
-  const { topicIds, topicId, searchedText } = route.params;
+  const { topicIds, topicId, searchedText, searchedForms } = route.params;
   const reader = useTopicReader({
     topicId,
     loadTexts: () => queryTextsOfTopics(topicIds),
     logStartIndex: true,
   });
   return (
-    <ReaderView reader={reader} favouriteIcon="star" buttonShape={buttonShape} searchedText={searchedText} />
+    <ReaderView
+      reader={reader}
+      favouriteIcon="star"
+      buttonShape={buttonShape}
+      searchedText={searchedText}
+      searchedForms={searchedForms}
+    />
   );
 }

@@ -57,7 +57,7 @@ export function listEntryHeight(urduFace: UrduFace, fontSize: number): number {
 
 /**
  * A favourite or search result: the topic title in the text colour over its chapter title in grey,
- * and under them what a screen adds (a search result's line of its text).
+ * and under them what a screen adds (a search result's line of its text, `spoken` after the titles).
  */
 export function TwoLineListEntry({
   testID,
@@ -65,13 +65,14 @@ export function TwoLineListEntry({
   subtitle,
   image,
   onPress,
+  spoken,
   children,
-}: CommonProps & { title: string; subtitle: string; children?: ReactNode }) {
+}: CommonProps & { title: string; subtitle: string; spoken?: string; children?: ReactNode }) {
   const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
       testID={testID}
-      label={`${title}، ${subtitle}`}
+      label={[title, subtitle, ...(spoken ? [spoken] : [])].join('، ')}
       onPress={onPress}
       image={image}
       glyphColour={colours.text}

@@ -48,6 +48,8 @@ export interface ReaderViewProps {
   buttonShape: ReaderButtonShape;
   /** The text searched for when opened from a search result: its occurrences are highlighted. */
   searchedText?: string;
+  /** Other spellings of it the search found texts by. */
+  searchedForms?: readonly string[];
 }
 
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
@@ -59,15 +61,15 @@ export function ReaderView(props: ReaderViewProps) {
   );
 }
 
-function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: ReaderViewProps) {
+function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searchedForms }: ReaderViewProps) {
   const { texts } = reader;
   const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
   const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
   const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
   const matches = useMemo(
-    () => (detail && searchedText ? matchRanges(detail, searchedText) : []),
-    [detail, searchedText],
+    () => (detail && searchedText ? matchRanges(detail, searchedText, searchedForms) : []),
+    [detail, searchedText, searchedForms],
   );
   const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
 

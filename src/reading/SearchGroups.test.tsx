@@ -15,7 +15,7 @@ async function search(text: string) {
   await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
 }
 
-const LINE = /^search-(count|heading|titles-heading|result-\d+|title-\d+)$/;
+const LINE = /^search-(count|heading|more-titles|suggestions|some-words-\d+|result-\d+|title-\d+)$/;
 
 /** The lines of the list from top to bottom, by test id. */
 function listedLines(): string[] {
@@ -42,14 +42,13 @@ describe('the groups of a search', () => {
   it('lists the exact texts under their count, then the similar ones under theirs, each with its words highlighted', async () => {
     await search('اللہ');
     expect(listedLines()).toEqual([
-      'search-count',
       'search-result-0',
       'search-result-1',
       'search-heading',
       'search-result-2',
       'search-result-3',
     ]);
-    expect(screen.getByTestId('search-count')).toHaveTextContent('۲ نتائج');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('۴ نتائج');
     expect(screen.getByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
     expect(screen.getByTestId('search-heading-count')).toHaveTextContent('۲ نتائج');
     expect(highlighted('search-result-0-snippet')).toEqual(['اللہ']);
@@ -61,7 +60,7 @@ describe('the groups of a search', () => {
 
   it('puts texts that hold the phrase before those that hold only all its words', async () => {
     await search('اللہ کا');
-    expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('۴ نتائج');
     expect(screen.getByTestId('search-heading-count')).toHaveTextContent('۳ نتائج');
     expect(await handedTopicIds()).toEqual([1, 2, 10, 11]);
   });
@@ -78,17 +77,15 @@ describe('the groups of a search', () => {
     await waitFor(() => expect(highlighted('search-result-0-snippet')).toEqual(['the Book of']));
   });
 
-  it('lists matching titles first; a topic opens in its reader, a chapter in its topic list', async () => {
+  it('folds matching titles into one opener above the texts; a topic opens in its reader, a chapter in its topic list', async () => {
     await search('زکوۃ');
-    expect(listedLines()).toEqual([
-      'search-titles-heading',
-      'search-title-0',
-      'search-heading',
-      'search-result-0',
-    ]);
-    expect(screen.getByTestId('search-titles-heading')).toHaveTextContent('عنوانات');
+    expect(listedLines()).toEqual(['search-heading', 'search-result-0']);
+    expect(screen.getByTestId('search-titles-toggle')).toHaveTextContent(/۱ عنوان$/);
+    await act(async () => fireEvent.press(screen.getByTestId('search-titles-toggle')));
+    expect(listedLines()).toEqual(['search-title-0', 'search-heading', 'search-result-0']);
     expect(await tapAndFollow('search-title-0', 'TopicReader')).toEqual({ topicId: 16, chapterId: 1 });
 
+    // Titles and no text: the titles are listed at once.
     await search('املا');
     expect(await tapAndFollow('search-title-0', 'TopicList')).toEqual({
       chapterTitle: 'نمونہ باب: املا کی جانچ',
@@ -98,16 +95,17 @@ describe('the groups of a search', () => {
 
   it('shows a few of many matching titles, and the rest at a tap, above the texts', async () => {
     await search('نمونہ عنوان');
+    expect(screen.getByTestId('search-titles-toggle')).toHaveTextContent(/۲۹ عنوانات$/);
+    await act(async () => fireEvent.press(screen.getByTestId('search-titles-toggle')));
     expect(listedLines().slice(0, 6)).toEqual([
-      'search-titles-heading',
       'search-title-0',
       'search-title-1',
       'search-title-2',
       'search-title-3',
       'search-title-4',
+      'search-more-titles',
     ]);
-    expect(screen.getByTestId('search-titles-heading-count')).toHaveTextContent('۲۱ نتائج');
-    expect(screen.getByTestId('search-more-titles')).toHaveTextContent('مزید ۱۶ عنوانات');
+    expect(screen.getByTestId('search-more-titles')).toHaveTextContent('مزید ۲۴ عنوانات');
     await act(async () => fireEvent.press(screen.getByTestId('search-more-titles')));
     expect(screen.getByTestId('search-title-5')).toBeTruthy();
     expect(screen.queryByTestId('search-more-titles')).toBeNull();
@@ -118,8 +116,8 @@ describe('the groups of a search', () => {
     ['blanks that no text holds in a row', '   '],
   ])('says "کوئی نتیجہ نہیں ملا" for %s, and only then', async (_case, text) => {
     await search(text);
-    expect(listedLines()).toEqual(['search-heading']);
-    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(listedLines()).toEqual([]);
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
   });
 
   it('leaves out nothing the exact search finds for a trailing blank, and adds the rest', async () => {
@@ -129,5 +127,23 @@ describe('the groups of a search', () => {
     await search('بھی ');
     // Only the first holds the word with a blank after it.
     expect(await handedTopicIds()).toEqual([3, 8, 18]);
+  });
+
+  it('offers the nearest word of the book for a misspelt one, and searches it at a tap', async () => {
+    await search('عزاب');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(listedLines()).toEqual(['search-suggestions']);
+    expect(screen.getByTestId('search-suggestion-0')).toHaveTextContent('عذاب (۱)');
+    await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-0')));
+    await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false));
+    expect(screen.getByTestId('search-input').props.value).toBe('عذاب');
+    expect(await handedTopicIds()).toEqual([26]);
+  });
+
+  it('lists the texts that hold most words of a phrase found nowhere, under how many they hold', async () => {
+    await search('عذاب کا جملہ');
+    expect(listedLines()).toEqual(['search-some-words-2', 'search-result-0']);
+    expect(screen.getByTestId('search-some-words-2')).toHaveTextContent(/^۳ میں سے ۲ الفاظ/);
+    expect(await handedTopicIds()).toEqual([26]);
   });
 });

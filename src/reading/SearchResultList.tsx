@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
 import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
+import type { Suggestion } from '../content/suggestions';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { PARAGRAPH_MARK } from '../frame/paragraphMark';
-import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
+import { URDU_LANGUAGE, urduDigits, urduLineHeight, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
+import { announceToScreenReader } from '../services/announcements';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
 
@@ -19,19 +21,31 @@ const MORE = 'مزید';
 const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 const NO_ROOM_FOR_SIMILAR = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
+const SEARCHING = 'تلاش جاری ہے…';
+const DID_YOU_MEAN = 'کیا آپ کا مطلب تھا:';
+// The titles of the first texts found, said with the count.
+const SPOKEN_ROWS = 3;
 // Beyond this many texts the list shows where it stands and how to jump to either end.
 const MANY_RESULTS = 30;
-// A common word matches hundreds of titles; the texts should not sink below them.
+// A common word matches hundreds of titles; unfolded, they should not bury the texts.
 const TITLES_SHOWN = 5;
 const SNIPPET_SIZE_RATIO = 0.85;
 // As many rows as a tall phone shows at the smallest size.
 const FIRST_ROWS = 12;
 // Digits and a slash have no direction of their own: the mark makes the line read right to left.
 const RIGHT_TO_LEFT_MARK = '\u200f';
+const JUMP_BUTTON_SIZE = 48;
+/** The gap between the search field and the list; the line about the results stands in it. */
+export const SEARCH_LIST_GAP = 10;
 
 /** "۱۴۸ نتائج", or "۱ نتیجہ". */
 export function resultCount(count: number): string {
   return `${urduDigits(count)} ${count === 1 ? 'نتیجہ' : 'نتائج'}`;
+}
+
+/** "۱۲ عنوانات", or "۱ عنوان". */
+function titleCount(count: number): string {
+  return `${urduDigits(count)} ${count === 1 ? 'عنوان' : TITLES}`;
 }
 
 export type TextResult = SearchTextRow | SimilarTextRow;
@@ -41,42 +55,30 @@ export type ListPending = 'exact' | 'similar' | 'none';
 
 type Item =
   | { kind: 'heading'; key: string; text: string; count?: number; testID: string }
+  | { kind: 'suggestions'; key: string; suggestions: readonly Suggestion[] }
   | { kind: 'moreTitles'; key: string; hidden: number }
   | { kind: 'title'; key: string; row: TitleRow; index: number }
   | { kind: 'text'; key: string; row: TextResult; index: number };
 
-/** The rows of the list, group by group: titles, exact texts, similar texts; or the one line that nothing was found. */
-function itemsOf(results: BookSearchResults, pending: ListPending, allTitles: boolean): Item[] {
-  const { titles, exact, similar } = results;
+/**
+ * The rows of the list: the matching titles when unfolded, the exact texts, then the similar
+ * texts under their heading. The count and the titles' opener are on the line above the list.
+ */
+function itemsOf(results: BookSearchResults, titlesShown: 'none' | 'some' | 'all'): Item[] {
+  const { titles, exact, similar, suggestions, someWords } = results;
   // Under the exact results: the similar ones could not be looked for.
   const noRoom: Item[] = results.noRoomForIndex
     ? [{ kind: 'heading', key: 'noRoom', text: NO_ROOM_FOR_SIMILAR, testID: 'search-no-room' }]
     : [];
-  if (titles.length + exact.length + similar.length === 0) {
-    if (pending !== 'none') return [];
-    return [{ kind: 'heading', key: 'nothing', text: NOTHING_FOUND, testID: 'search-heading' }, ...noRoom];
-  }
   const items: Item[] = [];
-  if (titles.length > 0) {
-    items.push({
-      kind: 'heading',
-      key: 'titles',
-      text: TITLES,
-      count: titles.length,
-      testID: 'search-titles-heading',
-    });
-    const shown = allTitles ? titles : titles.slice(0, TITLES_SHOWN);
+  if (titlesShown !== 'none') {
+    const shown = titlesShown === 'all' ? titles : titles.slice(0, TITLES_SHOWN);
     for (const [index, row] of shown.entries()) {
       items.push({ kind: 'title', key: `t${row.kind}${row.id}`, row, index });
     }
     if (shown.length < titles.length) {
       items.push({ kind: 'moreTitles', key: 'moreTitles', hidden: titles.length - shown.length });
     }
-  }
-  if (exact.length > 0) {
-    // Until every exact text is found, the count's line is kept blank, so the rows stay where they are.
-    const count = pending === 'exact' ? ' ' : resultCount(exact.length);
-    items.push({ kind: 'heading', key: 'exact', text: count, testID: 'search-count' });
   }
   for (const [index, row] of exact.entries()) {
     items.push({ kind: 'text', key: `e${row.Id}:${index}`, row, index });
@@ -94,6 +96,27 @@ function itemsOf(results: BookSearchResults, pending: ListPending, allTitles: bo
   for (const [index, row] of similar.entries()) {
     items.push({ kind: 'text', key: `s${row.Id}:${index}`, row, index: exact.length + index });
   }
+  // After the few texts found, in the first view: what the reader may have meant.
+  if (suggestions.length > 0) items.push({ kind: 'suggestions', key: 'suggestions', suggestions });
+  let held: number | undefined;
+  for (const [index, row] of someWords.rows.entries()) {
+    if (row.held !== held) {
+      held = row.held;
+      items.push({
+        kind: 'heading',
+        key: `some${held}`,
+        text: `${urduDigits(someWords.words)} میں سے ${urduDigits(held)} ${held === 1 ? 'لفظ' : 'الفاظ'}`,
+        count: someWords.rows.filter((other) => other.held === held).length,
+        testID: `search-some-words-${held}`,
+      });
+    }
+    items.push({
+      kind: 'text',
+      key: `w${row.Id}:${index}`,
+      row,
+      index: exact.length + similar.length + index,
+    });
+  }
   return items;
 }
 
@@ -103,21 +126,36 @@ interface SearchResultListProps {
   results: BookSearchResults;
   /** A search still under way: nothing is said to be missing yet, and no count before it is known. */
   pending: ListPending;
+  /** The search has taken long enough for the reader to be told it is still running. */
+  busy: boolean;
   onOpenText: (row: TextResult) => void;
   onOpenTitle: (row: TitleRow) => void;
+  /** A suggestion was tapped: the text to search. */
+  onSuggestion: (text: string) => void;
 }
 
 /**
- * The results of a search: matching titles, then the exact texts under their count, then the
- * similar ones under theirs; each text with a line of its words around the first match.
+ * The results of a search: a small line with their count (and where the list stands) and the
+ * opener of the matching titles, then the exact texts and the similar ones under their heading;
+ * each text with a line of its words around the first match.
  */
-export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: SearchResultListProps) {
-  const { fontSize, urduFace, colours, themeColour } = usePageLook();
+export function SearchResultList({
+  results,
+  pending,
+  busy,
+  onOpenText,
+  onOpenTitle,
+  onSuggestion,
+}: SearchResultListProps) {
+  const { fontSize, urduFace, colours, themeColour, themeText } = usePageLook();
   // The matched words are drawn as the reader draws them.
   const highlight = highlightColour(themeColour, colours);
-  const [allTitles, setAllTitles] = useState(false);
-  const items = useMemo(() => itemsOf(results, pending, allTitles), [results, pending, allTitles]);
+  const [titlesOpened, setTitlesShown] = useState<'none' | 'some' | 'all'>('none');
   const textCount = results.exact.length + results.similar.length;
+  // With no text found, the titles are all there is to show.
+  const titlesShown =
+    textCount === 0 && pending === 'none' && titlesOpened === 'none' ? 'some' : titlesOpened;
+  const items = useMemo(() => itemsOf(results, titlesShown), [results, titlesShown]);
   const list = useRef<FlatList<Item>>(null);
   // The list knows its full height only once its rows are drawn: a jump to the end goes on
   // as the height grows, until the end is reached.
@@ -138,7 +176,9 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
   const textStyle = urduTextStyle(urduFace, fontSize);
   // The lines about the results are notes: smaller than the results' titles, never under 12 px,
   // in the grey that reads at 4.5:1.
-  const noteStyle = [urduTextStyle(urduFace, Math.max(12, fontSize - 4)), { color: colours.noteText }];
+  const noteSize = Math.max(12, fontSize - 4);
+  const noteLine = urduLineHeight(urduFace, noteSize);
+  const noteStyle = [urduTextStyle(urduFace, noteSize), { color: colours.noteText }];
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'heading':
@@ -154,12 +194,37 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
             )}
           </View>
         );
+      case 'suggestions':
+        return (
+          <View testID="search-suggestions" style={styles.suggestions}>
+            <Text {...URDU_LANGUAGE} style={noteStyle}>
+              {DID_YOU_MEAN}
+            </Text>
+            {item.suggestions.map((suggestion, index) => (
+              <TouchableRipple
+                key={suggestion.text}
+                testID={`search-suggestion-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${DID_YOU_MEAN} ${suggestion.text}`}
+                onPress={() => onSuggestion(suggestion.text)}
+                style={[styles.suggestion, { borderColor: colours.divider }]}
+              >
+                <Text {...URDU_LANGUAGE} numberOfLines={1} style={[textStyle, { color: themeText }]}>
+                  {suggestion.text}
+                  {suggestion.texts !== undefined && (
+                    <Text style={noteStyle}>{` (${urduDigits(suggestion.texts)})`}</Text>
+                  )}
+                </Text>
+              </TouchableRipple>
+            ))}
+          </View>
+        );
       case 'moreTitles':
         return (
           <TouchableRipple
             testID="search-more-titles"
             accessibilityRole="button"
-            onPress={() => setAllTitles(true)}
+            onPress={() => setTitlesShown('all')}
           >
             <Text {...URDU_LANGUAGE} style={[textStyle, styles.moreTitles, { color: colours.secondaryText }]}>
               {`${MORE} ${urduDigits(item.hidden)} ${TITLES}`}
@@ -178,7 +243,8 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
         );
       case 'text': {
         const detail = isSimilar(item.row) ? similarTexts.texts.get(item.row.text_rowid) : item.row.Detail;
-        const snippet = detail === undefined ? undefined : resultSnippet(detail, results.searchedText);
+        const snippet =
+          detail === undefined ? undefined : resultSnippet(detail, results.searchedText, results.forms);
         return (
           <TwoLineListEntry
             testID={`search-result-${item.index}`}
@@ -186,6 +252,7 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
             subtitle={item.row.chTitle}
             image="page"
             onPress={() => onOpenText(item.row)}
+            spoken={snippet?.text}
           >
             <Text
               testID={`search-result-${item.index}-snippet`}
@@ -214,7 +281,36 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
     }
   };
 
-  const positionSize = Math.max(12, Math.round(fontSize * 0.75));
+  const long = textCount > MANY_RESULTS && pending !== 'exact';
+  // Said once the search is done: the count and the first texts, or that nothing was found and what was meant.
+  useEffect(() => {
+    if (pending !== 'none') return;
+    const { exact, similar, suggestions, someWords } = results;
+    const first = [...exact, ...similar, ...someWords.rows].slice(0, SPOKEN_ROWS).map((row) => row.Title);
+    const offered = suggestions.map((suggestion) => suggestion.text);
+    announceToScreenReader(
+      [
+        textCount > 0 ? resultCount(textCount) : NOTHING_FOUND,
+        ...first,
+        ...(offered.length > 0 ? [`${DID_YOU_MEAN} ${offered.join('، ')}`] : []),
+      ].join('، '),
+    );
+  }, [pending, results, textCount]);
+
+  const counted = pending !== 'exact' && textCount > 0;
+  // Until every exact text is found the count is not known, and its line says nothing, or that
+  // the search is still running.
+  const summary = busy
+    ? counted
+      ? `${resultCount(textCount)}، ${SEARCHING}`
+      : SEARCHING
+    : counted
+      ? undefined
+      : pending === 'none' && results.titles.length === 0
+        ? NOTHING_FOUND
+        : ' ';
+  // Over its line, a touch target as tall as a finger needs: into the field's margin above and the list's top below.
+  const titlesTarget = Math.max(0, JUMP_BUTTON_SIZE - noteLine);
   return (
     <View style={styles.fill}>
       <FlatList
@@ -223,7 +319,7 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
         // Android's scroll view takes only the state, react-native-web writes only aria-busy.
         accessibilityState={{ busy: pending !== 'none' }}
         aria-busy={pending !== 'none'}
-        style={styles.fill}
+        style={[styles.fill, { marginTop: Math.max(0, noteLine - SEARCH_LIST_GAP) }]}
         data={items}
         keyExtractor={(item) => item.key}
         ItemSeparatorComponent={ListDivider}
@@ -240,37 +336,103 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
         }}
         renderItem={renderItem}
       />
-      {textCount > MANY_RESULTS && pending !== 'exact' && (
-        <View style={styles.position}>
-          <IconButton
-            testID="search-to-end"
-            accessibilityLabel="Last result"
-            size={20}
-            icon={({ size, color }) => (
-              <MaterialIcons name="vertical-align-bottom" size={size} color={color} />
-            )}
-            onPress={toEnd}
-          />
-          <Text
-            testID="search-position"
-            {...URDU_LANGUAGE}
-            style={[urduTextStyle(urduFace, positionSize), styles.positionText, { color: colours.noteText }]}
-          >
-            {`${RIGHT_TO_LEFT_MARK}${urduDigits(firstShown + 1)} / ${urduDigits(textCount)}`}
-          </Text>
-          <IconButton
-            testID="search-to-start"
-            accessibilityLabel="First result"
-            size={20}
-            icon={({ size, color }) => <MaterialIcons name="vertical-align-top" size={size} color={color} />}
+      {/* Drawn after the list, so the titles' opener is on top where its target reaches over the list. */}
+      <View testID="search-summary" style={[styles.summary, { top: -SEARCH_LIST_GAP, height: noteLine }]}>
+        <Text
+          testID="search-count"
+          {...URDU_LANGUAGE}
+          numberOfLines={1}
+          style={[noteStyle, styles.summaryText]}
+        >
+          {summary ??
+            (long ? (
+              <>
+                <Text testID="search-position">{`${RIGHT_TO_LEFT_MARK}${urduDigits(firstShown + 1)} /`}</Text>
+                {` ${resultCount(textCount)}`}
+              </>
+            ) : (
+              resultCount(textCount)
+            ))}
+        </Text>
+        {results.titles.length > 0 && (
+          <TouchableRipple
+            testID="search-titles-toggle"
+            accessibilityRole="button"
+            accessibilityState={{ expanded: titlesShown !== 'none' }}
+            aria-expanded={titlesShown !== 'none'}
             onPress={() => {
-              goingToEnd.current = false;
+              setTitlesShown((shown) => (shown === 'none' ? 'some' : 'none'));
               list.current?.scrollToOffset({ offset: 0, animated: false });
             }}
+            style={[
+              styles.titlesToggle,
+              { paddingTop: titlesTarget / 3, paddingBottom: titlesTarget - titlesTarget / 3 },
+              { marginTop: -titlesTarget / 3, marginBottom: titlesTarget / 3 - titlesTarget },
+            ]}
+          >
+            <View style={styles.titlesToggleRow}>
+              <MaterialIcons
+                name={titlesShown === 'none' ? 'expand-more' : 'expand-less'}
+                size={Math.min(24, noteLine)}
+                color={themeText}
+              />
+              <Text {...URDU_LANGUAGE} numberOfLines={1} style={[noteStyle, { color: themeText }]}>
+                {titleCount(results.titles.length)}
+              </Text>
+            </View>
+          </TouchableRipple>
+        )}
+      </View>
+      {long && (
+        <View style={styles.jumps}>
+          {/* At the list's top there is nowhere to jump back to: the first view keeps its rows clear. */}
+          {firstShown > 0 && (
+            <JumpButton
+              testID="search-to-start"
+              label="First result"
+              icon="vertical-align-top"
+              onPress={() => {
+                goingToEnd.current = false;
+                list.current?.scrollToOffset({ offset: 0, animated: false });
+              }}
+            />
+          )}
+          <JumpButton
+            testID="search-to-end"
+            label="Last result"
+            icon="vertical-align-bottom"
+            onPress={toEnd}
           />
         </View>
       )}
     </View>
+  );
+}
+
+/** A round button floating over the list's left edge, where the rows draw only their glyph. */
+function JumpButton({
+  testID,
+  label,
+  icon,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: 'vertical-align-top' | 'vertical-align-bottom';
+  onPress: () => void;
+}) {
+  const { colours } = usePageLook();
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      onPress={onPress}
+      style={[styles.jump, { backgroundColor: colours.page, borderColor: colours.divider }]}
+    >
+      <MaterialIcons name={icon} size={24} color={colours.text} />
+    </TouchableRipple>
   );
 }
 
@@ -297,7 +459,7 @@ function useSimilarTexts(results: BookSearchResults) {
   useEffect(() => {
     asked.current = new Set();
     setTexts(new Map());
-    want(results.similar.slice(0, FIRST_ROWS).map((row) => row.text_rowid));
+    want([...results.similar, ...results.someWords.rows].slice(0, FIRST_ROWS).map((row) => row.text_rowid));
   }, [results, want]);
   return { texts, want };
 }
@@ -314,6 +476,41 @@ const styles = StyleSheet.create({
   },
   headingText: { flexShrink: 1 },
   moreTitles: { paddingHorizontal: 8, textAlign: 'right' },
-  position: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  positionText: { minWidth: 96, textAlign: 'center' },
+  summary: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  summaryText: { flexShrink: 1 },
+  suggestions: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  suggestion: {
+    minHeight: JUMP_BUTTON_SIZE,
+    minWidth: JUMP_BUTTON_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  titlesToggle: { minWidth: JUMP_BUTTON_SIZE, justifyContent: 'center' },
+  titlesToggleRow: { flexDirection: 'row', alignItems: 'center' },
+  jumps: { position: 'absolute', left: 0, bottom: 8, gap: 8 },
+  jump: {
+    width: JUMP_BUTTON_SIZE,
+    height: JUMP_BUTTON_SIZE,
+    borderRadius: JUMP_BUTTON_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.9,
+  },
 });

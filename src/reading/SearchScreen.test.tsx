@@ -7,7 +7,9 @@ import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
 import { SearchIndex } from '../content/searchIndex';
+import { nodeAnnouncer } from '../platform/announcer.node';
 import { nodeFilesRoots } from '../platform/files.node';
+import { nodeKeyValue } from '../platform/keyValue.node';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
 import { resultCount as resultCountText } from './SearchResultList';
 import { SearchScreen } from './SearchScreen';
@@ -17,7 +19,8 @@ import { SearchScreen } from './SearchScreen';
 const installation = prepareSampleInstallation();
 
 let searchStatements: jest.SpyInstance;
-let runStatement: SqlDatabase['getAll'];
+let searchPieces: jest.SpyInstance;
+let runPieces: SqlDatabase['getPieces'];
 
 async function showSearch() {
   await openScreen('Search', SearchScreen);
@@ -25,20 +28,30 @@ async function showSearch() {
   // Built in the background after the splash screen, as in the app.
   await SearchIndex.ready();
   const database = await BookDatabase.database();
-  runStatement = database.getAll.bind(database);
+  runPieces = database.getPieces.bind(database);
   searchStatements = jest.spyOn(database, 'getAll');
+  searchPieces = jest.spyOn(database, 'getPieces');
+}
+
+/** The exact search's rows: its first piece as found, the rest (or all, `first: false`) once `wait` is done. */
+function holdExactSearch(wait: () => Promise<void>, { first = true, once = true } = {}) {
+  let held = false;
+  searchPieces.mockImplementation(async function* (sql: string, params: readonly SqlValue[], size: number) {
+    const hold = sql === SEARCH_TEXTS_STATEMENT && !(once && held);
+    if (hold) held = true;
+    if (hold && !first) await wait();
+    let pieces = 0;
+    for await (const piece of runPieces(sql, params, size)) {
+      if (hold && first && pieces === 1) await wait();
+      pieces++;
+      yield piece;
+    }
+  });
 }
 
 /** The next exact search waits for `work` before it runs, or fails with what `work` throws. */
 function beforeNextExactSearch(work: () => Promise<void>) {
-  let done = false;
-  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql.startsWith(SEARCH_TEXTS_STATEMENT) && !done) {
-      done = true;
-      await work();
-    }
-    return runStatement(sql, params);
-  });
+  holdExactSearch(work, { first: false });
 }
 
 /** Types the text and submits it with the keyboard's done action; waits for the similar results. */
@@ -82,14 +95,17 @@ test.each([
 ])('%s: the reader gets the topic of every matching text', async (_case, text, expected) => {
   await showSearch();
   await submit(text);
-  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(expected.length));
-  expect((await handedTopicIds()).slice(0, expected.length)).toEqual(expected);
+  const handed = await handedTopicIds();
+  expect(handed.slice(0, expected.length)).toEqual(expected);
+  // The count is of every text listed, the similar ones with the exact.
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    new RegExp(`${resultCountText(handed.length)}$`),
+  );
 });
 
 test('each result shows its topic and chapter title', async () => {
   await showSearch();
   await submit('عنوان ۲۲،');
-  expect(screen.getByTestId('search-count')).toHaveTextContent('۲ نتائج');
   expect(screen.getByTestId('search-result-1-title')).toHaveTextContent(SAMPLE_BOOK.topics[21].Title);
   expect(screen.getByTestId('search-result-1-subtitle')).toHaveTextContent(
     SAMPLE_BOOK.chapters[SAMPLE_BOOK.chapterOfTopic(22) - 1].Title,
@@ -101,13 +117,12 @@ test('an empty text runs no query and shows no line above the list', async () =>
   await submit(SAMPLE_BOOK.underscoreText);
   expect(resultCount()).toBe(1);
   searchStatements.mockClear();
+  searchPieces.mockClear();
 
   await submit('');
   expect(resultCount()).toBe(0);
-  expect(searchStatements).not.toHaveBeenCalled();
-  for (const line of ['search-count', 'search-heading', 'search-titles-heading']) {
-    expect(screen.queryByTestId(line)).toBeNull();
-  }
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
+  for (const line of ['search-summary', 'search-heading']) expect(screen.queryByTestId(line)).toBeNull();
 });
 
 describe('when the exact search finds nothing', () => {
@@ -122,7 +137,9 @@ describe('when the exact search finds nothing', () => {
 
     await submit(typed);
     expect(screen.getByTestId('search-heading')).toHaveTextContent('ملتے جلتے نتائج');
-    expect(screen.queryByTestId('search-count')).toBeNull();
+    expect(screen.getByTestId('search-count')).toHaveTextContent(
+      new RegExp(`${resultCountText(exactIds.length)}$`),
+    );
     expect(await handedTopicIds()).toEqual(exactIds);
   });
 
@@ -130,7 +147,7 @@ describe('when the exact search finds nothing', () => {
     await showSearch();
     await submit('xyz');
     expect(resultCount()).toBe(0);
-    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
 
     await submit(SAMPLE_BOOK.underscoreText);
     expect(resultCount()).toBe(1);
@@ -143,7 +160,7 @@ describe('when the exact search finds nothing', () => {
     const index = await SearchIndex.ready();
     jest.spyOn(index, 'getAll').mockRejectedValue(new Error('disk I/O error'));
     await submit('كتاب');
-    expect(screen.getByTestId('search-heading')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
   });
 });
@@ -151,7 +168,7 @@ describe('when the exact search finds nothing', () => {
 test('the search button searches the typed text; typing alone searches nothing', async () => {
   await showSearch();
   fireEvent.changeText(screen.getByTestId('search-input'), SAMPLE_BOOK.underscoreText);
-  expect(searchStatements).not.toHaveBeenCalled();
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   expect(await handedTopicIds()).toEqual([SAMPLE_BOOK.underscoreTextTopic]);
 });
@@ -164,10 +181,11 @@ test('returning from the reader keeps the text and the results and searches noth
   expect(handed).toMatchObject({ topicId: 22, searchedText: 'عنوان ۲۲،' });
   expect(handed.topicIds.slice(0, 2)).toEqual([22, 22]);
   searchStatements.mockClear();
+  searchPieces.mockClear();
   await goBack();
   expect(resultCount()).toBe(listed);
   expect(screen.getByTestId('search-input').props.value).toBe('عنوان ۲۲،');
-  expect(searchStatements).not.toHaveBeenCalled();
+  expect([...searchStatements.mock.calls, ...searchPieces.mock.calls]).toEqual([]);
 });
 
 test('the reader is handed the text the results were found for, not what the field holds since', async () => {
@@ -200,10 +218,7 @@ test('many texts: the first are listed before the rest is found, without a count
   const whole = new Promise<void>((resolve) => {
     releaseWhole = resolve;
   });
-  searchStatements.mockImplementation(async (sql: string, params?: readonly SqlValue[]) => {
-    if (sql === SEARCH_TEXTS_STATEMENT) await whole;
-    return runStatement(sql, params);
-  });
+  holdExactSearch(() => whole, { once: false });
   await submit('%', { settle: false });
   const firstTitle = screen.getByTestId('search-result-0-title').props.children;
   expect(screen.getByTestId('search-count')).toHaveTextContent(/^\s*$/);
@@ -219,8 +234,9 @@ test('many texts: the first are listed before the rest is found, without a count
   await goBack();
   await settled();
   expect(screen.getByTestId('search-result-0-title').props.children).toEqual(firstTitle);
-  expect(screen.getByTestId('search-count')).toHaveTextContent(resultCountText(joinedRows.length));
-  expect(screen.getByTestId('search-position')).toBeTruthy();
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    `\u200f۱ / ${resultCountText(joinedRows.length)}`,
+  );
 });
 
 test('a failing search is logged and keeps the earlier results', async () => {
@@ -251,10 +267,85 @@ test('a book that cannot be opened shows "Error loading data"', async () => {
 test('a long list shows where it stands among the texts, and few results do not', async () => {
   await showSearch();
   await submit('%');
-  expect(screen.getByTestId('search-position')).toHaveTextContent(
-    `\u200f۱ / ${urduNumber(joinedRows.length)}`,
+  expect(screen.getByTestId('search-count')).toHaveTextContent(
+    `\u200f۱ / ${urduNumber(joinedRows.length)} نتائج`,
   );
   expect(screen.getByTestId('search-to-end')).toBeTruthy();
   await submit(SAMPLE_BOOK.underscoreText);
   expect(screen.queryByTestId('search-position')).toBeNull();
+});
+
+test('a search that runs on says so on the count line; a screen reader hears the count and the first titles', async () => {
+  await showSearch();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  holdExactSearch(() => held, { first: false });
+  await submit(SAMPLE_BOOK.underscoreText, { settle: false });
+  // Not for a search that answers at once.
+  expect(screen.queryByTestId('search-count')).toBeNull();
+  await waitFor(() => expect(screen.getByTestId('search-count')).toHaveTextContent('تلاش جاری ہے…'));
+  expect(nodeAnnouncer.spoken).toEqual([]);
+
+  await act(async () => release());
+  await settled();
+  expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
+  const title = SAMPLE_BOOK.topics[SAMPLE_BOOK.underscoreTextTopic - 1].Title;
+  expect(nodeAnnouncer.spoken).toEqual([`۱ نتیجہ، ${title}`]);
+  // A result's spoken name holds its line of text too.
+  expect(screen.getByTestId('search-result-0').props.accessibilityLabel).toContain(
+    SAMPLE_BOOK.underscoreText,
+  );
+});
+
+describe('recent searches', () => {
+  const listedSearches = () =>
+    screen.queryAllByTestId(/^recent-search-\d+-text$/).map((text) => text.props.children);
+
+  test('the latest ten are listed under the empty field; a tap searches one again, its cross forgets it', async () => {
+    await showSearch();
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    const searches = Array.from({ length: 11 }, (_, n) => `عنوان ${urduNumber(n + 1)}،`);
+    for (const text of [...searches, searches[5]]) await submit(text);
+    await submit('');
+    expect(listedSearches()).toEqual([
+      searches[5],
+      ...searches
+        .slice(1)
+        .reverse()
+        .filter((text) => text !== searches[5]),
+    ]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('recent-search-1')));
+    await settled();
+    expect(screen.getByTestId('search-input').props.value).toBe(searches[10]);
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    expect((await handedTopicIds()).slice(0, 2)).toEqual([11, 11]);
+
+    await submit('');
+    await act(async () => fireEvent.press(screen.getByTestId('recent-search-remove-0')));
+    expect(listedSearches()).toHaveLength(9);
+    expect(listedSearches()[0]).toBe(searches[5]);
+    expect(JSON.parse(nodeKeyValue.entries.get('recentSearches')?.slice(2) ?? '')).toEqual(listedSearches());
+  });
+
+  test.each([
+    ['not a list', 't:["عنوان'],
+    ['another kind of value', 'i:3'],
+    ['a list of other things', 't:{"عنوان":1}'],
+    ['a list with entries that are no texts', 't:[1,null,"","عنوان ۷،"]'],
+  ])(
+    'a kept value that is %s lists what can be read of it, and the next search keeps a whole list',
+    async (_case, stored) => {
+      nodeKeyValue.entries.set('recentSearches', stored);
+      await showSearch();
+      const readable = stored.includes('عنوان ۷،') ? ['عنوان ۷،'] : [];
+      await waitFor(() => expect(listedSearches()).toEqual(readable));
+      await submit('عنوان ۸،');
+      expect(nodeKeyValue.entries.get('recentSearches')).toBe(
+        `t:${JSON.stringify(['عنوان ۸،', ...readable])}`,
+      );
+    },
+  );
 });

@@ -1,20 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
-import { type SearchTextRow, searchFirstTexts, searchTexts } from '../content/bookQueries';
-import { type BookSearchResults, searchSimilar, withSimilar } from '../content/bookSearch';
+import { type SearchTextRow, searchTextsInPieces } from '../content/bookQueries';
+import { type BookSearchResults, searchSimilar, withHelp, withSimilar } from '../content/bookSearch';
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { keepRecentSearches, readRecentSearches, withRecentSearch } from '../settings/recentSearches';
 import { useThemePreferences } from '../settings/useThemePreferences';
+import { RecentSearches } from './RecentSearches';
 import { SearchField } from './SearchField';
-import { type ListPending, SearchResultList, type TextResult } from './SearchResultList';
+import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
 import { CentredText, WaitingView } from './WaitingView';
 
-const NO_RESULTS: BookSearchResults = { searchedText: '', titles: [], exact: [], similar: [] };
+const NO_RESULTS: BookSearchResults = {
+  searchedText: '',
+  titles: [],
+  exact: [],
+  similar: [],
+  forms: [],
+  suggestions: [],
+  someWords: { words: 0, rows: [] },
+};
 interface Listing {
   /** The search listed; each starts a list of its own, at the top. */
   run: number;
@@ -25,12 +35,15 @@ interface Listing {
 }
 /** Before any search and after an empty one: an empty list, no line. */
 const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched: false, pending: 'none' };
-const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [] };
-// The exact texts a search lists before it has found them all: a screenful and more.
-const FIRST_TEXTS = 20;
+const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [], forms: [] };
+// The exact texts come a screenful and more at a time; the list is drawn again at most this often.
+const TEXTS_PER_PIECE = 20;
+const LIST_AGAIN_MS = 150;
+// A search that answers sooner needs no word that it is running.
+const BUSY_AFTER_MS = 200;
 
-function resultTopicIds({ exact, similar }: BookSearchResults): number[] {
-  return [...exact, ...similar].flatMap((row) =>
+function resultTopicIds({ exact, similar, someWords }: BookSearchResults): number[] {
+  return [...exact, ...similar, ...someWords.rows].flatMap((row) =>
     typeof row.T_Id === 'number' && row.T_Id !== -1 ? [row.T_Id] : [],
   );
 }
@@ -52,6 +65,34 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   // The topic ids of the whole exact list, while only its first texts are listed.
   const wholeTopicIds = useRef<Promise<number[] | undefined>>(undefined);
   const latestSearch = useRef(0);
+  // The search under way, if any, and whether it has run long enough to say so.
+  const [searching, setSearching] = useState(0);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (searching === 0) return;
+    const timer = setTimeout(() => setBusy(true), BUSY_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setBusy(false);
+    };
+  }, [searching]);
+
+  // The reader's latest searches, listed under the empty field.
+  const [recent, setRecent] = useState<string[]>([]);
+  useEffect(() => {
+    readRecentSearches().then(
+      (searches) => {
+        if (alive.current) setRecent(searches);
+      },
+      () => {},
+    );
+  }, [alive]);
+  const keepRecent = (change: (searches: string[]) => string[]) =>
+    setRecent((searches) => {
+      const changed = change(searches);
+      void keepRecentSearches(changed);
+      return changed;
+    });
 
   useEffect(() => {
     BookDatabase.database().then(
@@ -64,45 +105,65 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     );
   }, [alive]);
 
+  const searchFor = (text: string) => {
+    setSearchText(text);
+    void search(text);
+  };
+
   const search = async (text: string) => {
     // Only the search started last may list its rows; an older, slower one is ignored.
     const run = ++latestSearch.current;
     if (text.length === 0) {
+      setSearching(0);
       show(NO_SEARCH);
       return;
     }
     const current = () => alive.current && run === latestSearch.current;
-    const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) => {
-      const found = withSimilar(text, exact, forgiving);
-      show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
+    setSearching(run);
+    keepRecent((searches) => withRecentSearch(searches, text));
+    const done = () => {
+      if (current()) setSearching(0);
     };
+    const showFound = (found: BookSearchResults, pending: ListPending) =>
+      show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
+    const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) =>
+      showFound(withSimilar(text, exact, forgiving), pending);
     const earlier = listed.current;
-    let exact: SearchTextRow[];
-    let similar: Promise<ForgivingResults>;
+    const exact: SearchTextRow[] = [];
+    let similar: Promise<ForgivingResults> | undefined;
+    let whole = (_ids: number[] | undefined) => {};
+    wholeTopicIds.current = new Promise((resolve) => {
+      whole = resolve;
+    });
     try {
-      // The first texts are drawn as soon as they are found, however many more there are.
-      exact = await searchFirstTexts(text, FIRST_TEXTS);
-      if (!current()) return;
-      // The similar results follow the exact ones: the first search may wait for the index to be built.
-      similar = searchSimilar(text);
-      if (exact.length === FIRST_TEXTS) {
-        list(exact, NO_SIMILAR, 'exact');
-        const whole = searchTexts(text);
-        wholeTopicIds.current = whole.then(
-          (rows) => resultTopicIds(withSimilar(text, rows, NO_SIMILAR)),
-          () => undefined,
-        );
-        exact = await whole;
+      // The first texts are drawn as soon as they are found, the rest as they come, however many.
+      let listedAt = 0;
+      for await (const piece of searchTextsInPieces(text, TEXTS_PER_PIECE)) {
+        if (!current()) return;
+        exact.push(...piece);
+        // The similar results follow the first exact ones: the first search may wait for the index to be built.
+        similar ??= searchSimilar(text);
+        if (Date.now() - listedAt >= LIST_AGAIN_MS) {
+          list([...exact], NO_SIMILAR, 'exact');
+          listedAt = Date.now();
+        }
       }
     } catch (error) {
       debugLog('Error searching database: ', error);
+      whole(undefined);
       if (current()) show(earlier);
+      done();
       return;
     }
+    whole(resultTopicIds(withSimilar(text, exact, NO_SIMILAR)));
+    similar ??= searchSimilar(text);
     if (!current()) return;
     list(exact, NO_SIMILAR, 'similar');
     const forgiving = await similar;
-    if (current()) list(exact, forgiving, 'none');
+    if (!current()) return;
+    const helped = await withHelp(withSimilar(text, exact, forgiving));
+    if (current()) showFound(helped, 'none');
+    done();
   };
 
   const openText = async (row: TextResult) => {
@@ -114,6 +175,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       topicIds: ids,
       topicId: row.T_Id,
       searchedText: results.searchedText,
+      searchedForms: results.forms,
     });
   };
 
@@ -141,13 +203,22 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             onSearch={(text) => void search(text)}
           />
           <View style={styles.results}>
-            {searched && (
+            {(searched || busy) && (
               <SearchResultList
                 key={listing.run}
                 results={results}
-                pending={pending}
+                pending={searched ? pending : 'exact'}
+                busy={busy}
                 onOpenText={(row) => void openText(row)}
+                onSuggestion={searchFor}
                 onOpenTitle={(row) => void openTitle(row)}
+              />
+            )}
+            {!searched && !busy && searchText === '' && (
+              <RecentSearches
+                searches={recent}
+                onSearch={searchFor}
+                onRemove={(text) => keepRecent((searches) => searches.filter((kept) => kept !== text))}
               />
             )}
           </View>
@@ -159,5 +230,5 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   searchView: { flex: 1, padding: 8 },
-  results: { flex: 1, marginTop: 10 },
+  results: { flex: 1, marginTop: SEARCH_LIST_GAP },
 });

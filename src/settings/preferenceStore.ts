@@ -16,6 +16,7 @@ const keyKinds = {
   adCount: 'integer',
   rateAppDialogDismissed: 'flag',
   chapterPageViewCount: 'integer',
+  recentSearches: 'text',
 } as const satisfies Record<string, Kind>;
 
 /** Every preference key the app reads or writes. */
