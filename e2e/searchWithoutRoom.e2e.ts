@@ -63,7 +63,8 @@ describe('a search index that cannot be built for lack of storage', () => {
     expect(await page.getByTestId('search-no-room').textContent()).toBe(NO_ROOM);
     await saveScreenshot(page, 'search-no-room-exact');
     await search.search(OTHER_SPELLING);
-    expect(await search.heading.textContent()).toBe('کوئی نتیجہ نہیں ملا');
+    await page.getByTestId('search-no-room').waitFor();
+    expect(await search.count.textContent()).toBe('کوئی نتیجہ نہیں ملا');
     expect(await page.getByTestId('search-no-room').textContent()).toBe(NO_ROOM);
     await saveScreenshot(page, 'search-no-room-nothing');
     expect(await indexBuilds(page)).toBe(1);

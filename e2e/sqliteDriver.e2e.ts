@@ -263,9 +263,12 @@ afterAll(async () => {
   await browser.close();
 });
 
+const driver = remoteDriver(() => page);
+const pathOf = (name: string) => `databases/case${caseNumber}/${name}`;
+
 describeSqliteDriver('browser worker', {
-  driver: remoteDriver(() => page),
-  pathOf: (name) => `databases/case${caseNumber}/${name}`,
+  driver,
+  pathOf,
   writeRawFile: (file, bytes) =>
     withoutWorker(async () => {
       await page.evaluate(poolFiles, { path: poolName(file), bytes: Array.from(bytes) });
@@ -274,5 +277,8 @@ describeSqliteDriver('browser worker', {
   async setUp() {
     caseNumber++;
   },
-  async tearDown() {},
+  // The pool holds ten files, as the app's own few: each case gives back the ones it made.
+  async tearDown() {
+    for (const name of ['bookData.db', 'bookData.next.db']) await driver.removeDatabase(pathOf(name));
+  },
 });
