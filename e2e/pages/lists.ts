@@ -158,7 +158,8 @@ export class SearchPage {
    * the list draws its rows in batches and reads the texts of the similar rows it shows.
    */
   async settled(): Promise<void> {
-    await this.page.locator('[data-testid="search-results"]:not([aria-busy="true"])').waitFor();
+    // react-native-web writes the list's busy state as aria-busy only (see the README's Workarounds).
+    await this.page.locator('[data-testid="search-results"][aria-busy="false"]').waitFor();
     await this.page.evaluate(
       () =>
         new Promise<void>((resolve) => {

@@ -81,3 +81,36 @@ test.each([
   // Never more than CHUNKS_PER_TURN chunks without a turn between them.
   for (let i = CHUNKS_PER_TURN; i < at.length; i++) expect(at[i]).toBeGreaterThan(at[i - CHUNKS_PER_TURN]);
 });
+
+async function readChunked(name: 'assets/db/bookData_en.db'): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of files.readAssetChunks(name)) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
+test.each([
+  ['read whole', () => files.readAsset('assets/db/bookData_en.db')],
+  ['read in chunks', () => readChunked('assets/db/bookData_en.db')],
+])('an asset the APK packs, %s, leaves no copy of itself in the cache directory', async (_case, read) => {
+  // expo-asset gives an asset packed in the APK a file address by copying it into the cache.
+  const { Paths } = jest.requireMock('expo-file-system') as { Paths: { cache: { uri: string } } };
+  const { Asset } = jest.requireMock('expo-asset') as { Asset: Record<string, unknown> };
+  Paths.cache.uri = `file://${directory}/cache/`;
+  const copied = path.join(directory, 'cache', 'bookData_en.db');
+  const asset = {
+    downloaded: false,
+    localUri: null as string | null,
+    async downloadAsync() {
+      fs.mkdirSync(path.dirname(copied), { recursive: true });
+      fs.writeFileSync(copied, bytesOf(3000));
+      this.localUri = `file://${copied}`;
+      this.downloaded = true;
+    },
+  };
+  Asset.fromModule = () => asset;
+
+  expect([...(await read())]).toEqual([...bytesOf(3000)]);
+  expect(fs.existsSync(copied)).toBe(false);
+  // Marked not downloaded, so a later read copies it again instead of reading a file that is gone.
+  expect(asset).toMatchObject({ downloaded: false, localUri: null });
+});
