@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { urduFontFamilies } from '../../app.config';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { URDU_FACES, URDU_FONTS, type UrduFace, urduFaceOf, urduLineHeight, urduRuns } from './urduText';
+import { URDU_FACES, URDU_FONTS, type UrduFace, urduFaceOf, urduLineHeight } from './urduText';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -128,50 +128,4 @@ test.each([
   ['', 'naskh'],
 ])('a stored ufont of %p draws %s', (stored, face) => {
   expect(urduFaceOf(stored)).toBe(face);
-});
-
-const ARABIC = 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ';
-const URDU = 'یہ نمونے کا متن ہے۔';
-
-// Each case: the text, and the face and text of each run when Nastaliq is chosen.
-test.each([
-  ['vowelled Arabic', ARABIC, [['naskh', ARABIC]]],
-  [
-    'Arabic without marks, which nothing tells from Urdu',
-    'انما الاعمال بالنيات',
-    [['nastaliq', 'انما الاعمال بالنيات']],
-  ],
-  ['Urdu', URDU, [['nastaliq', URDU]]],
-  [
-    'Urdu with an Arabic quotation inside',
-    `آپ نے فرمایا: «${ARABIC}» یعنی عمل نیت سے ہے۔`,
-    [
-      ['nastaliq', 'آپ نے فرمایا: «'],
-      ['naskh', `${ARABIC}»`],
-      ['nastaliq', ' یعنی عمل نیت سے ہے۔'],
-    ],
-  ],
-  [
-    'an Arabic paragraph, then its Urdu',
-    `${ARABIC}.\n${URDU}`,
-    [
-      ['naskh', `${ARABIC}.\n`],
-      ['nastaliq', URDU],
-    ],
-  ],
-  [
-    'a title mixing an Arabic name with Urdu words',
-    'حضرت عُمَرَ بْنِ الْخَطَّابِ کے فضائل',
-    [['nastaliq', 'حضرت عُمَرَ بْنِ الْخَطَّابِ کے فضائل']],
-  ],
-  ['Quranic pause marks with the vowels', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ', [['naskh', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ']]],
-  ['a Quranic pause mark alone', 'بسم الله الرحمن الرحيم ۚ', [['naskh', 'بسم الله الرحمن الرحيم ۚ']]],
-  ['a quotation mark before Arabic', `«${ARABIC}»`, [['naskh', `«${ARABIC}»`]]],
-  ['digits and a slash', '۳ / ۱۷', [['nastaliq', '۳ / ۱۷']]],
-  ['an empty text', '', [['nastaliq', '']]],
-])('runs of %s', (_case, text, expected) => {
-  const runs = urduRuns(text, 'nastaliq');
-  expect(runs.map(({ start, end, face }) => [face, text.slice(start, end)])).toEqual(expected);
-  // Naskh chosen: one run, whatever the text.
-  expect(urduRuns(text, 'naskh')).toEqual([{ start: 0, end: text.length, face: 'naskh' }]);
 });

@@ -104,40 +104,6 @@ export function urduTextStyle(face: UrduFace, fontSize: number): TextStyle {
   };
 }
 
-// Letters Urdu writes and Arabic does not; a piece holding one is Urdu.
-const URDU_ONLY_LETTERS = /[ٹڈڑںےہھۓگچپژ]/u;
-// Vowel marks, shadda, sukun, superscript alef and the Quran's small high marks and pause signs.
-const ARABIC_MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/u;
-// Where a judged piece ends: sentence ends, colons and semicolons, quotation marks and brackets, line breaks.
-const PIECE_ENDS = /([۔.؟?!:؛;«»“”"()﴾﴿\n]+)/u;
-
-/** A stretch of a text drawn in one face, from `start` up to `end`. */
-export interface UrduRun {
-  start: number;
-  end: number;
-  face: UrduFace;
-}
-
-/**
- * The face of each stretch of a text: a sentence (or quotation) with Arabic vowel marks and no
- * letter only Urdu uses is Arabic and drawn in Naskh, as Urdu books print it; Urdu is drawn in the
- * chosen face. Pieces with neither (digits, punctuation, Latin) go with the piece before them.
- */
-export function urduRuns(text: string, face: UrduFace): UrduRun[] {
-  const runs: UrduRun[] = [];
-  let start = 0;
-  for (const piece of text.split(PIECE_ENDS)) {
-    const pieceFace = URDU_ONLY_LETTERS.test(piece) ? face : ARABIC_MARKS.test(piece) ? 'naskh' : undefined;
-    const last = runs.at(-1);
-    if (last && (pieceFace === undefined || pieceFace === last.face)) last.end += piece.length;
-    // Leading pieces with no face of their own go with the first piece that has one.
-    else if (pieceFace !== undefined)
-      runs.push({ start: last ? start : 0, end: start + piece.length, face: pieceFace });
-    start += piece.length;
-  }
-  return runs.length > 0 ? runs : [{ start: 0, end: text.length, face }];
-}
-
 /** Marks a text as Urdu for screen readers (the browser's `lang`; React Native's Android text has no such property). */
 export const URDU_LANGUAGE = { lang: 'ur' } as const;
 
