@@ -10,6 +10,7 @@
 // Run: npx tsx tools/measureInkGaps.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { urduRuns } from '../src/frame/faceRule';
 import type * as UrduText from '../src/frame/urduText';
 import type { UrduFace } from '../src/frame/urduText';
 import { launchBrowser } from './browser';
@@ -20,7 +21,7 @@ import { VOWELLED_BOOK } from './vowelledBook';
 require.extensions['.ttf'] = (module) => {
   module.exports = 0;
 };
-const { URDU_FACES, urduRuns, urduSetLineHeight } = require('../src/frame/urduText') as typeof UrduText;
+const { URDU_FACES, urduSetLineHeight } = require('../src/frame/urduText') as typeof UrduText;
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FILES: Record<UrduFace, Record<400 | 700, string>> = {

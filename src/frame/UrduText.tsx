@@ -1,14 +1,7 @@
 import { type Ref, useMemo } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
-import {
-  URDU_FACES,
-  URDU_LANGUAGE,
-  type UrduFace,
-  type UrduSetting,
-  urduRuns,
-  urduSetLineHeight,
-  urduTextStyle,
-} from './urduText';
+import { type TextLanguage, urduRuns } from './faceRule';
+import { URDU_FACES, type UrduFace, type UrduSetting, urduSetLineHeight, urduTextStyle } from './urduText';
 
 /** Stretches of the text drawn on a colour of their own, the searched text's occurrences. */
 export interface MarkedRanges {
@@ -35,6 +28,7 @@ interface UrduTextProps extends Omit<TextProps, 'children' | 'style'> {
 interface Piece {
   start: number;
   end: number;
+  language: TextLanguage;
   face: UrduFace;
   lineHeight: number;
   /** The range the piece lies in, when it is marked. */
@@ -44,8 +38,10 @@ interface Piece {
 
 /**
  * An Urdu text, Arabic runs in Naskh and the rest in the chosen face, each with its face's line
- * height. Android gives one line height to a whole paragraph (a LineHeightSpan applies to every
- * line of its paragraph), so each piece carries the tallest height of the faces in its paragraph.
+ * height and marked with its language for screen readers (the browser's `lang`; React Native's
+ * Android text spans take no locale). Android gives one line height to a whole paragraph (a
+ * LineHeightSpan applies to every line of its paragraph), so each piece carries the tallest
+ * height of the faces in its paragraph.
  */
 export function UrduText({
   children: text,
@@ -65,7 +61,7 @@ export function UrduText({
     const single = pieces[0]?.face ?? face;
     return (
       <Text
-        {...URDU_LANGUAGE}
+        lang={pieces[0]?.language ?? 'ur'}
         {...props}
         style={[
           urduTextStyle(single, size),
@@ -82,13 +78,14 @@ export function UrduText({
   const lowest = pieces.reduce((low, piece) => (piece.lineHeight < low.lineHeight ? piece : low));
   return (
     <Text
-      {...URDU_LANGUAGE}
+      lang="ur"
       {...props}
       style={[urduTextStyle(lowest.face, size), { lineHeight: lowest.lineHeight }, style, cut]}
     >
       {pieces.map((piece) => (
         <Text
           key={piece.start}
+          lang={piece.language === 'ar' ? 'ar' : undefined}
           ref={piece.range === 0 && piece.firstOfRange ? marks?.firstRange : undefined}
           testID={
             marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
@@ -131,16 +128,18 @@ function textPieces(
   for (const range of ranges) cuts.add(range.start).add(range.end);
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) cuts.add(at + 1);
   const edges = [...cuts].filter((at) => at <= text.length).sort((a, b) => a - b);
-  const faceAt = (at: number) => runs.find((run) => at >= run.start && at < run.end)?.face ?? face;
+  const runAt = (at: number) => runs.find((run) => at >= run.start && at < run.end);
   const pieces: Piece[] = [];
   for (let index = 0; index + 1 < edges.length; index++) {
     const [start, end] = [edges[index], edges[index + 1]];
     if (start === end) continue;
     const range = ranges.findIndex((candidate) => start >= candidate.start && start < candidate.end);
+    const run = runAt(start);
     pieces.push({
       start,
       end,
-      face: faceAt(start),
+      language: run?.language ?? 'ur',
+      face: run?.face ?? face,
       lineHeight: 0,
       range: range >= 0 ? range : undefined,
       firstOfRange: range >= 0 && ranges[range].start === start,
