@@ -118,7 +118,9 @@ function plainText(topicId: number): Segment[] {
 const TYPED_PARAGRAPHS: ((topicId: number) => Segment[])[] = [
   // Vowelled Arabic, at times typed with Urdu letters.
   (id) => {
-    const arabic = range(0, 2).map((at) => pick(QUOTED_ARABIC, id + at)).join(' ');
+    const arabic = range(0, 2)
+      .map((at) => pick(QUOTED_ARABIC, id + at))
+      .join(' ');
     return [ar(id % 3 === 0 ? typedWithUrduLetters(arabic) : arabic)];
   },
   // An Arabic paragraph that is one quotation.
@@ -146,12 +148,26 @@ const TYPED_PARAGRAPHS: ((topicId: number) => Segment[])[] = [
   ],
   // Opening with an undecided word after an Arabic paragraph.
   (id) => [
-    ur(pick(['اور (یعنی اس نمونے میں) بات آگے چلتی ہے۔', 'فرمایا "یہ نمونے کا جملہ ہے" اور بات ختم ہوئی۔'], id)),
+    ur(
+      pick(
+        ['اور (یعنی اس نمونے میں) بات آگے چلتی ہے۔', 'فرمایا "یہ نمونے کا جملہ ہے" اور بات ختم ہوئی۔'],
+        id,
+      ),
+    ),
     ur(' ﷺ کا نشان اور عمرؓ جیسے ناموں کی علامت بھی اس نمونے میں لکھی گئی ہے۔'),
   ],
   // Opening with a number, a bracket or a quotation mark.
   (id) => [
-    ur(pick(['۲۔ دوسری بات یہ ہے کہ یہ جملہ نمونے کا ہے۔', '(نمونے کا جملہ) یہاں لکھا گیا ہے۔', '«یہ نمونے کا اقتباس ہے» اور بس۔'], id)),
+    ur(
+      pick(
+        [
+          '۲۔ دوسری بات یہ ہے کہ یہ جملہ نمونے کا ہے۔',
+          '(نمونے کا جملہ) یہاں لکھا گیا ہے۔',
+          '«یہ نمونے کا اقتباس ہے» اور بس۔',
+        ],
+        id,
+      ),
+    ),
   ],
   // The disjoint letters, quoted and listed, and Arabic without marks.
   (id) => [
@@ -178,7 +194,10 @@ function typedText(topicId: number): Segment[] {
 
 const chapterIds = range(1, CHAPTER_COUNT + TYPED_CHAPTER_COUNT);
 const chapterSegments = new Map(chapterIds.map((Id) => [Id, chapterTitle(Id)]));
-const chapters: BookChapter[] = chapterIds.map((Id) => ({ Id, Title: joinSegments(chapterSegments.get(Id)!) }));
+const chapters: BookChapter[] = chapterIds.map((Id) => ({
+  Id,
+  Title: joinSegments(chapterSegments.get(Id)!),
+}));
 
 const topicCount = (chapterId: number): number => {
   if (chapterId === 1) return LONG_CHAPTER_TOPICS;

@@ -20,7 +20,7 @@ export class ReaderPage {
   readonly favouriteButton: Locator;
   readonly previousButton: Locator;
   readonly favouriteIcon: Locator;
-  /** The position under the topic title, e.g. "۳ / ۱۷". */
+  /** The position beside the step buttons, e.g. "۳ / ۱۷". */
   readonly position: Locator;
 
   constructor(readonly page: Page) {

@@ -65,7 +65,7 @@ export function UrduText({
         {...props}
         style={[
           urduTextStyle(single, size),
-          { lineHeight: urduSetLineHeight(single, size, setting) },
+          { lineHeight: urduSetLineHeight(single, size, setting, text) },
           style,
           cut,
         ]}
@@ -103,7 +103,6 @@ export function UrduText({
   );
 }
 
-/** The text cut at every change of face and at every range's ends. */
 /**
  * Room at the sides of a text cut to its lines, inside its clip box, for a Nastaliq tooth at the
  * start or a tail at the end (up to 0.4 of the size, tools/measureInkGaps.ts); above and below, a
@@ -112,9 +111,12 @@ export function UrduText({
  */
 function inkRoom(size: number): TextStyle {
   const room = Math.round(size * 0.4);
-  return { paddingHorizontal: room, marginHorizontal: -room };
+  // react-native-web caps a cut text at its container's width (`maxWidth: '100%'`), which would
+  // take the room from one side and move the text; the margins alone keep it in place.
+  return { paddingHorizontal: room, marginHorizontal: -room, maxWidth: '200%' };
 }
 
+/** The text cut at every change of language and at every range's ends and line break. */
 function textPieces(
   text: string,
   face: UrduFace,
@@ -151,7 +153,10 @@ function textPieces(
     const ends = index === pieces.length || text[pieces[index].start - 1] === '\n';
     if (ends && index > paragraphStart) {
       const members = pieces.slice(paragraphStart, index);
-      const tallest = Math.max(...members.map((piece) => urduSetLineHeight(piece.face, size, setting)));
+      const paragraph = text.slice(members[0].start, members.at(-1)!.end);
+      const tallest = Math.max(
+        ...members.map((piece) => urduSetLineHeight(piece.face, size, setting, paragraph)),
+      );
       for (const piece of members) piece.lineHeight = tallest;
       paragraphStart = index;
     }

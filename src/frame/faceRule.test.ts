@@ -48,7 +48,14 @@ test.each([
   ['izafat', 'حروفِ مقطعات', [['ur', 'حروفِ مقطعات']]],
   ['tanwin and the superscript alef', 'خصوصاً حضرت عیسیٰؑ', [['ur', 'خصوصاً حضرت عیسیٰؑ']]],
   ['a decomposed madda', 'ا\u0653فتاب', [['ur', 'ا\u0653فتاب']]],
-  ['a vowelled Arabic word alone', 'لفظ «قَالَ»', [['ur', 'لفظ «'], ['ar', 'قَالَ»']]],
+  [
+    'a vowelled Arabic word alone',
+    'لفظ «قَالَ»',
+    [
+      ['ur', 'لفظ «'],
+      ['ar', 'قَالَ»'],
+    ],
+  ],
   [
     'disjoint letters, quoted and listed',
     'جیسے «الم» مثلاً: الم، حم، طسم، كهيعص',
@@ -61,7 +68,11 @@ test.each([
   ],
   ['the word for grief inside an Urdu sentence', 'رنج و الم', [['ur', 'رنج و الم']]],
   ['Quranic pause marks with the vowels', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ', [['ar', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ']]],
-  ['a Quranic pause mark alone, typed with Urdu letters', 'بسم اللہ الرحمن الرحیم ۚ', [['ar', 'بسم اللہ الرحمن الرحیم ۚ']]],
+  [
+    'a Quranic pause mark alone, typed with Urdu letters',
+    'بسم اللہ الرحمن الرحیم ۚ',
+    [['ar', 'بسم اللہ الرحمن الرحیم ۚ']],
+  ],
   ['digits and a slash', '۳ / ۱۷', [['ur', '۳ / ۱۷']]],
   ['an empty text', '', [['ur', '']]],
 ] as [string, string, [TextLanguage, string][]][])('runs of %s', (_case, text, expected) => {

@@ -12,7 +12,8 @@ export interface UrduRun {
 }
 
 // Letters of the Arabic script; a piece without any (digits, punctuation, signs, Latin) is neutral.
-const LETTER = /[\u0621-\u063A\u0641-\u064A\u066E-\u066F\u0671-\u06D3\u06D5\u06EE-\u06EF\u06FA-\u06FC\u06FF]/u;
+const LETTER =
+  /[\u0621-\u063A\u0641-\u064A\u066E-\u066F\u0671-\u06D3\u06D5\u06EE-\u06EF\u06FA-\u06FC\u06FF]/u;
 // Letters Urdu writes and Arabic does not.
 const URDU_ONLY_LETTERS = /[ٹڈڑںےہھۓگچپژ]/u;
 // Letters Arabic writes where Urdu has its own: yeh, kaf, teh marbuta, alef maksura, heh.

@@ -21,6 +21,8 @@ interface UrduFaceEntry {
    * past its line box, measured in Chromium over both weights by tools/measureUrduLineHeights.ts.
    */
   lineHeights: Record<12 | 16 | 20 | 24, number>;
+  /** The same for a text holding one of the `TALL_SIGNS`, whose ink reaches further. */
+  signLineHeights: Record<12 | 16 | 20 | 24, number>;
   /**
    * Line height of a wrapping paragraph per unit of size: the ink of a line may reach into its
    * neighbours' line boxes, measured over the books' texts by tools/measureInkGaps.ts.
@@ -38,6 +40,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
     },
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
+    signLineHeights: { 12: 29, 16: 39, 20: 48, 24: 55 },
     paragraphLineRatio: 1.75,
     headingLineRatio: 1.6,
   },
@@ -48,6 +51,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf'),
     },
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
+    signLineHeights: { 12: 54, 16: 70, 20: 88, 24: 106 },
     // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
     // few tall stacks under a deep tail that then meet are the price of five lines at 24.
     paragraphLineRatio: 2.3,
@@ -68,12 +72,20 @@ export function urduFaceFiles(face: UrduFace): readonly BundledFont[] {
 const MEASURED_SIZES = [12, 16, 20, 24] as const;
 
 /**
- * Line height for Urdu text of any size: the measured ratio of the nearest measured size at or
- * above it (the largest one beyond 24), rounded up so ink never touches the next line.
+ * Signs and forms whose ink reaches far past the letters': the honorific and Quranic signs over
+ * a word (U+0610–061A) and the presentation forms of text copied from a PDF, ﷺ among them.
  */
-export function urduLineHeight(face: UrduFace, fontSize: number): number {
+export const TALL_SIGNS = /[\u0610-\u061A\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+
+/**
+ * Line height for Urdu text of any size, for a line of `text` (of any text without the tall
+ * signs when none is given): the measured ratio of the nearest measured size at or above it (the
+ * largest one beyond 24), rounded up so ink never touches the next line.
+ */
+export function urduLineHeight(face: UrduFace, fontSize: number, text = ''): number {
   const measured = MEASURED_SIZES.find((size) => size >= fontSize) ?? 24;
-  return Math.ceil((fontSize * URDU_FACES[face].lineHeights[measured]) / measured);
+  const table = TALL_SIGNS.test(text) ? URDU_FACES[face].signLineHeights : URDU_FACES[face].lineHeights;
+  return Math.ceil((fontSize * table[measured]) / measured);
 }
 
 /**
@@ -83,8 +95,13 @@ export function urduLineHeight(face: UrduFace, fontSize: number): number {
  */
 export type UrduSetting = 'line' | 'paragraph' | 'heading';
 
-export function urduSetLineHeight(face: UrduFace, fontSize: number, setting: UrduSetting): number {
-  if (setting === 'line') return urduLineHeight(face, fontSize);
+export function urduSetLineHeight(
+  face: UrduFace,
+  fontSize: number,
+  setting: UrduSetting,
+  text?: string,
+): number {
+  if (setting === 'line') return urduLineHeight(face, fontSize, text);
   const { paragraphLineRatio, headingLineRatio } = URDU_FACES[face];
   return Math.ceil(fontSize * (setting === 'paragraph' ? paragraphLineRatio : headingLineRatio));
 }
