@@ -64,9 +64,9 @@ async function showWhole(text: Locator): Promise<void> {
     .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** True when a text shows fewer lines than it holds. */
+/** True when a text is cut to a number of lines (its ink may reach past its lines either way). */
 function isCut(text: Locator): Promise<boolean> {
-  return text.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+  return text.evaluate((element) => getComputedStyle(element).webkitLineClamp !== 'none');
 }
 
 /** Topic entries wholly inside the topic list. */
@@ -479,7 +479,8 @@ describe('readers who listen or use a keyboard', () => {
       );
       seen[stop] = { mainHeadings, small };
     });
-    const dialogStops = ['home-rating', 'home-exit'];
+    // A dialog or the open drawer hides the page; a dialog's title may be its heading.
+    const dialogStops = ['home-rating', 'home-exit', 'drawer'];
     for (const [stop, { mainHeadings, small }] of Object.entries(seen)) {
       const dialog = dialogStops.includes(stop) || stop.startsWith('settings-');
       expect({

@@ -11,7 +11,7 @@ import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
 import { BUTTON_TARGET } from '../frame/touchTarget';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -135,7 +135,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                     testID={tile.testID}
                     accessibilityRole="button"
                     accessibilityLabel={tile.label}
-                    {...URDU_LANGUAGE}
+                    {...URDU_CONTROL}
                     borderless
                     style={styles.tileButton}
                     rippleColor="rgba(255, 255, 255, 0.24)"

@@ -13,8 +13,8 @@ import { openDeveloperPage, openSocialPage, openStorePage } from '../services/li
 import { BannerBox, type ShownBanner } from './BannerBox';
 import { type LookPreferences, PageLookProvider, usePageLook, usePageLookOf } from './pageLook';
 import { TitleBar } from './TitleBar';
-import { ICON_BUTTON_TARGET } from './touchTarget';
-import { URDU_LANGUAGE, urduTextStyle } from './urduText';
+import { iconButtonTarget } from './touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from './urduText';
 
 const DRAWER_TEXT_SIZE = 16;
 
@@ -105,6 +105,8 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
           ref={focus.drawer}
           style={[styles.drawer, { backgroundColor: colours.page }]}
           inert={!drawerOpen}
+          // For browsers older than `inert`, hidden from screen readers at least.
+          aria-hidden={!drawerOpen}
         >
           <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
             <Image source={splashImage} />
@@ -116,7 +118,7 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
                 testID={entry.testID}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
-                {...(entry.english ? {} : URDU_LANGUAGE)}
+                {...(entry.english ? {} : URDU_CONTROL)}
                 onPress={() => void entry.open()}
               >
                 <View style={styles.entry}>
@@ -148,8 +150,8 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
             <IconButton
               testID="frame-back"
               accessibilityLabel={BACK_LABEL}
-              {...URDU_LANGUAGE}
-              style={ICON_BUTTON_TARGET}
+              {...URDU_CONTROL}
+              style={iconButtonTarget()}
               icon={whiteIcon('arrow-back')}
               onPress={() => navigation.goBack()}
             />
@@ -159,8 +161,8 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
               testID="frame-menu"
               ref={focus.menuButton}
               accessibilityLabel={MENU_LABEL}
-              {...URDU_LANGUAGE}
-              style={ICON_BUTTON_TARGET}
+              {...URDU_CONTROL}
+              style={iconButtonTarget()}
               icon={whiteIcon('menu')}
               onPress={() => setDrawerOpen(true)}
             />
@@ -178,12 +180,15 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
 }
 
 /**
- * Moves the keyboard focus into the drawer as it opens, to its first entry, and back to the menu
- * button as it closes when the focus was inside it, without scrolling the page, which would take
- * the parked drawer along. Only a browser's elements take the focus so; on Android the drawer
+ * Moves the keyboard focus into the drawer as it opens, to its first entry, keeps it there while
+ * it is open, and gives it back to the menu button as it closes, without scrolling the page,
+ * which would take the parked drawer along. Only a browser's elements take the focus so; on Android the drawer
  * hides the page from a screen reader while open and itself while closed
  * (react-native-drawer-layout's Drawer.native.tsx).
  */
+// What the keyboard stops at: a browser's buttons, and elements made focusable.
+const KEYBOARD_STOPS = 'button, [tabindex="0"]';
+
 function useDrawerFocus(open: boolean) {
   const drawer = useRef<ViewInstance>(null);
   const menuButton = useRef<ViewInstance>(null);
@@ -194,11 +199,25 @@ function useDrawerFocus(open: boolean) {
     const drawerElement = drawer.current as unknown as HTMLElement | null;
     const menuElement = menuButton.current as unknown as HTMLElement | null;
     if (typeof document === 'undefined' || !drawerElement?.querySelector || !menuElement) return;
-    if (open) drawerElement.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+    const stops = () => [...drawerElement.querySelectorAll<HTMLElement>(KEYBOARD_STOPS)];
+    if (open) stops()[0]?.focus({ preventScroll: true });
     // The closed drawer is inert, which takes the focus from an entry inside it to the page's body.
     const focusLeftDrawer =
       document.activeElement === document.body || drawerElement.contains(document.activeElement);
-    if (closing && focusLeftDrawer) menuElement.focus({ preventScroll: true });
+    // The toolkit's icon button is a surface holding the button itself.
+    if (closing && focusLeftDrawer)
+      menuElement.querySelector<HTMLElement>(KEYBOARD_STOPS)?.focus({ preventScroll: true });
+    if (!open) return;
+    // Tab from the last entry goes round to the first, and back from the first to the last.
+    const keepFocus = (event: KeyboardEvent) => {
+      const [first, last] = [stops()[0], stops().at(-1)];
+      if (event.key !== 'Tab' || !first || !last) return;
+      if (document.activeElement !== (event.shiftKey ? first : last)) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus({ preventScroll: true });
+    };
+    drawerElement.addEventListener('keydown', keepFocus);
+    return () => drawerElement.removeEventListener('keydown', keepFocus);
   }, [open]);
   return { drawer, menuButton };
 }

@@ -124,6 +124,13 @@ export function urduTextStyle(face: UrduFace, fontSize: number): TextStyle {
 /** Marks a text as Urdu for screen readers (the browser's `lang`; React Native's Android text has no such property). */
 export const URDU_LANGUAGE = { lang: 'ur' } as const;
 
+/**
+ * Marks a control as Urdu, so a screen reader reads its name with an Urdu voice. react-native-web
+ * gives an element with `lang` that language's direction too (`dir`), which would lay the
+ * control's parts out right to left; the app's layout stays left to right.
+ */
+export const URDU_CONTROL = { lang: 'ur', dir: 'ltr' } as const;
+
 const URDU_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** A whole number written in Urdu digits. */

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
-import { type UrduFace, urduLineHeight } from '../frame/urduText';
+import { URDU_CONTROL, type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 interface CommonProps {
@@ -152,7 +152,7 @@ function EntryRow({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      lang="ur"
+      {...URDU_CONTROL}
       onPress={onPress}
     >
       <View style={[styles.row, { height }]}>

@@ -7,7 +7,7 @@ import { PageFrame } from '../frame/PageFrame';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
-import { urduDigits } from '../frame/urduText';
+import { URDU_CONTROL, urduDigits } from '../frame/urduText';
 import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
 import { useScrollToFirstRange } from './SearchedText';
@@ -102,7 +102,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText }: Reader
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        lang="ur"
+        {...URDU_CONTROL}
         onPress={onPress}
         style={reach}
       >

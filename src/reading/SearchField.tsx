@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { usePageLook } from '../frame/pageLook';
-import { ICON_BUTTON_TARGET } from '../frame/touchTarget';
-import { URDU_LANGUAGE, urduLineHeight, urduTextStyle } from '../frame/urduText';
+import { iconButtonTarget } from '../frame/touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
 const BUTTON_LABEL = 'تلاش';
@@ -40,8 +40,8 @@ export function SearchField({ text, onChangeText, onSearch }: SearchFieldProps) 
         <IconButton
           testID="search-button"
           accessibilityLabel={BUTTON_LABEL}
-          {...URDU_LANGUAGE}
-          style={ICON_BUTTON_TARGET}
+          {...URDU_CONTROL}
+          style={iconButtonTarget()}
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
           onPress={() => onSearch(text)}
         />

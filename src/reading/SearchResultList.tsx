@@ -8,7 +8,8 @@ import { resultSnippet } from '../content/matchRanges';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
-import { URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
+import { iconButtonTarget } from '../frame/touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduDigits, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
@@ -233,8 +234,10 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
         <View style={styles.position}>
           <IconButton
             testID="search-to-end"
-            accessibilityLabel="Last result"
+            accessibilityLabel="آخری نتیجہ"
+            {...URDU_CONTROL}
             size={20}
+            style={iconButtonTarget(20)}
             icon={({ size, color }) => (
               <MaterialIcons name="vertical-align-bottom" size={size} color={color} />
             )}
@@ -249,8 +252,10 @@ export function SearchResultList({ results, pending, onOpenText, onOpenTitle }: 
           </Text>
           <IconButton
             testID="search-to-start"
-            accessibilityLabel="First result"
+            accessibilityLabel="پہلا نتیجہ"
+            {...URDU_CONTROL}
             size={20}
+            style={iconButtonTarget(20)}
             icon={({ size, color }) => <MaterialIcons name="vertical-align-top" size={size} color={color} />}
             onPress={() => {
               goingToEnd.current = false;
