@@ -179,16 +179,16 @@ function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<Pa
   );
 }
 
-/**
- * Moves the keyboard focus into the drawer as it opens, to its first entry, keeps it there while
- * it is open, and gives it back to the menu button as it closes, without scrolling the page,
- * which would take the parked drawer along. Only a browser's elements take the focus so; on Android the drawer
- * hides the page from a screen reader while open and itself while closed
- * (react-native-drawer-layout's Drawer.native.tsx).
- */
 // What the keyboard stops at: a browser's buttons, and elements made focusable.
 const KEYBOARD_STOPS = 'button, [tabindex="0"]';
 
+/**
+ * Moves the keyboard focus into the drawer as it opens, to its first entry, keeps it there while
+ * it is open, and gives it back to the menu button as it closes, without scrolling the page,
+ * which would take the parked drawer along. Only a browser's elements take the focus so; on
+ * Android the drawer hides the page from a screen reader while open and itself while closed
+ * (react-native-drawer-layout's Drawer.native.tsx).
+ */
 function useDrawerFocus(open: boolean) {
   const drawer = useRef<ViewInstance>(null);
   const menuButton = useRef<ViewInstance>(null);

@@ -1,5 +1,5 @@
 import { type ComponentProps, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { UrduText } from './UrduText';
 import { urduSetLineHeight } from './urduText';
 
@@ -20,7 +20,9 @@ const CUT_LINES = 2;
  */
 export function WholeOrCutHeading({ room, children: text, style, testID, ...props }: HeadingProps) {
   const [wholeHeight, setWholeHeight] = useState<number>();
-  const cutHeight = CUT_LINES * urduSetLineHeight(props.face, props.size, 'line', text);
+  // As laid out: Android scales a text's line height by the phone's font scale.
+  const { fontScale } = useWindowDimensions();
+  const cutHeight = CUT_LINES * urduSetLineHeight(props.face, props.size, 'line', text) * fontScale;
   const decided = wholeHeight !== undefined && room !== undefined;
   const cut = decided && wholeHeight > room && wholeHeight > cutHeight;
   return (
