@@ -48,7 +48,7 @@ export function WholeOrCutHeading({ room, children: text, style, testID, ...prop
           {...props}
           setting="heading"
           style={[style, styles.unseen]}
-          onLayout={(event) => setWholeHeight(event.nativeEvent.layout.height)}
+          onLayout={({ nativeEvent: { layout } }) => layout.height > 0 && setWholeHeight(layout.height)}
         >
           {text}
         </UrduText>

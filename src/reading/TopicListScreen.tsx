@@ -88,7 +88,11 @@ function TopicListPage({
   const topicsRoom = ENTRIES_ALWAYS_SHOWN * entryHeight + (ENTRIES_ALWAYS_SHOWN - 1) * DIVIDER_HEIGHT;
   const headingRoom = columnHeight === undefined ? undefined : columnHeight - 2 * HEADING_MARGIN - topicsRoom;
   return (
-    <View style={styles.column} onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}>
+    // A covered screen is laid out at no height (a browser hides it); its heading keeps its choice.
+    <View
+      style={styles.column}
+      onLayout={({ nativeEvent: { layout } }) => layout.height > 0 && setColumnHeight(layout.height)}
+    >
       <ChapterHeading title={chapterTitle} room={headingRoom} />
       <View style={styles.listArea}>
         {topics.state === 'running' && <WaitingView withText={false} />}
