@@ -6,8 +6,9 @@
 // over every word the app shows: the sample book, the long book's titles, the screens' texts,
 // the Urdu alphabet, letters carrying the vowel marks of Arabic quotations and the honorific
 // signs (U+0610–061A), ﷺ, and the presentation forms the search folds (text copied from a PDF),
-// each measured in the faces that have a glyph for every character of it. A text holding one of
-// those signs or forms gets a line of its own (the second table), so the others keep theirs.
+// each measured in the faces that have a glyph for every character of it. The signs and forms
+// whose ink reaches past the letters' line (each face's `tallSigns`) give a text holding one a
+// taller line of its own (the second table), so the others keep theirs.
 // Run: npx tsx tools/measureUrduLineHeights.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -17,11 +18,8 @@ import { mappedCharacters } from './fontCharacters';
 import { SAMPLE_BOOK } from './sampleBook';
 import { VOWELLED_BOOK } from './vowelledBook';
 
-// The faces' files are the bundler's assets; here only the table of signs beside them is read.
-require.extensions['.ttf'] = (module) => {
-  module.exports = 0;
-};
-const { TALL_SIGNS } = require('../src/frame/urduText') as typeof import('../src/frame/urduText');
+// The signs and forms measured apart from the letters.
+const SIGNS = /[\u0610-\u061A\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 
 const FONT_DIR = path.resolve(__dirname, '../node_modules/@expo-google-fonts');
 const FACES = {
@@ -108,9 +106,10 @@ async function main(): Promise<void> {
       words: wordsOf(path.join(FONT_DIR, file), corpus()),
     })),
   );
+  // The letters together; each word with a sign alone, to find the signs that reach further.
   const sets = faces.flatMap(({ words, ...face }) => [
-    { ...face, words: words.filter((word) => !TALL_SIGNS.test(word)), setting: 'letters' },
-    { ...face, words, setting: 'with signs' },
+    { ...face, words: words.filter((word) => !SIGNS.test(word)), setting: 'letters' },
+    ...words.filter((word) => SIGNS.test(word)).map((word) => ({ ...face, words: [word], setting: word })),
   ]);
   const result = await page.evaluate(
     async ({ faces, sets, sizes }) => {
@@ -119,7 +118,14 @@ async function main(): Promise<void> {
         document.fonts.add(await face.load());
       }
       const context = document.createElement('canvas').getContext('2d')!;
-      const rows: Record<string, unknown>[] = [];
+      const rows: {
+        family: string;
+        weight: string;
+        setting: string;
+        size: number;
+        minimum: number;
+        [measure: string]: unknown;
+      }[] = [];
       for (const { family, weight, words, setting } of sets) {
         for (const size of sizes) {
           context.font = `${weight} ${size}px ${family}`;
@@ -162,15 +168,36 @@ async function main(): Promise<void> {
     { faces, sets: sets.map(({ data: _data, ...set }) => set), sizes: SIZES },
   );
   await browser.close();
-  for (const row of result) {
-    const minimum = row.minimum as number;
-    console.log(
-      JSON.stringify({
-        ...row,
-        minimum: Math.ceil(minimum),
-        ratio: (minimum / (row.size as number)).toFixed(3),
-      }),
+  const rows = result.map((row) => ({ ...row, minimum: Math.ceil(row.minimum as number) }));
+  const lettersOf = (row: (typeof rows)[number]) =>
+    rows.find(
+      (other) =>
+        other.setting === 'letters' &&
+        other.family === row.family &&
+        other.weight === row.weight &&
+        other.size === row.size,
+    )!;
+  const reachFurther = rows.filter(
+    (row) => row.setting !== 'letters' && row.minimum > lettersOf(row).minimum,
+  );
+  for (const row of rows.filter((each) => each.setting === 'letters')) {
+    const withSigns = reachFurther.filter((sign) => sign.family === row.family && sign.weight === row.weight);
+    const signMinimum = Math.max(
+      row.minimum,
+      ...withSigns.filter((sign) => sign.size === row.size).map((sign) => sign.minimum),
     );
+    console.log(
+      JSON.stringify({ ...row, ratio: (row.minimum / (row.size as number)).toFixed(3), signMinimum }),
+    );
+  }
+  for (const family of new Set(rows.map((row) => row.family))) {
+    const signs = new Set(
+      reachFurther
+        .filter((row) => row.family === family)
+        .flatMap((row) => [...(row.setting as string)].filter((character) => SIGNS.test(character))),
+    );
+    const codes = [...signs].map((sign) => `U+${sign.codePointAt(0)!.toString(16).toUpperCase()}`).sort();
+    console.log(`${family} tall signs: ${codes.join(' ')}`);
   }
 }
 

@@ -21,7 +21,12 @@ interface UrduFaceEntry {
    * past its line box, measured in Chromium over both weights by tools/measureUrduLineHeights.ts.
    */
   lineHeights: Record<12 | 16 | 20 | 24, number>;
-  /** The same for a text holding one of the `TALL_SIGNS`, whose ink reaches further. */
+  /**
+   * Signs and forms whose ink reaches past the letters' line in this face (of the honorific and
+   * Quranic signs U+0610–061A, ﷺ and the presentation forms of text copied from a PDF), and the
+   * line height of a text holding one.
+   */
+  tallSigns: RegExp;
   signLineHeights: Record<12 | 16 | 20 | 24, number>;
   /**
    * Line height of a wrapping paragraph per unit of size: the ink of a line may reach into its
@@ -40,6 +45,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
     },
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
+    tallSigns: /[\u0615-\u0617\uFC61]/u,
     signLineHeights: { 12: 29, 16: 39, 20: 48, 24: 55 },
     paragraphLineRatio: 1.75,
     headingLineRatio: 1.6,
@@ -51,6 +57,7 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
       700: require('@expo-google-fonts/noto-nastaliq-urdu/700Bold/NotoNastaliqUrdu_700Bold.ttf'),
     },
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
+    tallSigns: /\uFDFA/u,
     signLineHeights: { 12: 54, 16: 70, 20: 88, 24: 106 },
     // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
     // few tall stacks under a deep tail that then meet are the price of five lines at 24.
@@ -72,19 +79,14 @@ export function urduFaceFiles(face: UrduFace): readonly BundledFont[] {
 const MEASURED_SIZES = [12, 16, 20, 24] as const;
 
 /**
- * Signs and forms whose ink reaches far past the letters': the honorific and Quranic signs over
- * a word (U+0610–061A) and the presentation forms of text copied from a PDF, ﷺ among them.
- */
-export const TALL_SIGNS = /[\u0610-\u061A\uFB50-\uFDFF\uFE70-\uFEFF]/u;
-
-/**
- * Line height for Urdu text of any size, for a line of `text` (of any text without the tall
- * signs when none is given): the measured ratio of the nearest measured size at or above it (the
+ * Line height for Urdu text of any size, for a line of `text` (of any text without the face's
+ * tall signs when none is given): the measured ratio of the nearest measured size at or above it (the
  * largest one beyond 24), rounded up so ink never touches the next line.
  */
 export function urduLineHeight(face: UrduFace, fontSize: number, text = ''): number {
   const measured = MEASURED_SIZES.find((size) => size >= fontSize) ?? 24;
-  const table = TALL_SIGNS.test(text) ? URDU_FACES[face].signLineHeights : URDU_FACES[face].lineHeights;
+  const { tallSigns, signLineHeights, lineHeights } = URDU_FACES[face];
+  const table = tallSigns.test(text) ? signLineHeights : lineHeights;
   return Math.ceil((fontSize * table[measured]) / measured);
 }
 
