@@ -157,7 +157,9 @@ function useMarkedEntryLanding<R>(place: ListPlace, markedIndex: number, rowLeng
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (hidden.current || place.viewport === 0) return;
+    // A browser hiding the list sets its offset to 0, at times before the layout says it is hidden.
+    const shown = event.nativeEvent.layoutMeasurement.height > 0;
+    if (hidden.current || place.viewport === 0 || !shown) return;
     place.offset = event.nativeEvent.contentOffset.y;
     shownOffset.current = place.offset;
   };
