@@ -66,7 +66,7 @@ async function tabStops(page: Page, count: number): Promise<boolean[]> {
 describe('screen readers and keyboard', () => {
   const session = phoneSession();
 
-  test('reader titles and the topic-list heading are headers', async () => {
+  test('reader titles and the topic-list heading are headers, the chapter title the main one', async () => {
     const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
     const home = new HomePage(page);
     await home.waitUntilShown();
@@ -76,16 +76,16 @@ describe('screen readers and keyboard', () => {
     await chapters.entry(1).tap();
     await new TopicListPage(page).waitUntilShown(1);
     const chapterTitle = SAMPLE_BOOK.chapters[0].Title;
-    await page.getByRole('heading', { name: chapterTitle, exact: true }).waitFor();
+    await page.getByRole('heading', { name: chapterTitle, exact: true, level: 1 }).waitFor();
 
     await new TopicListPage(page).entry(1).tap();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
-    const headings = page.getByRole('heading');
-    // The topic list under the reader keeps its heading mounted; the reader adds two of its own.
-    expect(await headings.allTextContents()).toEqual(
-      expect.arrayContaining([chapterTitle, SAMPLE_BOOK.topics[0].Title]),
-    );
+    // The topic list under the reader is hidden; the reader's chapter title is its main heading.
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([chapterTitle]);
+    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      SAMPLE_BOOK.topics[0].Title,
+    ]);
     expect(await page.getByTestId('reader-chapter-title').getAttribute('role')).toBe('heading');
     expect(await page.getByTestId('reader-topic-title').getAttribute('role')).toBe('heading');
     expect(pageErrors(page)).toEqual([]);

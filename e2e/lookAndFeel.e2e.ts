@@ -155,7 +155,7 @@ describe('look and feel', () => {
     await home.answerRating('later');
 
     await button('کتاب مینو').tap();
-    await button('Open menu').tap();
+    await button('مینو کھولیں').tap();
     for (const label of ['ریٹ ایپ', 'مزید ایپ', 'فیسبوک پیج']) await button(label).waitFor();
     await pressBack(page);
     // A closed drawer is out of a screen reader's reach too.
@@ -165,32 +165,32 @@ describe('look and feel', () => {
     await button(SAMPLE_BOOK.topics[0].Title).tap();
     const reader = new ReaderPage(page);
     await reader.waitUntilShown();
-    await button('Next topic').tap();
-    await button('Previous topic').tap();
-    await button('Add to favourites').tap();
-    await button('Remove from favourites').tap();
-    await button('Add to favourites').waitFor();
-    await button('Back').tap();
+    await button('اگلا عنوان').tap();
+    await button('پچھلا عنوان').tap();
+    await button('پسندیدہ میں شامل کریں').tap();
+    await button('پسندیدہ سے نکالیں').tap();
+    await button('پسندیدہ میں شامل کریں').waitFor();
+    await button('واپس').tap();
     await reader.waitUntilClosed();
-    await button('Back').tap();
-    await button('Back').tap();
+    await button('واپس').tap();
+    await button('واپس').tap();
 
     await button('پسندیدہ احادیث').tap();
     const favourite = SAMPLE_BOOK.topics[SAMPLE_BOOK.favouriteTopics[0] - 1];
     const favouriteChapter = SAMPLE_BOOK.chapters[favourite.C_Id - 1];
     await button(`${favourite.Title}، ${favouriteChapter.Title}`).tap();
     await reader.waitUntilShown();
-    await button('Remove from favourites').waitFor();
-    await button('Back').tap();
+    await button('پسندیدہ سے نکالیں').waitFor();
+    await button('واپس').tap();
     await reader.waitUntilClosed();
-    await button('Back').tap();
+    await button('واپس').tap();
 
     await button('سرچ حدیث').tap();
     const search = new SearchPage(page);
     await search.input.fill(SAMPLE_BOOK.commonWord);
-    await button('Search').tap();
+    await button('تلاش').tap();
     await search.result(0).entry.waitFor();
-    await button('Back').tap();
+    await button('واپس').tap();
 
     // The colour square shows its colour only, so its row says the colour's name.
     await button('سیٹنگ').tap();

@@ -8,7 +8,8 @@ import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, PHONE_VIEWPORT, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { openApp, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { clippedInk } from './support/ink';
 import { serveVowelledBook } from './vowelledBook';
 
 const ADS = { interstitial: 'fail' } as const;
@@ -61,80 +62,6 @@ async function openTopic(
   return reader;
 }
 
-/** Lines of the reader's text wholly inside the text area as it first shows. */
-function linesInView(reader: ReaderPage): Promise<number> {
-  return reader.page.evaluate(() => {
-    const area = document.querySelector('[data-testid="reader-scroll"]')!.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(document.querySelector('[data-testid="reader-text"]')!);
-    const lines: { top: number; bottom: number }[] = [];
-    for (const box of [...range.getClientRects()].sort((a, b) => a.top - b.top)) {
-      const last = lines.at(-1);
-      if (box.width === 0) continue;
-      // Pieces in other faces on the same line overlap it by more than half.
-      if (last && box.top < (last.top + last.bottom) / 2) last.bottom = Math.max(last.bottom, box.bottom);
-      else lines.push({ top: box.top, bottom: box.bottom });
-    }
-    return lines.filter((line) => line.top >= area.top && line.bottom <= area.bottom).length;
-  });
-}
-
-/**
- * Ink of a text cut by its clip box: pixels around the box that change when the box stops
- * clipping. `below` leaves out what lies under the box (a scrolled text goes on there).
- */
-async function clippedInk(page: Page, clip: Locator, { below }: { below: boolean }): Promise<number> {
-  const box = (await clip.boundingBox())!;
-  const reach = 16;
-  const region = {
-    x: Math.max(0, box.x - reach),
-    y: Math.max(0, box.y - reach),
-    width: Math.min(PHONE_VIEWPORT.width, box.x + box.width + reach) - Math.max(0, box.x - reach),
-    height: box.height + (below ? 2 : 1) * reach,
-  };
-  const shot = async () => (await page.screenshot({ clip: region, scale: 'css' })).toString('base64');
-  const clipped = await shot();
-  await clip.evaluate((element) =>
-    (element as HTMLElement).style.setProperty('overflow', 'visible', 'important'),
-  );
-  const whole = await shot();
-  await clip.evaluate((element) => (element as HTMLElement).style.removeProperty('overflow'));
-  return page.evaluate(
-    async ({ clipped, whole, inner, below }) => {
-      const pixels = async (base64: string) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height);
-      };
-      const [a, b] = [await pixels(clipped), await pixels(whole)];
-      let cut = 0;
-      for (let y = 0; y < a.height; y++) {
-        for (let x = 0; x < a.width; x++) {
-          const inside =
-            x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
-          if (inside || (!below && y >= inner.y + inner.height)) continue;
-          const at = 4 * (y * a.width + x);
-          if ([0, 1, 2].some((channel) => Math.abs(a.data[at + channel] - b.data[at + channel]) > 48)) cut++;
-        }
-      }
-      return cut;
-    },
-    {
-      clipped,
-      whole,
-      below,
-      inner: {
-        x: Math.round(box.x - region.x),
-        y: Math.round(box.y - region.y),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-      },
-    },
-  );
-}
-
 const FACES: UrduFace[] = ['naskh', 'nastaliq'];
 const ALL_LOOKS = FACES.flatMap((face) => [12, 16, 20, 24].map((size) => [face, size] as const));
 // Lines of a long text the first screen shows at least.
@@ -145,7 +72,7 @@ describe('the reading page', () => {
     const { page, home } = await phoneWith({ face, size });
     const reader = await openTopic(page, home, VOWELLED_BOOK.longChapter, 1);
     await saveScreenshot(page, `typeset-reader-${face}-${size}`);
-    const lines = await linesInView(reader);
+    const lines = await reader.linesInView();
     console.log(`lines in view, ${face} ${size}: ${lines}`);
     expect(lines).toBeGreaterThanOrEqual(LINES_WANTED[`${face} ${size}`] ?? 1);
     expect(await clippedInk(page, reader.scrollArea, { below: false })).toBe(0);

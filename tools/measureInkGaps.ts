@@ -10,7 +10,8 @@
 // Run: npx tsx tools/measureInkGaps.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { URDU_FACES, type UrduFace, urduRuns, urduSetLineHeight } from '../src/frame/urduText';
+import { urduRuns } from '../src/frame/faceRule';
+import { URDU_FACES, type UrduFace, urduSetLineHeight } from '../src/frame/urduText';
 import { launchBrowser } from './browser';
 import { SAMPLE_BOOK } from './sampleBook';
 import { VOWELLED_BOOK } from './vowelledBook';

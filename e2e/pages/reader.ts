@@ -20,7 +20,7 @@ export class ReaderPage {
   readonly favouriteButton: Locator;
   readonly previousButton: Locator;
   readonly favouriteIcon: Locator;
-  /** The position under the topic title, e.g. "۳ / ۱۷". */
+  /** The position beside the step buttons, e.g. "۳ / ۱۷". */
   readonly position: Locator;
 
   constructor(readonly page: Page) {
@@ -106,6 +106,24 @@ export class ReaderPage {
     } catch {
       return false;
     }
+  }
+
+  /** Lines of the reader's text wholly inside the text area. */
+  linesInView(): Promise<number> {
+    return this.page.evaluate(() => {
+      const area = document.querySelector('[data-testid="reader-scroll"]')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('[data-testid="reader-text"]')!);
+      const lines: { top: number; bottom: number }[] = [];
+      for (const box of [...range.getClientRects()].sort((a, b) => a.top - b.top)) {
+        const last = lines.at(-1);
+        if (box.width === 0) continue;
+        // Pieces in other faces on the same line overlap it by more than half.
+        if (last && box.top < (last.top + last.bottom) / 2) last.bottom = Math.max(last.bottom, box.bottom);
+        else lines.push({ top: box.top, bottom: box.bottom });
+      }
+      return lines.filter((line) => line.top >= area.top && line.bottom <= area.bottom).length;
+    });
   }
 
   scrollTop(): Promise<number> {

@@ -98,10 +98,10 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   for (const [index] of marked.entries()) {
     if (index > 0) {
       await reader.next();
-      await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+      await page.getByRole('button', { name: 'پسندیدہ سے نکالیں' }).waitFor();
     }
     await reader.toggleFavourite();
-    await page.getByRole('button', { name: 'Add to favourites' }).waitFor();
+    await page.getByRole('button', { name: 'پسندیدہ میں شامل کریں' }).waitFor();
   }
   await frame.back();
   await reader.waitUntilClosed();

@@ -11,8 +11,8 @@ import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
-import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
-import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
+import { BUTTON_TARGET } from '../frame/touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -32,14 +32,16 @@ interface Tile {
   opens: 'Favourites' | 'ChapterList' | 'Settings' | 'Search';
 }
 
+// Each row from its right tile, as an Urdu reader reads it and a screen reader and the keyboard
+// follow; the rows are drawn from right to left, so each tile keeps its place on screen.
 const tileRows: [Tile, Tile][] = [
   [
-    { testID: 'tile-favourites', label: 'پسندیدہ احادیث', icon: 'favorite', opens: 'Favourites' },
     { testID: 'tile-chapters', label: 'کتاب مینو', icon: 'menu-book', opens: 'ChapterList' },
+    { testID: 'tile-favourites', label: 'پسندیدہ احادیث', icon: 'favorite', opens: 'Favourites' },
   ],
   [
-    { testID: 'tile-settings', label: 'سیٹنگ', icon: 'settings', opens: 'Settings' },
     { testID: 'tile-search', label: 'سرچ حدیث', icon: 'search', opens: 'Search' },
+    { testID: 'tile-settings', label: 'سیٹنگ', icon: 'settings', opens: 'Settings' },
   ],
 ];
 
@@ -122,7 +124,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <PageLookProvider value={look}>
       <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
-        <TitleBar title={APP_TITLE} colour={themeColour} />
+        <TitleBar title={APP_TITLE} colour={themeColour} titleIsHeading />
         <ScrollView contentContainerStyle={styles.grid}>
           {tileRows.map((row) => (
             <View key={row[0].testID} style={styles.row}>
@@ -136,6 +138,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                     testID={tile.testID}
                     accessibilityRole="button"
                     accessibilityLabel={tile.label}
+                    {...URDU_CONTROL}
                     borderless
                     style={styles.tileButton}
                     rippleColor="rgba(255, 255, 255, 0.24)"
@@ -175,12 +178,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="exit-no" hitSlop={BUTTON_HIT_SLOP} onPress={() => setExitVisible(false)}>
+            <Button testID="exit-no" contentStyle={BUTTON_TARGET} onPress={() => setExitVisible(false)}>
               <Text {...URDU_LANGUAGE} style={answerStyle}>
                 {texts.exitNo}
               </Text>
             </Button>
-            <Button testID="exit-yes" hitSlop={BUTTON_HIT_SLOP} onPress={exit}>
+            <Button testID="exit-yes" contentStyle={BUTTON_TARGET} onPress={exit}>
               <Text {...URDU_LANGUAGE} style={answerStyle}>
                 {texts.exitYes}
               </Text>
@@ -215,7 +218,7 @@ function useHomeBannerRelease(slot: BannerAdSlot | undefined, onReleased: () => 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 16 },
-  row: { flexDirection: 'row', gap: 16 },
+  row: { flexDirection: 'row-reverse', gap: 16 },
   tile: { flex: 1, borderRadius: 16 },
   tileButton: { borderRadius: 16, overflow: 'hidden' },
   tileContent: {

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { APP_TITLE } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { TitleBar } from '../frame/TitleBar';
+import { BUTTON_TARGET } from '../frame/touchTarget';
 import { WaitingView } from '../reading/WaitingView';
 import { firstFrameTheme } from '../settings/useThemePreferences';
 
@@ -18,12 +19,18 @@ export function ScreenArriving({ onRetry }: { onRetry?: () => void }) {
   return (
     <PageLookProvider value={look}>
       <View style={[styles.page, { backgroundColor: colours.page }]}>
-        <TitleBar title={APP_TITLE} colour={look.themeColour} />
+        <TitleBar title={APP_TITLE} colour={look.themeColour} titleIsHeading />
         {onRetry ? (
           <View testID="screen-arrival-failure" style={styles.failure}>
             <MaterialIcons name="error" size={40} color={colours.text} />
             <Text style={[styles.text, { color: colours.text }]}>Failed to load app data.</Text>
-            <Button testID="screen-arrival-retry" mode="elevated" style={styles.gap} onPress={onRetry}>
+            <Button
+              testID="screen-arrival-retry"
+              mode="elevated"
+              style={styles.gap}
+              contentStyle={BUTTON_TARGET}
+              onPress={onRetry}
+            >
               Retry
             </Button>
           </View>

@@ -6,6 +6,7 @@ import { BookDatabase, DatabaseInUseError, InsecureContextError } from '../conte
 import { SearchIndex } from '../content/searchIndex';
 import type { ScreenProps } from '../frame/navigation';
 import { drawableThemeColour } from '../frame/themeColour';
+import { BUTTON_TARGET } from '../frame/touchTarget';
 import { urduFaceFiles, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { BundledFaces } from '../services/fonts';
@@ -149,7 +150,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
             </Text>
           )}
           {retryable && (
-            <Button testID="splash-retry" mode="elevated" style={styles.gap10} onPress={retry}>
+            <Button
+              testID="splash-retry"
+              mode="elevated"
+              style={styles.gap10}
+              contentStyle={BUTTON_TARGET}
+              onPress={retry}
+            >
               {RETRY}
             </Button>
           )}

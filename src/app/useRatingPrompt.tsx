@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { ModalDialog } from '../frame/ModalDialog';
 import { usePageLook } from '../frame/pageLook';
-import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { BUTTON_TARGET } from '../frame/touchTarget';
 import { URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { openStorePage } from '../services/links';
@@ -91,10 +91,10 @@ function RatingDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="rating-later" hitSlop={BUTTON_HIT_SLOP} onPress={onLater}>
+        <Button testID="rating-later" contentStyle={BUTTON_TARGET} onPress={onLater}>
           {texts.later}
         </Button>
-        <Button testID="rating-rate" hitSlop={BUTTON_HIT_SLOP} onPress={onRateNow}>
+        <Button testID="rating-rate" contentStyle={BUTTON_TARGET} onPress={onRateNow}>
           {texts.rateNow}
         </Button>
       </Dialog.Actions>

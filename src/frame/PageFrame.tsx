@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type View as ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,8 @@ import { openDeveloperPage, openSocialPage, openStorePage } from '../services/li
 import { BannerBox, type ShownBanner } from './BannerBox';
 import { type LookPreferences, PageLookProvider, usePageLook, usePageLookOf } from './pageLook';
 import { TitleBar } from './TitleBar';
-import { URDU_LANGUAGE, urduTextStyle } from './urduText';
+import { iconButtonTarget } from './touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from './urduText';
 
 const DRAWER_TEXT_SIZE = 16;
 
@@ -24,8 +25,14 @@ export interface PageFrameProps {
   /** The look as the screen last read it; the content and the drawer draw with it. */
   look: LookPreferences;
   showBanner: boolean;
+  /** The content holds the screen's main heading; else the title bar's title is it. */
+  ownHeading?: boolean;
   children: ReactNode;
 }
+
+// The icon buttons' names, read with an Urdu voice.
+const BACK_LABEL = 'واپس';
+const MENU_LABEL = 'مینو کھولیں';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,10 +69,11 @@ export function PageFrame({ look, ...framed }: PageFrameProps) {
   );
 }
 
-function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'>) {
+function FramedPage({ title, showBanner, ownHeading = false, children }: Omit<PageFrameProps, 'look'>) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const focus = useDrawerFocus(drawerOpen);
   const banner = useShownBanner(showBanner);
   const { colours, urduFace, themeColour: colour } = usePageLook();
   const entries = AdsConsentController.shared().usePrivacyOptionsRequired()
@@ -90,10 +98,14 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
       drawerPosition="right"
       style={styles.frame}
       renderDrawerContent={() => (
-        // Parked off-screen while closed, where a screen reader would still find it.
+        // Parked off-screen while closed, where the keyboard and a screen reader would still find
+        // it (and a browser would slide the page to a control focused there): out of reach then.
         <View
           testID="drawer"
+          ref={focus.drawer}
           style={[styles.drawer, { backgroundColor: colours.page }]}
+          inert={!drawerOpen}
+          // For browsers older than `inert`, hidden from screen readers at least.
           aria-hidden={!drawerOpen}
         >
           <View style={[styles.drawerHeader, { backgroundColor: colour, paddingTop: insets.top + 16 }]}>
@@ -106,6 +118,7 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
                 testID={entry.testID}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
+                {...(entry.english ? {} : URDU_CONTROL)}
                 onPress={() => void entry.open()}
               >
                 <View style={styles.entry}>
@@ -127,14 +140,18 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
         </View>
       )}
     >
-      <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]}>
+      {/* While the drawer is open, the page is out of reach: the drawer holds the focus. */}
+      <View testID="frame-page" style={[styles.page, { backgroundColor: colours.page }]} inert={drawerOpen}>
         <TitleBar
           title={title}
           colour={colour}
+          titleIsHeading={!ownHeading}
           start={
             <IconButton
               testID="frame-back"
-              accessibilityLabel="Back"
+              accessibilityLabel={BACK_LABEL}
+              {...URDU_CONTROL}
+              style={iconButtonTarget()}
               icon={whiteIcon('arrow-back')}
               onPress={() => navigation.goBack()}
             />
@@ -142,7 +159,10 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
           end={
             <IconButton
               testID="frame-menu"
-              accessibilityLabel="Open menu"
+              ref={focus.menuButton}
+              accessibilityLabel={MENU_LABEL}
+              {...URDU_CONTROL}
+              style={iconButtonTarget()}
               icon={whiteIcon('menu')}
               onPress={() => setDrawerOpen(true)}
             />
@@ -157,6 +177,49 @@ function FramedPage({ title, showBanner, children }: Omit<PageFrameProps, 'look'
       </View>
     </Drawer>
   );
+}
+
+// What the keyboard stops at: a browser's buttons, and elements made focusable.
+const KEYBOARD_STOPS = 'button, [tabindex="0"]';
+
+/**
+ * Moves the keyboard focus into the drawer as it opens, to its first entry, keeps it there while
+ * it is open, and gives it back to the menu button as it closes, without scrolling the page,
+ * which would take the parked drawer along. Only a browser's elements take the focus so; on
+ * Android the drawer hides the page from a screen reader while open and itself while closed
+ * (react-native-drawer-layout's Drawer.native.tsx).
+ */
+function useDrawerFocus(open: boolean) {
+  const drawer = useRef<ViewInstance>(null);
+  const menuButton = useRef<ViewInstance>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const closing = wasOpen.current && !open;
+    wasOpen.current = open;
+    const drawerElement = drawer.current as unknown as HTMLElement | null;
+    const menuElement = menuButton.current as unknown as HTMLElement | null;
+    if (typeof document === 'undefined' || !drawerElement?.querySelector || !menuElement) return;
+    const stops = () => [...drawerElement.querySelectorAll<HTMLElement>(KEYBOARD_STOPS)];
+    if (open) stops()[0]?.focus({ preventScroll: true });
+    // The closed drawer is inert, which takes the focus from an entry inside it to the page's body.
+    const focusLeftDrawer =
+      document.activeElement === document.body || drawerElement.contains(document.activeElement);
+    // The toolkit's icon button is a surface holding the button itself.
+    if (closing && focusLeftDrawer)
+      menuElement.querySelector<HTMLElement>(KEYBOARD_STOPS)?.focus({ preventScroll: true });
+    if (!open) return;
+    // Tab from the last entry goes round to the first, and back from the first to the last.
+    const keepFocus = (event: KeyboardEvent) => {
+      const [first, last] = [stops()[0], stops().at(-1)];
+      if (event.key !== 'Tab' || !first || !last) return;
+      if (document.activeElement !== (event.shiftKey ? first : last)) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus({ preventScroll: true });
+    };
+    drawerElement.addEventListener('keydown', keepFocus);
+    return () => drawerElement.removeEventListener('keydown', keepFocus);
+  }, [open]);
+  return { drawer, menuButton };
 }
 
 // One banner request for as long as the screen is open, however often it redraws.

@@ -8,16 +8,23 @@ interface TitleBarProps {
   colour: string;
   start?: ReactNode;
   end?: ReactNode;
+  /** The title is the screen's main heading, on a screen without a title of its own. */
+  titleIsHeading?: boolean;
 }
 
 /** The app's title bar: the title centred in white, optional controls at either side. */
-export function TitleBar({ title, colour, start, end }: TitleBarProps) {
+export function TitleBar({ title, colour, start, end, titleIsHeading = false }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="title-bar" style={[styles.bar, { backgroundColor: colour, paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={[styles.side, styles.sideStart]}>{start}</View>
-        <Text testID="frame-title" style={styles.title} numberOfLines={1}>
+        <Text
+          testID="frame-title"
+          accessibilityRole={titleIsHeading ? 'header' : undefined}
+          style={styles.title}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.sideEnd]}>{end}</View>

@@ -1,16 +1,9 @@
 import { Fragment, type Ref, useMemo } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
+import { type TextLanguage, urduRuns } from './faceRule';
 import { linesWithoutMarks, markParagraphs, opensParagraph } from './paragraphDirection';
 import { PARAGRAPH_MARK } from './paragraphMark';
-import {
-  URDU_FACES,
-  URDU_LANGUAGE,
-  type UrduFace,
-  type UrduSetting,
-  urduRuns,
-  urduSetLineHeight,
-  urduTextStyle,
-} from './urduText';
+import { URDU_FACES, type UrduFace, type UrduSetting, urduSetLineHeight, urduTextStyle } from './urduText';
 
 /** Stretches of the text drawn on a colour of their own, the searched text's occurrences. */
 export interface MarkedRanges {
@@ -37,6 +30,7 @@ interface UrduTextProps extends Omit<TextProps, 'children' | 'style'> {
 interface Piece {
   start: number;
   end: number;
+  language: TextLanguage;
   face: UrduFace;
   lineHeight: number;
   /** The range the piece lies in, when it is marked. */
@@ -46,8 +40,10 @@ interface Piece {
 
 /**
  * An Urdu text, Arabic runs in Naskh and the rest in the chosen face, each with its face's line
- * height. Android gives one line height to a whole paragraph (a LineHeightSpan applies to every
- * line of its paragraph), so each piece carries the tallest height of the faces in its paragraph.
+ * height and marked with its language for screen readers (the browser's `lang`; React Native's
+ * Android text spans take no locale). Android gives one line height to a whole paragraph (a
+ * LineHeightSpan applies to every line of its paragraph), so each piece carries the tallest
+ * height of the faces in its paragraph.
  */
 export function UrduText({
   children: text,
@@ -80,11 +76,11 @@ export function UrduText({
     const single = pieces[0]?.face ?? face;
     return (
       <Text
-        {...URDU_LANGUAGE}
+        lang={pieces[0]?.language ?? 'ur'}
         {...props}
         style={[
           urduTextStyle(single, size),
-          { lineHeight: urduSetLineHeight(single, size, setting) },
+          { lineHeight: urduSetLineHeight(single, size, setting, text) },
           style,
           cut,
         ]}
@@ -97,7 +93,7 @@ export function UrduText({
   const lowest = pieces.reduce((low, piece) => (piece.lineHeight < low.lineHeight ? piece : low));
   return (
     <Text
-      {...URDU_LANGUAGE}
+      lang="ur"
       {...props}
       style={[urduTextStyle(lowest.face, size), { lineHeight: lowest.lineHeight }, style, cut]}
     >
@@ -105,6 +101,7 @@ export function UrduText({
         <Fragment key={piece.start}>
           {PARAGRAPH_MARK && opensParagraph(text, piece.start) ? PARAGRAPH_MARK : null}
           <Text
+            lang={piece.language === 'ar' ? 'ar' : undefined}
             ref={piece.range === 0 && piece.firstOfRange ? marks?.firstRange : undefined}
             testID={
               marks && piece.firstOfRange && piece.range !== undefined ? marks.testID(piece.range) : undefined
@@ -123,7 +120,6 @@ export function UrduText({
   );
 }
 
-/** The text cut at every change of face and at every range's ends. */
 /**
  * Room at the sides of a text cut to its lines, inside its clip box, for a Nastaliq tooth at the
  * start or a tail at the end (up to 0.4 of the size, tools/measureInkGaps.ts); above and below, a
@@ -132,9 +128,12 @@ export function UrduText({
  */
 function inkRoom(size: number): TextStyle {
   const room = Math.round(size * 0.4);
-  return { paddingHorizontal: room, marginHorizontal: -room };
+  // react-native-web caps a cut text at its container's width (`maxWidth: '100%'`), which would
+  // take the room from one side and move the text; the margins alone keep it in place.
+  return { paddingHorizontal: room, marginHorizontal: -room, maxWidth: '200%' };
 }
 
+/** The text cut at every change of language and at every range's ends and line break. */
 function textPieces(
   text: string,
   face: UrduFace,
@@ -148,16 +147,18 @@ function textPieces(
   for (const range of ranges) cuts.add(range.start).add(range.end);
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) cuts.add(at + 1);
   const edges = [...cuts].filter((at) => at <= text.length).sort((a, b) => a - b);
-  const faceAt = (at: number) => runs.find((run) => at >= run.start && at < run.end)?.face ?? face;
+  const runAt = (at: number) => runs.find((run) => at >= run.start && at < run.end);
   const pieces: Piece[] = [];
   for (let index = 0; index + 1 < edges.length; index++) {
     const [start, end] = [edges[index], edges[index + 1]];
     if (start === end) continue;
     const range = ranges.findIndex((candidate) => start >= candidate.start && start < candidate.end);
+    const run = runAt(start);
     pieces.push({
       start,
       end,
-      face: faceAt(start),
+      language: run?.language ?? 'ur',
+      face: run?.face ?? face,
       lineHeight: 0,
       range: range >= 0 ? range : undefined,
       firstOfRange: range >= 0 && ranges[range].start === start,
@@ -169,7 +170,10 @@ function textPieces(
     const ends = index === pieces.length || text[pieces[index].start - 1] === '\n';
     if (ends && index > paragraphStart) {
       const members = pieces.slice(paragraphStart, index);
-      const tallest = Math.max(...members.map((piece) => urduSetLineHeight(piece.face, size, setting)));
+      const paragraph = text.slice(members[0].start, members.at(-1)!.end);
+      const tallest = Math.max(
+        ...members.map((piece) => urduSetLineHeight(piece.face, size, setting, paragraph)),
+      );
       for (const piece of members) piece.lineHeight = tallest;
       paragraphStart = index;
     }

@@ -1,5 +1,20 @@
+import type { ViewStyle } from 'react-native';
+
+/** The smallest target a finger hits reliably, on Android and in a browser (which has no hitSlop). */
+export const TOUCH_TARGET = 48;
+
 /**
- * The toolkit's buttons are drawn 40 high; this reach makes each one a 48 × 48 target, the
- * smallest a finger hits reliably, without changing what is drawn.
+ * A toolkit icon button (its icon in a circle 8 wider all round, with a margin of 6) whose circle
+ * is grown to the target and its margin shrunk, so it takes the same room as before.
  */
-export const BUTTON_HIT_SLOP = { top: 4, bottom: 4 } as const;
+export function iconButtonTarget(iconSize = 24): ViewStyle {
+  return {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    margin: Math.max(0, (iconSize + 2 * 8 + 2 * 6 - TOUCH_TARGET) / 2),
+  };
+}
+
+/** The content of a toolkit button (drawn 40 high, as narrow as its label), grown to the target. */
+export const BUTTON_TARGET: ViewStyle = { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET };

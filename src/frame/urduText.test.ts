@@ -1,63 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { urduFontFamilies } from '../../app.config';
+import { mappedCharacters } from '../../tools/fontCharacters';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { URDU_FACES, URDU_FONTS, type UrduFace, urduFaceOf, urduLineHeight, urduRuns } from './urduText';
+import { URDU_FACES, URDU_FONTS, type UrduFace, urduFaceOf, urduLineHeight } from './urduText';
 
 const ROOT = path.resolve(__dirname, '../..');
-
-/** The characters a font file maps to glyphs (its cmap's format 4 and 12 subtables). */
-function mappedCharacters(file: string): Set<number> {
-  const font = fs.readFileSync(file);
-  const tableCount = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let index = 0; index < tableCount; index++) {
-    const record = 12 + 16 * index;
-    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
-  }
-  const mapped = new Set<number>();
-  const subtableCount = font.readUInt16BE(cmap + 2);
-  for (let index = 0; index < subtableCount; index++) {
-    const subtable = cmap + font.readUInt32BE(cmap + 4 + 8 * index + 4);
-    const format = font.readUInt16BE(subtable);
-    if (format === 4) {
-      const segments = font.readUInt16BE(subtable + 6) / 2;
-      const ends = subtable + 14;
-      const starts = ends + 2 * segments + 2;
-      const deltas = starts + 2 * segments;
-      const rangeOffsets = deltas + 2 * segments;
-      for (let segment = 0; segment < segments; segment++) {
-        const start = font.readUInt16BE(starts + 2 * segment);
-        const end = font.readUInt16BE(ends + 2 * segment);
-        const delta = font.readUInt16BE(deltas + 2 * segment);
-        const rangeOffset = font.readUInt16BE(rangeOffsets + 2 * segment);
-        for (let code = start; code <= end && code !== 0xffff; code++) {
-          let glyph: number;
-          if (rangeOffset === 0) glyph = (code + delta) & 0xffff;
-          else {
-            const at = rangeOffsets + 2 * segment + rangeOffset + 2 * (code - start);
-            const raw = font.readUInt16BE(at);
-            glyph = raw === 0 ? 0 : (raw + delta) & 0xffff;
-          }
-          // Glyph 0 is .notdef, the empty box.
-          if (glyph !== 0) mapped.add(code);
-        }
-      }
-    } else if (format === 12) {
-      const groups = font.readUInt32BE(subtable + 12);
-      for (let group = 0; group < groups; group++) {
-        const at = subtable + 16 + 12 * group;
-        const [start, end, firstGlyph] = [
-          font.readUInt32BE(at),
-          font.readUInt32BE(at + 4),
-          font.readUInt32BE(at + 8),
-        ];
-        for (let code = start; code <= end; code++) if (firstGlyph + code - start !== 0) mapped.add(code);
-      }
-    }
-  }
-  return mapped;
-}
 
 /** The Urdu string literals of the app's own source: screen texts, labels, messages. */
 function sourceUrduTexts(): string[] {
@@ -128,50 +76,4 @@ test.each([
   ['', 'naskh'],
 ])('a stored ufont of %p draws %s', (stored, face) => {
   expect(urduFaceOf(stored)).toBe(face);
-});
-
-const ARABIC = 'إِنَّمَا الْأَعْمَالُ بِالنِّيَّاتِ';
-const URDU = 'یہ نمونے کا متن ہے۔';
-
-// Each case: the text, and the face and text of each run when Nastaliq is chosen.
-test.each([
-  ['vowelled Arabic', ARABIC, [['naskh', ARABIC]]],
-  [
-    'Arabic without marks, which nothing tells from Urdu',
-    'انما الاعمال بالنيات',
-    [['nastaliq', 'انما الاعمال بالنيات']],
-  ],
-  ['Urdu', URDU, [['nastaliq', URDU]]],
-  [
-    'Urdu with an Arabic quotation inside',
-    `آپ نے فرمایا: «${ARABIC}» یعنی عمل نیت سے ہے۔`,
-    [
-      ['nastaliq', 'آپ نے فرمایا: «'],
-      ['naskh', `${ARABIC}»`],
-      ['nastaliq', ' یعنی عمل نیت سے ہے۔'],
-    ],
-  ],
-  [
-    'an Arabic paragraph, then its Urdu',
-    `${ARABIC}.\n${URDU}`,
-    [
-      ['naskh', `${ARABIC}.\n`],
-      ['nastaliq', URDU],
-    ],
-  ],
-  [
-    'a title mixing an Arabic name with Urdu words',
-    'حضرت عُمَرَ بْنِ الْخَطَّابِ کے فضائل',
-    [['nastaliq', 'حضرت عُمَرَ بْنِ الْخَطَّابِ کے فضائل']],
-  ],
-  ['Quranic pause marks with the vowels', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ', [['naskh', 'ذٰلِكَ الْكِتٰبُ لَا رَيْبَ ۛ فِيْهِ ۛ']]],
-  ['a Quranic pause mark alone', 'بسم الله الرحمن الرحيم ۚ', [['naskh', 'بسم الله الرحمن الرحيم ۚ']]],
-  ['a quotation mark before Arabic', `«${ARABIC}»`, [['naskh', `«${ARABIC}»`]]],
-  ['digits and a slash', '۳ / ۱۷', [['nastaliq', '۳ / ۱۷']]],
-  ['an empty text', '', [['nastaliq', '']]],
-])('runs of %s', (_case, text, expected) => {
-  const runs = urduRuns(text, 'nastaliq');
-  expect(runs.map(({ start, end, face }) => [face, text.slice(start, end)])).toEqual(expected);
-  // Naskh chosen: one run, whatever the text.
-  expect(urduRuns(text, 'naskh')).toEqual([{ start: 0, end: text.length, face: 'naskh' }]);
 });

@@ -23,6 +23,13 @@ interface UrduFaceEntry {
    */
   lineHeights: Record<12 | 16 | 20 | 24, number>;
   /**
+   * Signs and forms whose ink reaches past the letters' line in this face (of the honorific and
+   * Quranic signs U+0610–061A, ﷺ and the presentation forms of text copied from a PDF), and the
+   * line height of a text holding one.
+   */
+  tallSigns: RegExp;
+  signLineHeights: Record<12 | 16 | 20 | 24, number>;
+  /**
    * Line height of a wrapping paragraph per unit of size: the ink of a line may reach into its
    * neighbours' line boxes, measured over the books' texts by tools/measureInkGaps.ts.
    */
@@ -36,6 +43,8 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
     family: 'NotoNaskhArabic',
     files: URDU_FACE_FILES.naskh,
     lineHeights: { 12: 22, 16: 30, 20: 38, 24: 43 },
+    tallSigns: /[\u0615-\u0617\uFC61]/u,
+    signLineHeights: { 12: 29, 16: 39, 20: 48, 24: 55 },
     paragraphLineRatio: 1.75,
     headingLineRatio: 1.6,
   },
@@ -43,6 +52,8 @@ export const URDU_FACES: Record<UrduFace, UrduFaceEntry> = {
     family: 'NotoNastaliqUrdu',
     files: URDU_FACE_FILES.nastaliq,
     lineHeights: { 12: 36, 16: 46, 20: 58, 24: 72 },
+    tallSigns: /\uFDFA/u,
+    signLineHeights: { 12: 54, 16: 70, 20: 88, 24: 106 },
     // The measured no-touch height is 2.5-2.8 x; 2.3 x is what well-set Nastaliq uses, and the
     // few tall stacks under a deep tail that then meet are the price of five lines at 24.
     paragraphLineRatio: 2.3,
@@ -68,12 +79,15 @@ export function bookTextFaceFiles(face: UrduFace): readonly BundledFont[] {
 const MEASURED_SIZES = [12, 16, 20, 24] as const;
 
 /**
- * Line height for Urdu text of any size: the measured ratio of the nearest measured size at or
- * above it (the largest one beyond 24), rounded up so ink never touches the next line.
+ * Line height for Urdu text of any size, for a line of `text` (of any text without the face's
+ * tall signs when none is given): the measured ratio of the nearest measured size at or above it (the
+ * largest one beyond 24), rounded up so ink never touches the next line.
  */
-export function urduLineHeight(face: UrduFace, fontSize: number): number {
+export function urduLineHeight(face: UrduFace, fontSize: number, text = ''): number {
   const measured = MEASURED_SIZES.find((size) => size >= fontSize) ?? 24;
-  return Math.ceil((fontSize * URDU_FACES[face].lineHeights[measured]) / measured);
+  const { tallSigns, signLineHeights, lineHeights } = URDU_FACES[face];
+  const table = tallSigns.test(text) ? signLineHeights : lineHeights;
+  return Math.ceil((fontSize * table[measured]) / measured);
 }
 
 /**
@@ -83,8 +97,13 @@ export function urduLineHeight(face: UrduFace, fontSize: number): number {
  */
 export type UrduSetting = 'line' | 'paragraph' | 'heading';
 
-export function urduSetLineHeight(face: UrduFace, fontSize: number, setting: UrduSetting): number {
-  if (setting === 'line') return urduLineHeight(face, fontSize);
+export function urduSetLineHeight(
+  face: UrduFace,
+  fontSize: number,
+  setting: UrduSetting,
+  text?: string,
+): number {
+  if (setting === 'line') return urduLineHeight(face, fontSize, text);
   const { paragraphLineRatio, headingLineRatio } = URDU_FACES[face];
   return Math.ceil(fontSize * (setting === 'paragraph' ? paragraphLineRatio : headingLineRatio));
 }
@@ -104,42 +123,15 @@ export function urduTextStyle(face: UrduFace, fontSize: number): TextStyle {
   };
 }
 
-// Letters Urdu writes and Arabic does not; a piece holding one is Urdu.
-const URDU_ONLY_LETTERS = /[ٹڈڑںےہھۓگچپژ]/u;
-// Vowel marks, shadda, sukun, superscript alef and the Quran's small high marks and pause signs.
-const ARABIC_MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/u;
-// Where a judged piece ends: sentence ends, colons and semicolons, quotation marks and brackets, line breaks.
-const PIECE_ENDS = /([۔.؟?!:؛;«»“”"()﴾﴿\n]+)/u;
-
-/** A stretch of a text drawn in one face, from `start` up to `end`. */
-export interface UrduRun {
-  start: number;
-  end: number;
-  face: UrduFace;
-}
-
-/**
- * The face of each stretch of a text: a sentence (or quotation) with Arabic vowel marks and no
- * letter only Urdu uses is Arabic and drawn in Naskh, as Urdu books print it; Urdu is drawn in the
- * chosen face. Pieces with neither (digits, punctuation, Latin) go with the piece before them.
- */
-export function urduRuns(text: string, face: UrduFace): UrduRun[] {
-  const runs: UrduRun[] = [];
-  let start = 0;
-  for (const piece of text.split(PIECE_ENDS)) {
-    const pieceFace = URDU_ONLY_LETTERS.test(piece) ? face : ARABIC_MARKS.test(piece) ? 'naskh' : undefined;
-    const last = runs.at(-1);
-    if (last && (pieceFace === undefined || pieceFace === last.face)) last.end += piece.length;
-    // Leading pieces with no face of their own go with the first piece that has one.
-    else if (pieceFace !== undefined)
-      runs.push({ start: last ? start : 0, end: start + piece.length, face: pieceFace });
-    start += piece.length;
-  }
-  return runs.length > 0 ? runs : [{ start: 0, end: text.length, face }];
-}
-
 /** Marks a text as Urdu for screen readers (the browser's `lang`; React Native's Android text has no such property). */
 export const URDU_LANGUAGE = { lang: 'ur' } as const;
+
+/**
+ * Marks a control as Urdu, so a screen reader reads its name with an Urdu voice. react-native-web
+ * gives an element with `lang` that language's direction too (`dir`), which would lay the
+ * control's parts out right to left; the app's layout stays left to right.
+ */
+export const URDU_CONTROL = { lang: 'ur', dir: 'ltr' } as const;
 
 const URDU_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 

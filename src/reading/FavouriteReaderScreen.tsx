@@ -7,7 +7,7 @@ const buttonShape: ReaderButtonShape = {
   button: { borderRadius: 999, padding: 10 },
   gap: 0,
   // Drawn 44 × 44 (a 24 icon and 10 all round).
-  hitSlop: { top: 2, bottom: 2, left: 2, right: 2 },
+  reach: { horizontal: 2, vertical: 2 },
 };
 
 /** Reads a given set of topics (the favourites, or search results), starting at the chosen one. */

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
-import { type UrduFace, urduLineHeight } from '../frame/urduText';
+import { URDU_CONTROL, type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
 
 interface CommonProps {
@@ -19,14 +19,21 @@ export function ListEntry({
   title,
   colour,
   image,
+  height,
   onPress,
-}: CommonProps & { title: string; colour: string }) {
+}: CommonProps & {
+  title: string;
+  colour: string;
+  /** The height of every entry of the list, when the list knows it ahead; else this title's. */
+  height?: number;
+}) {
   const { fontSize, urduFace, colours } = usePageLook();
+  const ownHeight = useListEntryHeight([title]);
   return (
     <EntryRow
       testID={testID}
       label={title}
-      height={listEntryHeight(urduFace, fontSize)}
+      height={height ?? ownHeight}
       onPress={onPress}
       image={image}
       glyphColour={colours.text}
@@ -50,9 +57,25 @@ const ENTRY_PADDING = 6;
 const GLYPH_SIZE = 36;
 export const DIVIDER_HEIGHT = 10;
 
-/** The height of a chapter or topic entry, known ahead from the face and size. */
-export function listEntryHeight(urduFace: UrduFace, fontSize: number): number {
-  return Math.max(GLYPH_SIZE, urduLineHeight(urduFace, fontSize), fontSize + 15) + 2 * ENTRY_PADDING;
+/**
+ * The height of a chapter or topic entry, known ahead: from the face and size, the phone's font
+ * scale (Android scales a text's size and line height, the glyph's too, not the image) and the
+ * line the titles take (a sign such as ﷺ in any of them takes a taller one).
+ */
+export function listEntryHeight(
+  urduFace: UrduFace,
+  fontSize: number,
+  { fontScale = 1, titles = [] }: { fontScale?: number; titles?: readonly string[] } = {},
+): number {
+  const line = urduLineHeight(urduFace, fontSize, titles.join('\n'));
+  return Math.ceil(Math.max(GLYPH_SIZE * fontScale, line * fontScale, fontSize + 15) + 2 * ENTRY_PADDING);
+}
+
+/** `listEntryHeight` for the screen's look and the phone's font scale. */
+export function useListEntryHeight(titles: readonly string[]): number {
+  const { fontSize, urduFace } = usePageLook();
+  const { fontScale } = useWindowDimensions();
+  return listEntryHeight(urduFace, fontSize, { fontScale, titles });
 }
 
 /**
@@ -126,7 +149,13 @@ function EntryRow({
   children: ReactNode;
 }) {
   return (
-    <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...URDU_CONTROL}
+      onPress={onPress}
+    >
       <View style={[styles.row, { height }]}>
         <MaterialIcons name="keyboard-arrow-left" size={GLYPH_SIZE} color={glyphColour} />
         <View style={styles.texts}>{children}</View>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -8,7 +8,7 @@ import {
 import { usePageLook } from '../frame/pageLook';
 import type { PreferenceStore } from '../settings/preferenceStore';
 import { type ThemePreferences, useThemePreferences } from '../settings/useThemePreferences';
-import { DIVIDER_HEIGHT, ListDivider, ListEntry, listEntryHeight } from './ListEntry';
+import { DIVIDER_HEIGHT, ListDivider, ListEntry, useListEntryHeight } from './ListEntry';
 import type { ListImageName } from './ListImage';
 
 export interface MarkedListPreferences {
@@ -65,8 +65,10 @@ export function MarkedEntryList<R extends ListedRow>({
   image,
   onOpen,
 }: MarkedEntryListProps<R>) {
-  const { colours, themeText: marked, urduFace, fontSize } = usePageLook();
-  const rowLength = listEntryHeight(urduFace, fontSize) + DIVIDER_HEIGHT;
+  const { colours, themeText: marked } = usePageLook();
+  const titles = useMemo(() => rows.map((row) => row.Title), [rows]);
+  const entryHeight = useListEntryHeight(titles);
+  const rowLength = entryHeight + DIVIDER_HEIGHT;
   const markedIndex = rows.findIndex((row) => row.Id === markedId);
   const landing = useMarkedEntryLanding<R>(place, markedIndex, rowLength);
   return (
@@ -88,6 +90,7 @@ export function MarkedEntryList<R extends ListedRow>({
           title={item.Title}
           colour={item.Id === markedId ? marked : colours.text}
           image={image}
+          height={entryHeight}
           onPress={() => onOpen(item)}
         />
       )}
@@ -104,7 +107,7 @@ export interface ListPlace {
 
 // Room a list keeps for at least three entries; enough to tell the marked one is in view before
 // the list's own height is known.
-const ENTRIES_ALWAYS_SHOWN = 3;
+export const ENTRIES_ALWAYS_SHOWN = 3;
 
 /** Where the list opens: where it stood if the marked entry is in view there, else around the marked entry. */
 function landingOffset(place: ListPlace, markedIndex: number, rowLength: number): number {
@@ -154,7 +157,9 @@ function useMarkedEntryLanding<R>(place: ListPlace, markedIndex: number, rowLeng
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (hidden.current || place.viewport === 0) return;
+    // A browser hiding the list sets its offset to 0, at times before the layout says it is hidden.
+    const shown = event.nativeEvent.layoutMeasurement.height > 0;
+    if (hidden.current || place.viewport === 0 || !shown) return;
     place.offset = event.nativeEvent.contentOffset.y;
     shownOffset.current = place.offset;
   };

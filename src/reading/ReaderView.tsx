@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useMemo } from 'react';
-import { type Insets, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ComponentProps, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
-import { urduDigits } from '../frame/urduText';
+import { URDU_CONTROL, urduDigits } from '../frame/urduText';
+import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
 import { useScrollToFirstRange } from './SearchedText';
 import { useSwipeSteps } from './useSwipeSteps';
@@ -19,8 +20,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const WHITE = '#ffffffff';
 const YELLOW = '#ffeb3bff';
 const ICON_SIZE = 24;
-// Room for the widest position, "۳۰۰ / ۳۰۰" at its largest size.
-const POSITION_WIDTH = 56;
+// A chapter title taller than this share of the text area is cut, so the text shows under it.
+const CHAPTER_TITLE_SHARE = 1 / 5;
 // Digits and a slash have no direction of their own: the mark makes the line read right to left
 // ("۳ / ۱۷" with the three on the right) on Android as in the browser.
 const RIGHT_TO_LEFT_MARK = '\u200f';
@@ -38,9 +39,20 @@ export interface ReaderButtonShape {
   button: ViewStyle;
   /** Space between neighbouring buttons. */
   gap: number;
-  /** Reach beyond the drawn button, so each can be hit in a 48 × 48 area. */
-  hitSlop: Insets;
+  /**
+   * Reach of the touch target beyond the drawn button at each side, so each can be hit in a
+   * 48 × 48 area (a browser has no hitSlop); neighbours' reaches may overlap.
+   */
+  reach: { horizontal: number; vertical: number };
 }
+
+// Each button's name, read with an Urdu voice.
+const NAMES = {
+  next: 'اگلا عنوان',
+  previous: 'پچھلا عنوان',
+  addFavourite: 'پسندیدہ میں شامل کریں',
+  removeFavourite: 'پسندیدہ سے نکالیں',
+};
 
 export interface ReaderViewProps {
   reader: TopicReader;
@@ -55,7 +67,7 @@ export interface ReaderViewProps {
 /** The reading page: one topic's text under its chapter and topic titles, with the step and favourite buttons. */
 export function ReaderView(props: ReaderViewProps) {
   return (
-    <PageFrame title={APP_TITLE} look={props.reader.look} showBanner>
+    <PageFrame title={APP_TITLE} look={props.reader.look} showBanner ownHeading>
       <ReaderPage {...props} />
     </PageFrame>
   );
@@ -72,6 +84,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
     [detail, searchedText, searchedForms],
   );
   const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
+  const [areaHeight, setAreaHeight] = useState<number>();
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} />;
@@ -79,16 +92,30 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
     const row = texts.rows[texts.index];
     if (!row) return <CentredText text="No data available!" />;
 
+    const { horizontal, vertical } = buttonShape.reach;
+    const reach = {
+      paddingHorizontal: horizontal,
+      paddingVertical: vertical,
+      marginHorizontal: -horizontal,
+      marginVertical: -vertical,
+    };
     const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        hitSlop={buttonShape.hitSlop}
+        {...URDU_CONTROL}
         onPress={onPress}
-        style={({ pressed }) => [buttonShape.button, { backgroundColor: primary }, pressed && styles.pressed]}
+        style={reach}
       >
-        <MaterialIcons testID={`${testID}-icon`} name={icon} size={ICON_SIZE} color={colour} />
+        {({ pressed }) => (
+          <View
+            testID={`${testID}-shape`}
+            style={[buttonShape.button, { backgroundColor: primary }, pressed && styles.pressed]}
+          >
+            <MaterialIcons testID={`${testID}-icon`} name={icon} size={ICON_SIZE} color={colour} />
+          </View>
+        )}
       </Pressable>
     );
 
@@ -102,41 +129,35 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           onScroll={swipe.onScroll}
           scrollEventThrottle={16}
           scrollEnabled={!swipe.swiping}
-          onLayout={(event) => scrollToMatch.onViewportLayout(event.nativeEvent.layout.height)}
+          onLayout={(event) => {
+            const { height } = event.nativeEvent.layout;
+            setAreaHeight(height);
+            scrollToMatch.onViewportLayout(height);
+          }}
         >
-          <UrduText
+          <WholeOrCutHeading
             testID="reader-chapter-title"
+            room={areaHeight === undefined ? undefined : areaHeight * CHAPTER_TITLE_SHARE}
             face={urduFace}
             size={fontSize + 2}
-            setting="heading"
             accessibilityRole="header"
             selectable={false}
             style={[styles.title, { color: themeText }]}
           >
             {row.chTitle}
+          </WholeOrCutHeading>
+          <UrduText
+            testID="reader-topic-title"
+            face={urduFace}
+            size={fontSize}
+            setting="heading"
+            accessibilityRole="header"
+            aria-level={2}
+            selectable={false}
+            style={[styles.title, textColour]}
+          >
+            {row.Title}
           </UrduText>
-          <View style={styles.topicLine}>
-            <UrduText
-              testID="reader-topic-title"
-              face={urduFace}
-              size={fontSize}
-              setting="heading"
-              accessibilityRole="header"
-              selectable={false}
-              style={[styles.title, textColour]}
-            >
-              {row.Title}
-            </UrduText>
-            <UrduText
-              testID="reader-position"
-              face={urduFace}
-              size={positionSize(fontSize)}
-              selectable={false}
-              style={[styles.position, { color: colours.noteText }]}
-            >
-              {positionText(texts.index, texts.rows.length)}
-            </UrduText>
-          </View>
           <UrduText
             testID="reader-text"
             ref={scrollToMatch.textElement}
@@ -162,16 +183,27 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           </UrduText>
         </ScrollView>
         <View style={[styles.buttonRow, { gap: buttonShape.gap }]}>
+          {/* Beside the buttons it takes neither the titles' width nor a line of the text's height. */}
+          <UrduText
+            testID="reader-position"
+            face={urduFace}
+            size={positionSize(fontSize)}
+            numberOfLines={1}
+            selectable={false}
+            style={[styles.position, { color: colours.noteText }]}
+          >
+            {positionText(texts.index, texts.rows.length)}
+          </UrduText>
           {/* Urdu reads right to left, so "next" sits on the left. */}
-          {button('reader-next', 'Next topic', 'skip-previous', WHITE, reader.showNext)}
+          {button('reader-next', NAMES.next, 'skip-previous', WHITE, reader.showNext)}
           {button(
             'reader-favourite',
-            isFavourite(row) ? 'Remove from favourites' : 'Add to favourites',
+            isFavourite(row) ? NAMES.removeFavourite : NAMES.addFavourite,
             favouriteIcon,
             isFavourite(row) ? YELLOW : WHITE,
             reader.toggleFavourite,
           )}
-          {button('reader-previous', 'Previous topic', 'skip-next', WHITE, reader.showPrevious)}
+          {button('reader-previous', NAMES.previous, 'skip-next', WHITE, reader.showPrevious)}
         </View>
       </>
     );
@@ -196,9 +228,8 @@ const styles = StyleSheet.create({
   // ancestors allow (Chromium 150 took sideways swipes over the text, and lost some of them).
   swipeArea: { touchAction: 'pan-y' } as ViewStyle,
   title: { fontWeight: '700', textAlign: 'center' },
-  // The position stands at the topic title's end, leaving the title centred between equal margins.
-  topicLine: { justifyContent: 'center', paddingHorizontal: POSITION_WIDTH },
-  position: { position: 'absolute', left: 0, width: POSITION_WIDTH, textAlign: 'center' },
+  // At the row's right, where an Urdu reader starts; the buttons stay centred.
+  position: { position: 'absolute', right: 10 },
   detail: { marginTop: 8, textAlign: 'justify' },
   pressed: { opacity: 0.75 },
   buttonRow: {

@@ -3,9 +3,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { usePageLook } from '../frame/pageLook';
-import { URDU_LANGUAGE, urduLineHeight, urduTextStyle } from '../frame/urduText';
+import { iconButtonTarget } from '../frame/touchTarget';
+import { URDU_CONTROL, URDU_LANGUAGE, urduLineHeight, urduTextStyle } from '../frame/urduText';
 
 const LABEL = 'تلاش کریں';
+const BUTTON_LABEL = 'تلاش';
 // Far beyond any real search, and far below SQLite's limit on a LIKE pattern.
 const MAX_SEARCH_LENGTH = 500;
 const INPUT_TEXT_SIZE = 16;
@@ -37,7 +39,9 @@ export function SearchField({ text, onChangeText, onSearch }: SearchFieldProps) 
       <View style={styles.row}>
         <IconButton
           testID="search-button"
-          accessibilityLabel="Search"
+          accessibilityLabel={BUTTON_LABEL}
+          {...URDU_CONTROL}
+          style={iconButtonTarget()}
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
           onPress={() => onSearch(text)}
         />

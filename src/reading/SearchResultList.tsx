@@ -10,7 +10,7 @@ import type { Suggestion } from '../content/suggestions';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { PARAGRAPH_MARK } from '../frame/paragraphMark';
-import { URDU_LANGUAGE, urduDigits, urduLineHeight, urduTextStyle } from '../frame/urduText';
+import { URDU_CONTROL, URDU_LANGUAGE, urduDigits, urduLineHeight, urduTextStyle } from '../frame/urduText';
 import { debugLog } from '../platform/log';
 import { announceToScreenReader } from '../services/announcements';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
@@ -389,7 +389,7 @@ export function SearchResultList({
           {firstShown > 0 && (
             <JumpButton
               testID="search-to-start"
-              label="First result"
+              label="پہلا نتیجہ"
               icon="vertical-align-top"
               onPress={() => {
                 goingToEnd.current = false;
@@ -399,7 +399,7 @@ export function SearchResultList({
           )}
           <JumpButton
             testID="search-to-end"
-            label="Last result"
+            label="آخری نتیجہ"
             icon="vertical-align-bottom"
             onPress={toEnd}
           />
@@ -427,6 +427,7 @@ function JumpButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...URDU_CONTROL}
       borderless
       onPress={onPress}
       style={[styles.jump, { backgroundColor: colours.page, borderColor: colours.divider }]}

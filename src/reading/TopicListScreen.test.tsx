@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import {
   BLACK,
   DEFAULT_PRIMARY,
@@ -12,6 +12,7 @@ import {
   testNavigation,
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { urduLineHeight } from '../frame/urduText';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
@@ -46,28 +47,40 @@ test('lists the chapter under its heading; a tapped topic is stored, read and ma
 });
 
 describe('the topic read last is laid out in view', () => {
-  // Every entry's height is known ahead from the face and size.
-  const ROW = listEntryHeight('naskh', 16) + DIVIDER_HEIGHT;
   const topicsOfChapterOne = SAMPLE_BOOK.topics.filter((topic) => topic.C_Id === 1);
   const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
+  const window = Dimensions.get('window');
 
   beforeEach(() => scrollTo().mockClear());
+  afterEach(() => Dimensions.set({ window }));
 
+  // Every entry's height is known ahead from the face, the size and the phone's font scale.
   test.each([
     // Far down: one entry above it before the list's height is known, and kept once it is.
-    { marked: topicsOfChapterOne[9].Id, scrolledTo: 8 * ROW },
+    { marked: topicsOfChapterOne[9].Id, fontScale: 1, rowsScrolled: 8 },
     // In view where the list opens: the list does not move.
-    { marked: topicsOfChapterOne[2].Id, scrolledTo: undefined },
-  ])('marked $marked: scrolled to $scrolledTo', async ({ marked, scrolledTo }) => {
-    nodeKeyValue.entries.set('tid', `i:${marked}`);
-    await openChapter(1);
-    await screen.findByTestId(`topic-entry-${marked}`);
-    fireEvent(screen.getByTestId('topic-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 4 * ROW } },
-    });
-    if (scrolledTo === undefined) expect(scrollTo()).not.toHaveBeenCalled();
-    else expect(scrollTo()).toHaveBeenLastCalledWith({ y: scrolledTo, animated: false });
-  });
+    { marked: topicsOfChapterOne[2].Id, fontScale: 1, rowsScrolled: undefined },
+    // Android's font scale grows the texts, so the rows too.
+    { marked: topicsOfChapterOne[9].Id, fontScale: 1.3, rowsScrolled: 8 },
+  ])(
+    'marked $marked at font scale $fontScale: $rowsScrolled rows scrolled',
+    async ({ marked, fontScale, rowsScrolled }) => {
+      Dimensions.set({ window: { ...window, fontScale } });
+      const row = listEntryHeight('naskh', 16, { fontScale }) + DIVIDER_HEIGHT;
+      // A scaled title's line and the scaled glyph fit in the row.
+      expect(row - DIVIDER_HEIGHT).toBeGreaterThanOrEqual(
+        Math.max(36, urduLineHeight('naskh', 16)) * fontScale + 12,
+      );
+      nodeKeyValue.entries.set('tid', `i:${marked}`);
+      await openChapter(1);
+      await screen.findByTestId(`topic-entry-${marked}`);
+      fireEvent(screen.getByTestId('topic-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 4 * row } },
+      });
+      if (rowsScrolled === undefined) expect(scrollTo()).not.toHaveBeenCalled();
+      else expect(scrollTo()).toHaveBeenLastCalledWith({ y: rowsScrolled * row, animated: false });
+    },
+  );
 });
 
 test('a chapter without topics shows "No topic found."', async () => {

@@ -1,16 +1,17 @@
-import { useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { queryTopicsOfChapter, type TopicRow } from '../content/bookQueries';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { usePageLook } from '../frame/pageLook';
-import { UrduText } from '../frame/UrduText';
+import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { debugLog } from '../platform/log';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { errorText } from './errorText';
-import { MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
-import { useLatestRun } from './useLatestRun';
+import { DIVIDER_HEIGHT, useListEntryHeight } from './ListEntry';
+import { ENTRIES_ALWAYS_SHOWN, MarkedEntryList, useMarkedListPreferences } from './MarkedEntryList';
+import { type RunOutcome, useLatestRun } from './useLatestRun';
 import { CentredText, WaitingView } from './WaitingView';
 
 /** The topics of one chapter under its title; the topic read last in the primary colour. */
@@ -46,54 +47,87 @@ export function TopicListScreen({ navigation, route }: ScreenProps<'TopicList'>)
   };
 
   return (
-    <PageFrame title={APP_TITLE} look={look} showBanner>
-      <View style={styles.column}>
-        <ChapterHeading title={chapterTitle} />
-        <View style={styles.listArea}>
-          {topics.state === 'running' && <WaitingView withText={false} />}
-          {topics.state === 'failed' && <CentredText text={`Error: ${errorText(topics.error)}`} />}
-          {topics.state === 'done' && topics.value.length === 0 && <CentredText text="No topic found." />}
-          {topics.state === 'done' && topics.value.length > 0 && (
-            <MarkedEntryList
-              name="topic"
-              rows={topics.value}
-              markedId={markedId}
-              place={place}
-              image="page"
-              onOpen={(row) => void openTopic(row)}
-            />
-          )}
-        </View>
-      </View>
+    <PageFrame title={APP_TITLE} look={look} showBanner ownHeading>
+      <TopicListPage
+        chapterTitle={chapterTitle}
+        topics={topics}
+        list={(rows) => (
+          <MarkedEntryList
+            name="topic"
+            rows={rows}
+            markedId={markedId}
+            place={place}
+            image="page"
+            onOpen={(row) => void openTopic(row)}
+          />
+        )}
+      />
     </PageFrame>
   );
 }
 
 /**
- * The chapter's title over its topics, in the theme colour; cut to two lines, each a single
- * line's box so no ink is cut, so that a long chapter title leaves room for the topics under it.
+ * The heading over the list area: whole where the list under it keeps three topics in view,
+ * else cut.
  */
-function ChapterHeading({ title }: { title: string }) {
+function TopicListPage({
+  chapterTitle,
+  topics,
+  list,
+}: {
+  chapterTitle: string;
+  topics: RunOutcome<TopicRow[]>;
+  list: (rows: TopicRow[]) => ReactNode;
+}) {
+  const [columnHeight, setColumnHeight] = useState<number>();
+  const titles = useMemo(
+    () => (topics.state === 'done' ? topics.value.map((row) => row.Title) : []),
+    [topics],
+  );
+  const entryHeight = useListEntryHeight(titles);
+  const topicsRoom = ENTRIES_ALWAYS_SHOWN * entryHeight + (ENTRIES_ALWAYS_SHOWN - 1) * DIVIDER_HEIGHT;
+  const headingRoom = columnHeight === undefined ? undefined : columnHeight - 2 * HEADING_MARGIN - topicsRoom;
+  return (
+    // A covered screen is laid out at no height (a browser hides it); its heading keeps its choice.
+    <View
+      style={styles.column}
+      onLayout={({ nativeEvent: { layout } }) => layout.height > 0 && setColumnHeight(layout.height)}
+    >
+      <ChapterHeading title={chapterTitle} room={headingRoom} />
+      <View style={styles.listArea}>
+        {topics.state === 'running' && <WaitingView withText={false} />}
+        {topics.state === 'failed' && <CentredText text={`Error: ${errorText(topics.error)}`} />}
+        {topics.state === 'done' && topics.value.length === 0 && <CentredText text="No topic found." />}
+        {topics.state === 'done' && topics.value.length > 0 && list(topics.value)}
+      </View>
+    </View>
+  );
+}
+
+const HEADING_MARGIN = 10;
+
+/** The chapter's title over its topics, in the theme colour: it wraps, or is cut where it must. */
+function ChapterHeading({ title, room }: { title: string; room: number | undefined }) {
   const { urduFace, fontSize, themeText } = usePageLook();
   return (
     <View style={styles.heading}>
-      <UrduText
+      <WholeOrCutHeading
         testID="topic-list-heading"
+        room={room}
         face={urduFace}
         size={fontSize + 2}
-        numberOfLines={2}
         accessibilityRole="header"
         style={[styles.headingText, { color: themeText }]}
       >
         {title}
-      </UrduText>
+      </WholeOrCutHeading>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  heading: { margin: 10 },
+  heading: { margin: HEADING_MARGIN },
   headingText: { fontWeight: '700', textAlign: 'center' },
   listArea: { flex: 1 },
 });

@@ -7,7 +7,7 @@ const buttonShape: ReaderButtonShape = {
   button: { borderRadius: 6, paddingHorizontal: 5, paddingVertical: 15 },
   gap: 10,
   // Drawn 34 wide (a 24 icon and 5 on each side) and 54 high.
-  hitSlop: { left: 7, right: 7 },
+  reach: { horizontal: 7, vertical: 0 },
 };
 
 /** Reads the topics of one chapter in order, starting at the chosen topic. */

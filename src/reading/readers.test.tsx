@@ -182,7 +182,7 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   expect(style('reader-topic-title')).toMatchObject({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
   expect(style('reader-text')).toMatchObject({ fontSize: 24, textAlign: 'justify', direction: 'rtl' });
   expect(screen.getByTestId('reader-text').props.selectable).toBe(false);
-  expect(style('reader-next')).toMatchObject({
+  expect(style('reader-next-shape')).toMatchObject({
     backgroundColor: '#c0392bff',
     borderRadius: 6,
     paddingHorizontal: 5,
@@ -197,7 +197,7 @@ test('opens at the chosen topic with its titles and text, in the stored colour a
   expect(toasts).toHaveBeenCalledWith(FIRST_TOPIC_TOAST, 24);
 });
 
-test('beside the topic title, small and grey, the position of the text on screen among the texts read', async () => {
+test('beside the step buttons, small and grey, the position of the text on screen among the texts read', async () => {
   nodeKeyValue.entries.set('fsize', 'd:24');
   await openReader('TopicReader', { topicId: 10, chapterId: 1 });
   const position = () => screen.getByTestId('reader-position').props.children;
@@ -498,7 +498,7 @@ test('favourite reader: shows the chosen favourite in query order and keeps an u
   expect(installation.logLines).toEqual(expect.arrayContaining(['Initial Index: 1', 'Current Index: 1']));
   expect(shownText()).toBe('5a');
   expect(screen.getByTestId('reader-favourite').findByProps({ name: 'star' })).toBeTruthy();
-  expect(style('reader-next')).toMatchObject({ padding: 10, borderRadius: 999 });
+  expect(style('reader-next-shape')).toMatchObject({ padding: 10, borderRadius: 999 });
 
   await press('reader-favourite');
   expect([shownText(), markOf(5), favouriteColour()]).toEqual(['5a', 0, WHITE]);

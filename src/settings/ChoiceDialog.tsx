@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { ModalDialog } from '../frame/ModalDialog';
-import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { BUTTON_TARGET } from '../frame/touchTarget';
 import { useBackAction } from '../services/backAction';
 import type { Choice } from './settingsTables';
 
@@ -42,34 +42,40 @@ export function ChoiceDialog<Value>({
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
-          {choices.map((choice) => (
-            <TouchableRipple
-              key={choice.name}
-              testID={`choice-${choice.name}`}
-              accessibilityRole="button"
-              accessibilityLabel={choice.name}
-              accessibilityState={{ selected: choice.value === currentValue }}
-              onPress={() => onClose(choice.value)}
-            >
-              <View style={styles.entry}>
-                <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
-                  {choice.name}
-                </Text>
-                {choice.value === currentValue ? (
-                  <MaterialIcons
-                    name="check"
-                    size={24}
-                    color={CHECK_COLOUR}
-                    testID={`choice-check-${choice.name}`}
-                  />
-                ) : null}
-              </View>
-            </TouchableRipple>
-          ))}
+          {/* Options that say which one is chosen: `aria-selected` is the browser's and, mapped by
+              React Native, Android's selected state. A browser takes options only in a group
+              (or a listbox, a role React Native's types lack). */}
+          <View role="group" accessibilityLabel={title}>
+            {choices.map((choice) => (
+              <TouchableRipple
+                key={choice.name}
+                testID={`choice-${choice.name}`}
+                role="option"
+                focusable
+                accessibilityLabel={choice.name}
+                aria-selected={choice.value === currentValue}
+                onPress={() => onClose(choice.value)}
+              >
+                <View style={styles.entry}>
+                  <Text variant="bodyLarge" style={[styles.name, nameStyle?.(choice.value)]}>
+                    {choice.name}
+                  </Text>
+                  {choice.value === currentValue ? (
+                    <MaterialIcons
+                      name="check"
+                      size={24}
+                      color={CHECK_COLOUR}
+                      testID={`choice-check-${choice.name}`}
+                    />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
+        <Button contentStyle={BUTTON_TARGET} onPress={dismiss}>
           Close
         </Button>
       </Dialog.Actions>

@@ -6,7 +6,7 @@ import { PageFrame } from '../frame/PageFrame';
 import { DEFAULT_NIGHT_MODE, type NightMode, nightModeOf } from '../frame/pageColours';
 import { closeWithAnswer } from '../frame/screenResult';
 import { drawableThemeColour } from '../frame/themeColour';
-import { BUTTON_HIT_SLOP } from '../frame/touchTarget';
+import { BUTTON_TARGET } from '../frame/touchTarget';
 import {
   DEFAULT_URDU_FACE,
   type UrduFace,
@@ -131,7 +131,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     <PageFrame title={APP_TITLE} look={applied} showBanner>
       {/* Centred where it fits; scrolls on a short window (a phone on its side, a large font). */}
       <ScrollView testID="settings-scroll" contentContainerStyle={styles.form}>
-        <Text style={styles.heading}>App Theme Color:</Text>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+          App Theme Color:
+        </Text>
         <SettingsRow
           testID="settings-colour-row"
           label={choices.colour === undefined ? 'App Theme Color' : 'Selected Theme Color'}
@@ -141,7 +143,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           <View testID="settings-colour-square" style={[styles.square, { backgroundColor: squareColour }]} />
         </SettingsRow>
         <View style={styles.divider} />
-        <Text style={styles.heading}>Font Size:</Text>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+          Font Size:
+        </Text>
         <SettingsRow
           testID="settings-size-row"
           label="Selected Font Size"
@@ -174,7 +178,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         </SettingsRow>
         <Button
           testID="settings-apply"
-          hitSlop={BUTTON_HIT_SLOP}
+          contentStyle={BUTTON_TARGET}
           mode="contained"
           buttonColor={appliedColour}
           textColor="#ffffff"
