@@ -297,6 +297,12 @@ function heldStore(): Promise<HeldStore> {
   return held;
 }
 
+/** The held store once the changes asked for so far are made, whether or not they were stored. */
+async function settledStore(): Promise<HeldStore> {
+  await writes;
+  return heldStore();
+}
+
 function change(work: (store: HeldStore) => Promise<void>): Promise<void> {
   const run = writes.then(async () => work(await heldStore()));
   writes = run.catch(() => {});
@@ -359,9 +365,9 @@ export const ReaderStore = {
       await writeStore(store);
     });
   },
-  /** The reader's notes by topic id. */
+  /** The reader's notes by topic id, the changes asked for before included. */
   async notes(): Promise<ReadonlyMap<number, Note>> {
-    return new Map((await heldStore()).notes);
+    return new Map((await settledStore()).notes);
   },
   /**
    * Keeps `text` as the topic's note, or forgets the note when it is blank; resolves once it is
@@ -377,11 +383,11 @@ export const ReaderStore = {
   },
   /** Where the reader left the topic's text, if it is among the topics read last. */
   async placeOf(topicId: number): Promise<ReadingPlace | undefined> {
-    return (await heldStore()).places.find((place) => place.topicId === topicId);
+    return (await settledStore()).places.find((place) => place.topicId === topicId);
   },
   /** The topics read last, the latest first, each with where its text was left. */
   async places(): Promise<readonly ReadingPlace[]> {
-    return [...(await heldStore()).places];
+    return [...(await settledStore()).places];
   },
   /** Keeps the place as the latest read, forgetting the oldest beyond the kept number. */
   recordPlace(place: ReadingPlace): Promise<void> {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ComponentProps, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, type Text, View, type ViewStyle } from 'react-native';
 import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -11,8 +11,9 @@ import { URDU_CONTROL, urduDigits } from '../frame/urduText';
 import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
 import { useScrollToFirstRange } from './SearchedText';
+import { useReadingPlace } from './useReadingPlace';
 import { useSwipeSteps } from './useSwipeSteps';
-import { isFavourite, type TopicReader } from './useTopicReader';
+import { isFavourite, type TopicReader, textOfTopic } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -77,13 +78,55 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
   const { texts } = reader;
   const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
-  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
-  const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
+  const shownRow = texts.state === 'shown' ? texts.rows[texts.index] : undefined;
+  const detail = shownRow?.Detail;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText, searchedForms) : []),
     [detail, searchedText, searchedForms],
   );
   const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
+  const placed = useMemo(
+    () =>
+      texts.state === 'shown' && shownRow
+        ? {
+            key: texts.index,
+            topicId: shownRow.T_Id,
+            text: textOfTopic(texts.rows, texts.index),
+            detail: shownRow.Detail,
+          }
+        : undefined,
+    [texts, shownRow],
+  );
+  const place = useReadingPlace(
+    reader.scroll,
+    placed,
+    texts.state === 'shown' && matches.length === 0 ? texts.openAt : undefined,
+    `${urduFace}:${fontSize}`,
+  );
+  // The text being left keeps the place it was read to.
+  const showNext = () => {
+    place.flush();
+    reader.showNext();
+  };
+  const showPrevious = () => {
+    place.flush();
+    reader.showPrevious();
+  };
+  const swipe = useSwipeSteps(showNext, showPrevious, reader.scroll, {
+    ...reader.resize,
+    onStart: () => {
+      // The line read now stays at the top while the text grows or shrinks under the fingers.
+      place.holdLineInView();
+      reader.resize.onStart();
+    },
+  });
+  const textElement = useCallback(
+    (element: Text | null) => {
+      scrollToMatch.textElement.current = element;
+      place.element.current = element;
+    },
+    [scrollToMatch.textElement, place.element],
+  );
   const [areaHeight, setAreaHeight] = useState<number>();
 
   const content = () => {
@@ -126,7 +169,10 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           ref={reader.scroll}
           style={[styles.textArea, styles.swipeArea]}
           contentContainerStyle={styles.textColumn}
-          onScroll={swipe.onScroll}
+          onScroll={(event) => {
+            swipe.onScroll(event);
+            place.onScroll(event.nativeEvent.contentOffset.y);
+          }}
           scrollEventThrottle={16}
           scrollEnabled={!swipe.swiping}
           onLayout={(event) => {
@@ -160,7 +206,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           </UrduText>
           <UrduText
             testID="reader-text"
-            ref={scrollToMatch.textElement}
+            ref={textElement}
             face={urduFace}
             size={fontSize}
             setting="paragraph"
@@ -176,8 +222,14 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
                 : undefined
             }
             style={[styles.detail, textColour]}
-            onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
-            onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
+            onLayout={(event) => {
+              scrollToMatch.onTextFrame(event.nativeEvent.layout);
+              place.onTextFrame(event.nativeEvent.layout);
+            }}
+            onTextLayout={(event) => {
+              scrollToMatch.onTextLines(event.nativeEvent.lines);
+              place.onTextLines(event.nativeEvent.lines);
+            }}
           >
             {row.Detail}
           </UrduText>
@@ -195,7 +247,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             {positionText(texts.index, texts.rows.length)}
           </UrduText>
           {/* Urdu reads right to left, so "next" sits on the left. */}
-          {button('reader-next', NAMES.next, 'skip-previous', WHITE, reader.showNext)}
+          {button('reader-next', NAMES.next, 'skip-previous', WHITE, showNext)}
           {button(
             'reader-favourite',
             isFavourite(row) ? NAMES.removeFavourite : NAMES.addFavourite,
@@ -203,7 +255,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             isFavourite(row) ? YELLOW : WHITE,
             reader.toggleFavourite,
           )}
-          {button('reader-previous', NAMES.previous, 'skip-next', WHITE, reader.showPrevious)}
+          {button('reader-previous', NAMES.previous, 'skip-next', WHITE, showPrevious)}
         </View>
       </>
     );
