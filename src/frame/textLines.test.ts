@@ -1,4 +1,4 @@
-import { type LaidOutLine, lineStartAt, lineTopOf, linesFromReported } from './textLines';
+import { type LaidOutLine, lineStartAt, linesFromReported, lineTopOf } from './textLines';
 
 // One text laid out two ways: as in Naskh at 16 (40 characters a line) and in Nastaliq at 24
 // (fewer, taller lines), as a phone reports them.

@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { LayoutRectangle, ScrollView, Text, TextLayoutLine } from 'react-native';
 import { ReaderStore } from '../content/readerStore';
 import { measuredLines } from '../frame/measuredLines';
-import { type LaidOutLine, lineStartAt, lineTopOf, linesFromReported } from '../frame/textLines';
+import { type LaidOutLine, lineStartAt, linesFromReported, lineTopOf } from '../frame/textLines';
 import { debugLog } from '../platform/log';
 
 // A place is kept once the text has stopped moving for this long.
