@@ -2,18 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { settleReaderStore } from '../content/bookQueries';
+import { queryLastReadTopic, settleReaderStore, type TopicRow } from '../content/bookQueries';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
 import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
-import { BUTTON_TARGET } from '../frame/touchTarget';
+import { BUTTON_TARGET, iconButtonTarget } from '../frame/touchTarget';
 import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
+import { debugLog } from '../platform/log';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { exitApp, useBackAction } from '../services/backAction';
@@ -52,6 +53,9 @@ const texts = {
   exitYes: 'جی',
 };
 
+// Read with an Urdu voice: the continue button shows only its icon.
+const CONTINUE_LABEL = 'پڑھنا جاری رکھیں';
+
 const TILE_TEXT_SIZE = 15;
 const MESSAGE_TEXT_SIZE = 16;
 const ANSWER_TEXT_SIZE = 20;
@@ -89,6 +93,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     }, [alive, setBanner]),
   );
 
+  const lastRead = useLastReadTopic();
+
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
   const look = usePageLookOf(theme);
   const rating = useRatingPrompt();
@@ -124,7 +130,26 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <PageLookProvider value={look}>
       <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
-        <TitleBar title={APP_TITLE} colour={themeColour} titleIsHeading />
+        {/* Continue sits in the title bar's empty end, where it takes nothing of the tiles' room. */}
+        <TitleBar
+          title={APP_TITLE}
+          colour={themeColour}
+          titleIsHeading
+          end={
+            lastRead && (
+              <IconButton
+                testID="home-continue"
+                accessibilityLabel={CONTINUE_LABEL}
+                {...URDU_CONTROL}
+                style={iconButtonTarget()}
+                icon={({ size }) => <MaterialIcons name="auto-stories" size={size} color="#ffffff" />}
+                onPress={() =>
+                  navigation.navigate('TopicReader', { topicId: lastRead.Id, chapterId: lastRead.C_Id })
+                }
+              />
+            )
+          }
+        />
         <ScrollView contentContainerStyle={styles.grid}>
           {tileRows.map((row) => (
             <View key={row[0].testID} style={styles.row}>
@@ -193,6 +218,26 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </View>
     </PageLookProvider>
   );
+}
+
+/** The topic read last, once home shows and each time it shows again; none before anything was read. */
+function useLastReadTopic(): TopicRow | undefined {
+  const [topic, setTopic] = useState<TopicRow>();
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      queryLastReadTopic().then(
+        (found) => {
+          if (shown) setTopic(found);
+        },
+        (error: unknown) => debugLog('Last topic read not found: ', error),
+      );
+      return () => {
+        shown = false;
+      };
+    }, []),
+  );
+  return topic;
 }
 
 // The controller releases the home banner when a topic list or reader closes;

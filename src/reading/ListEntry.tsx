@@ -13,6 +13,12 @@ interface CommonProps {
   onPress: () => void;
 }
 
+/** A second thing an entry does, on a long press, which a screen reader offers by `label`. */
+export interface LongPressAction {
+  label: string;
+  run: () => void;
+}
+
 /** A chapter or topic line: title and image in the entry colour. */
 export function ListEntry({
   testID,
@@ -88,15 +94,23 @@ export function TwoLineListEntry({
   subtitle,
   image,
   onPress,
+  longPress,
   spoken,
   children,
-}: CommonProps & { title: string; subtitle: string; spoken?: string; children?: ReactNode }) {
+}: CommonProps & {
+  title: string;
+  subtitle: string;
+  longPress?: LongPressAction;
+  spoken?: string;
+  children?: ReactNode;
+}) {
   const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
       testID={testID}
       label={[title, subtitle, ...(spoken ? [spoken] : [])].join('، ')}
       onPress={onPress}
+      longPress={longPress}
       image={image}
       glyphColour={colours.text}
       imageSize={fontSize + 20}
@@ -130,6 +144,7 @@ function EntryRow({
   label,
   height,
   onPress,
+  longPress,
   image,
   glyphColour,
   imageSize,
@@ -142,6 +157,7 @@ function EntryRow({
   /** A fixed height, so a list knows where each entry lies before drawing it. */
   height?: number;
   onPress: () => void;
+  longPress?: LongPressAction;
   image: ListImageName;
   glyphColour: string;
   imageSize: number;
@@ -155,6 +171,11 @@ function EntryRow({
       accessibilityLabel={label}
       {...URDU_CONTROL}
       onPress={onPress}
+      onLongPress={longPress?.run}
+      accessibilityActions={longPress && [{ name: 'longpress', label: longPress.label }]}
+      onAccessibilityAction={
+        longPress && (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && longPress.run())
+      }
     >
       <View style={[styles.row, { height }]}>
         <MaterialIcons name="keyboard-arrow-left" size={GLYPH_SIZE} color={glyphColour} />

@@ -10,10 +10,11 @@ import { UrduText } from '../frame/UrduText';
 import { URDU_CONTROL, urduDigits } from '../frame/urduText';
 import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
+import { NOTE_ACTION_LABEL, useNoteEditor } from './NoteDialog';
 import { useScrollToFirstRange } from './SearchedText';
 import { useReadingPlace } from './useReadingPlace';
 import { useSwipeSteps } from './useSwipeSteps';
-import { isFavourite, type TopicReader, textOfTopic } from './useTopicReader';
+import { isFavourite, type ReaderRow, type TopicReader, textOfTopic } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -128,6 +129,11 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
     [scrollToMatch.textElement, place.element],
   );
   const [areaHeight, setAreaHeight] = useState<number>();
+  const notes = useNoteEditor();
+  // An unmarked favourite keeps its note until the reader says it goes too.
+  const toggleFavourite = async (row: ReaderRow) => {
+    if ((await reader.toggleFavourite()) === 0) await notes.askToRemove(row.T_Id);
+  };
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} />;
@@ -142,13 +148,26 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
       marginHorizontal: -horizontal,
       marginVertical: -vertical,
     };
-    const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
+    const button = (
+      testID: string,
+      label: string,
+      icon: IconName,
+      colour: string,
+      onPress: () => void,
+      onLongPress?: () => void,
+    ) => (
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
         {...URDU_CONTROL}
         onPress={onPress}
+        onLongPress={onLongPress}
+        // A screen reader offers the long press as an action of its own.
+        accessibilityActions={onLongPress && [{ name: 'longpress', label: NOTE_ACTION_LABEL }]}
+        onAccessibilityAction={
+          onLongPress && (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && onLongPress())
+        }
         style={reach}
       >
         {({ pressed }) => (
@@ -253,7 +272,14 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             isFavourite(row) ? NAMES.removeFavourite : NAMES.addFavourite,
             favouriteIcon,
             isFavourite(row) ? YELLOW : WHITE,
-            reader.toggleFavourite,
+            () => void toggleFavourite(row),
+            // A note is on a favourite: one written for an unmarked topic marks it.
+            () =>
+              void notes.edit(
+                row.T_Id,
+                row.Title,
+                isFavourite(row) ? undefined : () => reader.toggleFavourite().then(() => {}),
+              ),
           )}
           {button('reader-previous', NAMES.previous, 'skip-next', WHITE, showPrevious)}
         </View>
@@ -264,6 +290,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
   return (
     <View testID="reader-swipe-area" style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
       {content()}
+      {notes.dialogs}
     </View>
   );
 }

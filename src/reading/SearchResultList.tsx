@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
-import { resultSnippet } from '../content/matchRanges';
+import { resultSnippet, type Snippet } from '../content/matchRanges';
+import type { NoteResult } from '../content/noteSearch';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
 import type { Suggestion } from '../content/suggestions';
 import { highlightColour } from '../frame/pageColours';
@@ -19,6 +20,7 @@ import { SearchedText } from './SearchedText';
 const TITLES = 'عنوانات';
 const MORE = 'مزید';
 const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
+const YOUR_NOTES = 'آپ کے نوٹ';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
 const NO_ROOM_FOR_SIMILAR = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
 const SEARCHING = 'تلاش جاری ہے…';
@@ -58,13 +60,18 @@ type Item =
   | { kind: 'suggestions'; key: string; suggestions: readonly Suggestion[] }
   | { kind: 'moreTitles'; key: string; hidden: number }
   | { kind: 'title'; key: string; row: TitleRow; index: number }
-  | { kind: 'text'; key: string; row: TextResult; index: number };
+  | { kind: 'text'; key: string; row: TextResult; index: number }
+  | { kind: 'note'; key: string; note: NoteResult; index: number };
 
 /**
  * The rows of the list: the matching titles when unfolded, the exact texts, then the similar
  * texts under their heading. The count and the titles' opener are on the line above the list.
  */
-function itemsOf(results: BookSearchResults, titlesShown: 'none' | 'some' | 'all'): Item[] {
+function itemsOf(
+  results: BookSearchResults,
+  titlesShown: 'none' | 'some' | 'all',
+  notes: readonly NoteResult[],
+): Item[] {
   const { titles, exact, similar, suggestions, someWords } = results;
   // Under the exact results: the similar ones could not be looked for.
   const noRoom: Item[] = results.noRoomForIndex
@@ -117,6 +124,18 @@ function itemsOf(results: BookSearchResults, titlesShown: 'none' | 'some' | 'all
       index: exact.length + similar.length + index,
     });
   }
+  // The reader's own notes, a group of their own after the texts.
+  if (notes.length > 0) {
+    items.push({
+      kind: 'heading',
+      key: 'notes',
+      text: YOUR_NOTES,
+      count: notes.length,
+      testID: 'search-notes',
+    });
+  }
+  for (const [index, note] of notes.entries())
+    items.push({ kind: 'note', key: `n${note.topicId}`, note, index });
   return items;
 }
 
@@ -124,6 +143,9 @@ const isSimilar = (row: TextResult): row is SimilarTextRow => !('Detail' in row)
 
 interface SearchResultListProps {
   results: BookSearchResults;
+  /** The reader's notes that hold the search. */
+  notes: readonly NoteResult[];
+  onOpenNote: (note: NoteResult) => void;
   /** A search still under way: nothing is said to be missing yet, and no count before it is known. */
   pending: ListPending;
   /** The search has taken long enough for the reader to be told it is still running. */
@@ -141,6 +163,8 @@ interface SearchResultListProps {
  */
 export function SearchResultList({
   results,
+  notes,
+  onOpenNote,
   pending,
   busy,
   onOpenText,
@@ -155,7 +179,7 @@ export function SearchResultList({
   // With no text found, the titles are all there is to show.
   const titlesShown =
     textCount === 0 && pending === 'none' && titlesOpened === 'none' ? 'some' : titlesOpened;
-  const items = useMemo(() => itemsOf(results, titlesShown), [results, titlesShown]);
+  const items = useMemo(() => itemsOf(results, titlesShown, notes), [results, titlesShown, notes]);
   const list = useRef<FlatList<Item>>(null);
   // The list knows its full height only once its rows are drawn: a jump to the end goes on
   // as the height grows, until the end is reached.
@@ -179,6 +203,30 @@ export function SearchResultList({
   const noteSize = Math.max(12, fontSize - 4);
   const noteLine = urduLineHeight(urduFace, noteSize);
   const noteStyle = [urduTextStyle(urduFace, noteSize), { color: colours.noteText }];
+  // A result's line of its words around the first match.
+  const snippetLine = (testID: string, snippet: Snippet | undefined) => (
+    <Text
+      testID={testID}
+      {...URDU_LANGUAGE}
+      numberOfLines={1}
+      style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
+    >
+      {snippet ? (
+        <>
+          {/* One paragraph, right to left on Android too whatever its first letter. */}
+          {PARAGRAPH_MARK}
+          <SearchedText
+            text={snippet.text}
+            ranges={snippet.ranges}
+            colour={highlight}
+            matchTestID="search-match"
+          />
+        </>
+      ) : (
+        ' '
+      )}
+    </Text>
+  );
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'heading':
@@ -241,6 +289,19 @@ export function SearchResultList({
             onPress={() => onOpenTitle(item.row)}
           />
         );
+      case 'note':
+        return (
+          <TwoLineListEntry
+            testID={`search-note-${item.index}`}
+            title={item.note.Title}
+            subtitle={item.note.chTitle}
+            image="page"
+            onPress={() => onOpenNote(item.note)}
+            spoken={item.note.snippet.text}
+          >
+            {snippetLine(`search-note-${item.index}-snippet`, item.note.snippet)}
+          </TwoLineListEntry>
+        );
       case 'text': {
         const detail = isSimilar(item.row) ? similarTexts.texts.get(item.row.text_rowid) : item.row.Detail;
         const snippet =
@@ -254,27 +315,7 @@ export function SearchResultList({
             onPress={() => onOpenText(item.row)}
             spoken={snippet?.text}
           >
-            <Text
-              testID={`search-result-${item.index}-snippet`}
-              {...URDU_LANGUAGE}
-              numberOfLines={1}
-              style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
-            >
-              {snippet ? (
-                <>
-                  {/* One paragraph, right to left on Android too whatever its first letter. */}
-                  {PARAGRAPH_MARK}
-                  <SearchedText
-                    text={snippet.text}
-                    ranges={snippet.ranges}
-                    colour={highlight}
-                    matchTestID="search-match"
-                  />
-                </>
-              ) : (
-                ' '
-              )}
-            </Text>
+            {snippetLine(`search-result-${item.index}-snippet`, snippet)}
           </TwoLineListEntry>
         );
       }
@@ -290,12 +331,13 @@ export function SearchResultList({
     const offered = suggestions.map((suggestion) => suggestion.text);
     announceToScreenReader(
       [
-        textCount > 0 ? resultCount(textCount) : NOTHING_FOUND,
+        ...(textCount > 0 ? [resultCount(textCount)] : notes.length > 0 ? [] : [NOTHING_FOUND]),
         ...first,
         ...(offered.length > 0 ? [`${DID_YOU_MEAN} ${offered.join('، ')}`] : []),
+        ...(notes.length > 0 ? [`${YOUR_NOTES}: ${resultCount(notes.length)}`] : []),
       ].join('، '),
     );
-  }, [pending, results, textCount]);
+  }, [pending, results, textCount, notes]);
 
   const counted = pending !== 'exact' && textCount > 0;
   // Until every exact text is found the count is not known, and its line says nothing, or that
@@ -306,7 +348,7 @@ export function SearchResultList({
       : SEARCHING
     : counted
       ? undefined
-      : pending === 'none' && results.titles.length === 0
+      : pending === 'none' && results.titles.length === 0 && notes.length === 0
         ? NOTHING_FOUND
         : ' ';
   // Over its line, a touch target as tall as a finger needs: into the field's margin above and the list's top below.

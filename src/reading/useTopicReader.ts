@@ -33,7 +33,8 @@ export interface TopicReader {
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
-  toggleFavourite(): void;
+  /** Toggles the shown topic's mark; the new mark once stored, undefined when it failed. */
+  toggleFavourite(): Promise<0 | 1 | undefined>;
 }
 
 export interface TopicReaderOptions {
@@ -177,7 +178,7 @@ export function useTopicReader({
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
 
-  const toggleFavourite = async () => {
+  const toggleFavourite = async (): Promise<0 | 1 | undefined> => {
     const shown = current.current;
     try {
       if (shown.state !== 'shown') throw new Error('No topic on screen');
@@ -185,7 +186,7 @@ export function useTopicReader({
       const mark = row.fav === 0 ? 1 : 0;
       const toggledId = row.T_Id;
       await setFavourite(toggledId, mark);
-      if (!alive.current) return;
+      if (!alive.current) return mark;
       // The mark belongs to the topic: every loaded text row of it shows the new mark,
       // while the icon follows whichever row is on screen by now.
       const latest = current.current;
@@ -194,9 +195,11 @@ export function useTopicReader({
         setTexts({ ...latest, rows });
       }
       requestToast(mark === 1 ? ADDED_TOAST : REMOVED_TOAST);
+      return mark;
     } catch (error) {
       debugLog('Error updating fav: ', error);
       if (alive.current) requestToast(FAVOURITE_ERROR_TOAST);
+      return undefined;
     }
   };
 
@@ -246,6 +249,6 @@ export function useTopicReader({
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),
-    toggleFavourite: () => void toggleFavourite(),
+    toggleFavourite,
   };
 }
