@@ -100,6 +100,8 @@ function FavouritesBody({
         <FlatList
           testID="favourite-list"
           data={shown.value.rows}
+          // An entry draws again when its note changes.
+          extraData={notes}
           keyExtractor={(row, index) => `${row.Id}:${index}`}
           ItemSeparatorComponent={ListDivider}
           renderItem={({ item, index }) => {

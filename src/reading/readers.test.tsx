@@ -405,6 +405,38 @@ test('a pinch sizes the text among the settings sizes as the fingers move, and s
   expect(shownToasts()).toEqual([]);
 });
 
+test("a note from the favourite button's long press marks an unmarked topic; unmarking asks before its note goes", async () => {
+  const note = async () => {
+    await act(async () => {
+      await ReaderStore.notes();
+    });
+    return (await ReaderStore.notes()).get(1)?.text;
+  };
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  expect(markOf(1)).toBe(0);
+  await act(async () => fireEvent(screen.getByTestId('reader-favourite'), 'longPress'));
+  fireEvent.changeText(screen.getByTestId('note-input'), 'یہ عنوان دوبارہ پڑھنا ہے');
+  await press('note-save');
+  expect([await note(), markOf(1), favouriteColour()]).toEqual(['یہ عنوان دوبارہ پڑھنا ہے', 1, YELLOW]);
+  expect(shownToasts()).toContain(ADDED_TOAST);
+
+  // Unmarked, the note stays until the reader says it goes.
+  await press('reader-favourite');
+  await screen.findByTestId('note-remove-dialog');
+  await press('note-keep');
+  expect([await note(), markOf(1)]).toEqual(['یہ عنوان دوبارہ پڑھنا ہے', 0]);
+  await press('reader-favourite');
+  expect(screen.queryByTestId('note-remove-dialog')).toBeNull();
+  await press('reader-favourite');
+  await press('note-remove-confirm');
+  expect([await note(), markOf(1)]).toEqual([undefined, 0]);
+  // A topic without a note is unmarked without a question.
+  await press('reader-next');
+  await press('reader-favourite');
+  await press('reader-favourite');
+  expect(screen.queryByTestId('note-remove-dialog')).toBeNull();
+});
+
 test('the screen stays on while a reader is open, and only then', async () => {
   await openReader('TopicReader', { topicId: 1, chapterId: 1 });
   await waitFor(() => expect(nodeKeepAwake.screenKeptOn).toBe(true));
