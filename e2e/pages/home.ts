@@ -10,6 +10,8 @@ export class HomePage {
   readonly banner: Locator;
   readonly ratingDialog: Locator;
   readonly exitDialog: Locator;
+  /** The title bar's button that opens the topic read last at its place; absent before anything was read. */
+  readonly continueButton: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('home-screen');
@@ -17,6 +19,7 @@ export class HomePage {
     this.banner = page.getByTestId('home-banner');
     this.ratingDialog = page.getByTestId('rating-dialog');
     this.exitDialog = page.getByTestId('exit-dialog');
+    this.continueButton = page.getByTestId('home-continue');
   }
 
   /** Waits until home is the screen on top (splash passed, nothing opened over it). */
@@ -30,6 +33,16 @@ export class HomePage {
 
   async open(name: HomeTile): Promise<void> {
     await this.tile(name).tap();
+  }
+
+  /** Every tile's box on the page, in the tiles' order. */
+  tileBoxes(): Promise<{ x: number; y: number; width: number; height: number }[]> {
+    return this.page.getByTestId(/^tile-/).evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const { x, y, width, height } = tile.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
   }
 
   /** The tile's fill as drawn, e.g. "rgb(18, 49, 90)". */

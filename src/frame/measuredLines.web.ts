@@ -61,3 +61,12 @@ export function measuredLines(element: unknown): LaidOutLine[] | undefined {
   }
   return lines;
 }
+
+/**
+ * The element's top within its positioned parent (react-native-web positions every view, so that
+ * is the scrolled content holding it), as laid out now: a layout event comes only when the
+ * element's own size changes, not when the titles above it move it.
+ */
+export function measuredTop(element: unknown): number | undefined {
+  return element instanceof HTMLElement ? element.offsetTop : undefined;
+}

@@ -192,6 +192,8 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             swipe.onScroll(event);
             place.onScroll(event.nativeEvent.contentOffset.y);
           }}
+          onTouchStart={(event) => place.onTouchStart(event.nativeEvent.touches.length)}
+          onContentSizeChange={place.onContentSize}
           scrollEventThrottle={16}
           scrollEnabled={!swipe.swiping}
           onLayout={(event) => {

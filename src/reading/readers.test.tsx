@@ -350,7 +350,8 @@ describe('the place in a long text', () => {
     const scrolled = jest.mocked(ScrollView.prototype.scrollTo);
     layOut(25, 80);
     expect(scrolled).toHaveBeenLastCalledWith({ y: 100 + 9 * 80, animated: false });
-    // The reader's own scroll moves the place; a step shows the next text from its top, keeps it there.
+    // The reader's finger moves the place; a step shows the next text from its top, keeps it there.
+    fireEvent(screen.getByTestId('reader-scroll'), 'touchStart', { nativeEvent: { touches: [{}] } });
     scrollTo(100 + 3 * 80);
     await press('reader-next');
     expect(await keptPlace()).toEqual({ topicId: 1, text: 0, offset: 75 });

@@ -1,0 +1,209 @@
+// The place inside a long text, kept across a reload and a change of face, and reached again in one
+// tap from home; and the text sized by a pinch. A 360 × 640 touch phone with the long vowelled book.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { UrduFace } from '../src/frame/urduText';
+import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
+import { HomePage } from './pages/home';
+import { ChapterListPage, TopicListPage } from './pages/lists';
+import { ReaderPage } from './pages/reader';
+import { SettingsPage } from './pages/settings';
+import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { serveVowelledBook } from './vowelledBook';
+
+const ADS = { interstitial: 'fail' } as const;
+const CHAPTER = VOWELLED_BOOK.longChapter;
+const TOPIC = topicsOfChapter(CHAPTER)[2];
+const TOPIC_TITLE = VOWELLED_BOOK.topics[TOPIC - 1].Title;
+
+const session = sharedBrowser();
+
+/** A new installation holding the long vowelled book, in this face and size. */
+async function phoneWith(
+  face: UrduFace,
+  size: number,
+): Promise<{ context: BrowserContext; page: Page; home: HomePage }> {
+  const context = await session.newContext();
+  await serveVowelledBook(context);
+  await context.addInitScript(
+    ({ face, size }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('varnowa:fsize', `d:${size}`);
+      localStorage.setItem('varnowa:ufont', `t:${face}`);
+      // Restarts ask for no rating, so no dialog covers home.
+      localStorage.setItem('varnowa:rateAppDialogDismissed', 'b:true');
+      sessionStorage.setItem('seeded', 'yes');
+    },
+    { face, size },
+  );
+  const page = await openApp(context, { ads: ADS });
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  return { context, page, home };
+}
+
+async function openTopic(page: Page, home: HomePage): Promise<ReaderPage> {
+  await home.open('chapters');
+  await new ChapterListPage(page).entry(CHAPTER).tap();
+  await new TopicListPage(page).entry(TOPIC).tap();
+  const reader = new ReaderPage(page);
+  await reader.waitForTopic(TOPIC_TITLE);
+  await page.evaluate(() => document.fonts.ready);
+  return reader;
+}
+
+/** Scrolls the text up with a finger, as a reader does, about half of what there is to scroll. */
+async function readToTheMiddle(reader: ReaderPage): Promise<void> {
+  const half = await reader.scrollArea.evaluate((area) => (area.scrollHeight - area.clientHeight) / 2);
+  while ((await reader.scrollTop()) < half - 60) {
+    await reader.touchPath(
+      Array.from({ length: 10 }, (_, move) => ({ dx: 0, dy: -20 * (move + 1) })),
+      { x: 180, y: 380 },
+    );
+    await reader.page.waitForTimeout(300);
+  }
+  await reader.page.waitForTimeout(600);
+}
+
+/** Waits until the reader's store keeps a place inside the topic's text (not at its top). */
+async function placeKept(page: Page): Promise<void> {
+  await page.waitForFunction(async (topicId) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (
+        await (await root.getDirectoryHandle('reader')).getFileHandle('readerData.json')
+      ).getFile();
+      const [latest] = JSON.parse(await file.text()).places ?? [];
+      return latest?.[0] === topicId && latest[2] > 0;
+    } catch {
+      return false;
+    }
+  }, TOPIC);
+}
+
+/** The character at `offset` is on the first line in view, at the text area's top. */
+async function expectAtTheTop(reader: ReaderPage, offset: number): Promise<void> {
+  const box = await reader.characterBox(offset);
+  const lineHeight = box.bottom - box.top;
+  expect(box.top).toBeGreaterThan(-lineHeight / 2);
+  expect(box.top).toBeLessThan(lineHeight);
+  expect(await reader.firstOffsetInView()).toBeLessThanOrEqual(offset);
+}
+
+describe('the place inside a long text', () => {
+  test.each([
+    ['naskh', 'nastaliq'],
+    ['nastaliq', 'naskh'],
+  ] as const)(
+    'in %s at 24: read to the middle, reload, one tap on Continue lands on the line; in %s too',
+    async (face, otherFace) => {
+      const { page, home } = await phoneWith(face, 24);
+      expect(await home.continueButton.count()).toBe(0);
+      const tiles = await home.tileBoxes();
+
+      const reader = await openTopic(page, home);
+      await readToTheMiddle(reader);
+      const offset = await reader.firstOffsetInView();
+      expect(offset).toBeGreaterThan(200);
+      await placeKept(page);
+
+      await page.reload();
+      await home.waitUntilShown();
+      await home.continueButton.waitFor();
+      // In the title bar: the tiles stay where they were.
+      expect(await home.tileBoxes()).toEqual(tiles);
+      expect(await home.continueButton.getAttribute('aria-label')).toBe('پڑھنا جاری رکھیں');
+      await saveScreenshot(page, `continue-home-${face}-24`);
+      await home.continueButton.tap();
+      await reader.waitForTopic(TOPIC_TITLE);
+      await page.evaluate(() => document.fonts.ready);
+      await expectAtTheTop(reader, offset);
+      await saveScreenshot(page, `continue-reader-${face}-24`);
+
+      // The other face sets other lines: the same line of the text comes to the top.
+      await pressBack(page);
+      await home.waitUntilShown();
+      await home.open('settings');
+      const settings = new SettingsPage(page);
+      await settings.waitUntilShown();
+      await settings.choose('urduFace', otherFace === 'naskh' ? 'Naskh' : 'Nastaliq');
+      await settings.apply();
+      await home.waitUntilShown();
+      await home.continueButton.tap();
+      await reader.waitForTopic(TOPIC_TITLE);
+      await page.evaluate(() => document.fonts.ready);
+      await expectAtTheTop(reader, offset);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
+
+  test('opened from a step, a text shows from its top; opened again from its list, at its place', async () => {
+    const { page, home } = await phoneWith('nastaliq', 24);
+    const reader = await openTopic(page, home);
+    await readToTheMiddle(reader);
+    const offset = await reader.firstOffsetInView();
+    await reader.next();
+    await reader.previous();
+    expect(await reader.scrollTop()).toBe(0);
+    await pressBack(page);
+    await new TopicListPage(page).entry(TOPIC).tap();
+    await reader.waitForTopic(TOPIC_TITLE);
+    // Stepped back to, the text was shown from its top, and that is where it was left.
+    expect(await reader.scrollTop()).toBe(0);
+    await readToTheMiddle(reader);
+    const again = await reader.firstOffsetInView();
+    await pressBack(page);
+    await new TopicListPage(page).entry(TOPIC).tap();
+    await reader.waitForTopic(TOPIC_TITLE);
+    await expectAtTheTop(reader, again);
+    expect(again).toBeGreaterThan(offset / 2);
+  });
+});
+
+describe('a pinch on the text', () => {
+  test('sizes it a step at a time while the fingers move, keeps the line read at the top, stores the size it lifts at', async () => {
+    const { page, home } = await phoneWith('naskh', 16);
+    const reader = await openTopic(page, home);
+    await readToTheMiddle(reader);
+    const offset = await reader.firstOffsetInView();
+    expect(await reader.textSize()).toBe(16);
+
+    // Two fingers spread from 100 apart to 130, held: the text is shown larger, not yet stored.
+    const spread = (from: number, to: number, moves: number) =>
+      Array.from({ length: moves + 1 }, (_, move) => {
+        const apart = from + ((to - from) * move) / moves;
+        return [
+          { x: 180 - apart / 2, y: 300 },
+          { x: 180 + apart / 2, y: 300 },
+        ];
+      });
+    const lift = await reader.touchFrames(spread(100, 130, 6), { lift: false });
+    await page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="reader-text"]');
+      return text && getComputedStyle(text).fontSize === '20px';
+    });
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:fsize'))).toBe('d:16');
+    await lift();
+    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:20');
+    await page.waitForTimeout(300);
+    await expectAtTheTop(reader, offset);
+    expect(await reader.position.textContent()).toBe('\u200f۳ / ۳۰۰');
+    await saveScreenshot(page, 'pinch-reader-20');
+
+    // Pinched together hard: the smallest size, and the line still at the top.
+    await reader.touchFrames(spread(200, 60, 8));
+    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:12');
+    await page.waitForTimeout(300);
+    expect(await reader.textSize()).toBe(12);
+    await expectAtTheTop(reader, offset);
+
+    await pressBack(page);
+    await pressBack(page);
+    await pressBack(page);
+    await home.waitUntilShown();
+    await home.open('settings');
+    const settings = new SettingsPage(page);
+    await settings.waitUntilShown();
+    expect(await settings.sizeName.textContent()).toBe('Small');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
