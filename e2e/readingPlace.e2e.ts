@@ -51,10 +51,13 @@ async function openTopic(page: Page, home: HomePage): Promise<ReaderPage> {
   return reader;
 }
 
-/** Scrolls the text up with a finger, as a reader does, about half of what there is to scroll. */
-async function readToTheMiddle(reader: ReaderPage): Promise<void> {
-  const half = await reader.scrollArea.evaluate((area) => (area.scrollHeight - area.clientHeight) / 2);
-  while ((await reader.scrollTop()) < half - 60) {
+/** Scrolls the text up with a finger, as a reader does, about `share` of what there is to scroll. */
+async function readToTheMiddle(reader: ReaderPage, share = 0.5): Promise<void> {
+  const wanted = await reader.scrollArea.evaluate(
+    (area, part) => (area.scrollHeight - area.clientHeight) * part,
+    share,
+  );
+  while ((await reader.scrollTop()) < wanted - 60) {
     await reader.touchPath(
       Array.from({ length: 10 }, (_, move) => ({ dx: 0, dy: -20 * (move + 1) })),
       { x: 180, y: 380 },
@@ -163,8 +166,10 @@ describe('a pinch on the text', () => {
   test('sizes it a step at a time while the fingers move, keeps the line read at the top, stores the size it lifts at', async () => {
     const { page, home } = await phoneWith('naskh', 16);
     const reader = await openTopic(page, home);
-    await readToTheMiddle(reader);
+    // At 16 the text is a screen and a bit: read to near its end.
+    await readToTheMiddle(reader, 0.95);
     const offset = await reader.firstOffsetInView();
+    expect(offset).toBeGreaterThan(100);
     expect(await reader.textSize()).toBe(16);
 
     // Two fingers spread from 100 apart to 130, held: the text is shown larger, not yet stored.
