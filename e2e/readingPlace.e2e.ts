@@ -83,11 +83,23 @@ async function placeKept(page: Page): Promise<void> {
   }, TOPIC);
 }
 
-/** The character at `offset` is on the first line in view, at the text area's top. */
+/**
+ * The character at `offset` is on the first line in view, at the text area's top; or, where the
+ * text ends too soon for that line to come to the top, in view with the text scrolled to its end.
+ */
 async function expectAtTheTop(reader: ReaderPage, offset: number): Promise<void> {
   const box = await reader.characterBox(offset);
   const lineHeight = box.bottom - box.top;
+  const { scrollTop, atEnd, height } = await reader.scrollArea.evaluate((area) => ({
+    scrollTop: area.scrollTop,
+    atEnd: area.scrollTop >= area.scrollHeight - area.clientHeight - 1,
+    height: area.clientHeight,
+  }));
   expect(box.top).toBeGreaterThan(-lineHeight / 2);
+  if (atEnd && scrollTop > 0) {
+    expect(box.bottom).toBeLessThanOrEqual(height);
+    return;
+  }
   expect(box.top).toBeLessThan(lineHeight);
   expect(await reader.firstOffsetInView()).toBeLessThanOrEqual(offset);
 }
@@ -164,15 +176,14 @@ describe('the place inside a long text', () => {
 
 describe('a pinch on the text', () => {
   test('sizes it a step at a time while the fingers move, keeps the line read at the top, stores the size it lifts at', async () => {
-    const { page, home } = await phoneWith('naskh', 16);
+    const { page, home } = await phoneWith('naskh', 20);
     const reader = await openTopic(page, home);
-    // At 16 the text is a screen and a bit: read to near its end.
-    await readToTheMiddle(reader, 0.95);
+    await readToTheMiddle(reader, 0.8);
     const offset = await reader.firstOffsetInView();
     expect(offset).toBeGreaterThan(100);
-    expect(await reader.textSize()).toBe(16);
+    expect(await reader.textSize()).toBe(20);
 
-    // Two fingers spread from 100 apart to 130, held: the text is shown larger, not yet stored.
+    // Two fingers spread from 100 apart to 125, held: the text is shown a size larger, not yet stored.
     const spread = (from: number, to: number, moves: number) =>
       Array.from({ length: moves + 1 }, (_, move) => {
         const apart = from + ((to - from) * move) / moves;
@@ -181,18 +192,18 @@ describe('a pinch on the text', () => {
           { x: 180 + apart / 2, y: 300 },
         ];
       });
-    const lift = await reader.touchFrames(spread(100, 130, 6), { lift: false });
+    const lift = await reader.touchFrames(spread(100, 125, 6), { lift: false });
     await page.waitForFunction(() => {
       const text = document.querySelector('[data-testid="reader-text"]');
-      return text && getComputedStyle(text).fontSize === '20px';
+      return text && getComputedStyle(text).fontSize === '24px';
     });
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:fsize'))).toBe('d:16');
+    expect(await page.evaluate(() => localStorage.getItem('varnowa:fsize'))).toBe('d:20');
     await lift();
-    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:20');
+    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:24');
     await page.waitForTimeout(300);
     await expectAtTheTop(reader, offset);
     expect(await reader.position.textContent()).toBe('\u200f۳ / ۳۰۰');
-    await saveScreenshot(page, 'pinch-reader-20');
+    await saveScreenshot(page, 'pinch-reader-24');
 
     // Pinched together hard: the smallest size, and the line still at the top.
     await reader.touchFrames(spread(200, 60, 8));

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { waitForDialog } from '../support/browser';
 
 /** A finger held on the middle of `target` for longer than a tap, then lifted: a long press. */
 export async function longPress(target: Locator): Promise<void> {
@@ -29,9 +30,18 @@ export class NoteDialogPage {
     this.removeQuestion = page.getByTestId('note-remove-dialog');
   }
 
+  /**
+   * Waits until the editor is open and takes taps: faded in, and past the moment in which the
+   * lift of the long press that opened it is ignored.
+   */
+  async waitUntilOpen(): Promise<void> {
+    await waitForDialog(this.page, 'note-dialog');
+    await this.page.waitForTimeout(300);
+  }
+
   /** Types the note in place of what the editor holds and saves it; waits until the editor has gone. */
   async write(text: string): Promise<void> {
-    await this.input.waitFor();
+    await this.waitUntilOpen();
     await this.input.fill(text);
     await this.page.getByTestId('note-save').tap();
     await this.input.waitFor({ state: 'detached' });

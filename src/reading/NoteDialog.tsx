@@ -30,7 +30,7 @@ export const NOTE_ACTION_LABEL = 'نوٹ لکھیں';
 // The long press that opens the editor ends over it: a browser turns that lift into a click on
 // whatever is drawn there by then (Chromium does so for a touch it did not take for a long
 // press), which must not close the editor at once. A phone sends the lift to the pressed button.
-const OPENING_TOUCH_MS = Platform.OS === 'web' ? 500 : 0;
+const OPENING_TOUCH_MS = Platform.OS === 'web' ? 300 : 0;
 
 const FIELD_TEXT_SIZE = 16;
 const FIELD_LINES = 5;
