@@ -30,13 +30,9 @@ export class NoteDialogPage {
     this.removeQuestion = page.getByTestId('note-remove-dialog');
   }
 
-  /**
-   * Waits until the editor is open and takes taps: faded in, and past the moment in which the
-   * lift of the long press that opened it is ignored.
-   */
+  /** Waits until the editor has faded fully in. */
   async waitUntilOpen(): Promise<void> {
     await waitForDialog(this.page, 'note-dialog');
-    await this.page.waitForTimeout(300);
   }
 
   /** Types the note in place of what the editor holds and saves it; waits until the editor has gone. */

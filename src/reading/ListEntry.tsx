@@ -6,6 +6,7 @@ import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
 import { URDU_CONTROL, type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
+import { useLongPress } from './useLongPress';
 
 interface CommonProps {
   testID: string;
@@ -164,6 +165,7 @@ function EntryRow({
   imageColour: string;
   children: ReactNode;
 }) {
+  const lift = useLongPress(() => longPress?.run());
   return (
     <TouchableRipple
       testID={testID}
@@ -171,7 +173,8 @@ function EntryRow({
       accessibilityLabel={label}
       {...URDU_CONTROL}
       onPress={onPress}
-      onLongPress={longPress?.run}
+      onLongPress={longPress && lift.onLongPress}
+      onPressOut={longPress && lift.onPressOut}
       accessibilityActions={longPress && [{ name: 'longpress', label: longPress.label }]}
       onAccessibilityAction={
         longPress && (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && longPress.run())

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { NOTE_LENGTH_LIMIT, ReaderStore } from '../content/readerStore';
 import { ModalDialog } from '../frame/ModalDialog';
@@ -26,11 +26,6 @@ const texts = {
 };
 // Labels of the note's controls, read with an Urdu voice.
 export const NOTE_ACTION_LABEL = 'نوٹ لکھیں';
-
-// The long press that opens the editor ends over it: a browser turns that lift into a click on
-// whatever is drawn there by then (Chromium does so for a touch it did not take for a long
-// press), which must not close the editor at once. A phone sends the lift to the pressed button.
-const OPENING_TOUCH_MS = Platform.OS === 'web' ? 300 : 0;
 
 const FIELD_TEXT_SIZE = 16;
 const FIELD_LINES = 5;
@@ -141,12 +136,6 @@ function NoteEditor({
 }) {
   const { urduFace, colours, themeText } = usePageLook();
   const [text, setText] = useState(editing.text);
-  const [openedAt] = useState(Date.now);
-  const settled =
-    <A extends unknown[]>(act: (...args: A) => void) =>
-    (...args: A) => {
-      if (Date.now() - openedAt >= OPENING_TOUCH_MS) act(...args);
-    };
   useBackAction(true, () => {
     onClose();
     return true;
@@ -154,12 +143,7 @@ function NoteEditor({
   const lineHeight = urduLineHeight(urduFace, FIELD_TEXT_SIZE);
   const noteStyle = [urduTextStyle(urduFace, COUNT_SIZE), { color: colours.noteText }];
   return (
-    <ModalDialog
-      testID="note-dialog"
-      visible
-      onDismiss={settled(onClose)}
-      style={{ backgroundColor: colours.dialog }}
-    >
+    <ModalDialog testID="note-dialog" visible onDismiss={onClose} style={{ backgroundColor: colours.dialog }}>
       <View style={styles.title}>
         <UrduText
           testID="note-dialog-title"
@@ -203,18 +187,18 @@ function NoteEditor({
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         {editing.stored && (
-          <Button testID="note-remove" contentStyle={BUTTON_TARGET} onPress={settled(onRemove)}>
+          <Button testID="note-remove" contentStyle={BUTTON_TARGET} onPress={onRemove}>
             <Text {...URDU_LANGUAGE} style={urduTextStyle(urduFace, MESSAGE_SIZE)}>
               {texts.remove}
             </Text>
           </Button>
         )}
-        <Button testID="note-cancel" contentStyle={BUTTON_TARGET} onPress={settled(onClose)}>
+        <Button testID="note-cancel" contentStyle={BUTTON_TARGET} onPress={onClose}>
           <Text {...URDU_LANGUAGE} style={urduTextStyle(urduFace, MESSAGE_SIZE)}>
             {texts.cancel}
           </Text>
         </Button>
-        <Button testID="note-save" contentStyle={BUTTON_TARGET} onPress={settled(() => onSave(text))}>
+        <Button testID="note-save" contentStyle={BUTTON_TARGET} onPress={() => onSave(text)}>
           <Text {...URDU_LANGUAGE} style={urduTextStyle(urduFace, MESSAGE_SIZE)}>
             {texts.save}
           </Text>

@@ -12,6 +12,7 @@ import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
 import { NOTE_ACTION_LABEL, useNoteEditor } from './NoteDialog';
 import { useScrollToFirstRange } from './SearchedText';
+import { useLongPress } from './useLongPress';
 import { useReadingPlace } from './useReadingPlace';
 import { useSwipeSteps } from './useSwipeSteps';
 import { isFavourite, type ReaderRow, type TopicReader, textOfTopic } from './useTopicReader';
@@ -130,6 +131,12 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
   );
   const [areaHeight, setAreaHeight] = useState<number>();
   const notes = useNoteEditor();
+  // A note is on a favourite: one written for an unmarked topic marks it.
+  const writeNote = useLongPress(() => {
+    if (!shownRow) return;
+    const marking = isFavourite(shownRow) ? undefined : () => reader.toggleFavourite().then(() => {});
+    void notes.edit(shownRow.T_Id, shownRow.Title, marking);
+  });
   // An unmarked favourite keeps its note until the reader says it goes too.
   const toggleFavourite = async (row: ReaderRow) => {
     if ((await reader.toggleFavourite()) === 0) await notes.askToRemove(row.T_Id);
@@ -154,7 +161,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
       icon: IconName,
       colour: string,
       onPress: () => void,
-      onLongPress?: () => void,
+      onLongPress?: ReturnType<typeof useLongPress>,
     ) => (
       <Pressable
         testID={testID}
@@ -162,11 +169,13 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
         accessibilityLabel={label}
         {...URDU_CONTROL}
         onPress={onPress}
-        onLongPress={onLongPress}
+        onLongPress={onLongPress?.onLongPress}
+        onPressOut={onLongPress?.onPressOut}
         // A screen reader offers the long press as an action of its own.
         accessibilityActions={onLongPress && [{ name: 'longpress', label: NOTE_ACTION_LABEL }]}
         onAccessibilityAction={
-          onLongPress && (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && onLongPress())
+          onLongPress &&
+          (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && onLongPress.onLongPress())
         }
         style={reach}
       >
@@ -275,13 +284,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             favouriteIcon,
             isFavourite(row) ? YELLOW : WHITE,
             () => void toggleFavourite(row),
-            // A note is on a favourite: one written for an unmarked topic marks it.
-            () =>
-              void notes.edit(
-                row.T_Id,
-                row.Title,
-                isFavourite(row) ? undefined : () => reader.toggleFavourite().then(() => {}),
-              ),
+            writeNote,
           )}
           {button('reader-previous', NAMES.previous, 'skip-next', WHITE, showPrevious)}
         </View>
