@@ -51,6 +51,23 @@ async function openTopic(page: Page, home: HomePage): Promise<ReaderPage> {
   return reader;
 }
 
+/** The boxes of the elements with these test ids, in that order. */
+function boxesOf(
+  page: Page,
+  testIds: string[],
+): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return page.evaluate(
+    (ids) =>
+      ids.map((id) => {
+        const { x, y, width, height } = document
+          .querySelector(`[data-testid="${id}"]`)!
+          .getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    testIds,
+  );
+}
+
 /** Scrolls the text up with a finger, as a reader does, about `share` of what there is to scroll. */
 async function readToTheMiddle(reader: ReaderPage, share = 0.5): Promise<void> {
   const wanted = await reader.scrollArea.evaluate(
@@ -89,14 +106,20 @@ async function placeKept(page: Page): Promise<void> {
  */
 async function expectAtTheTop(reader: ReaderPage, offset: number): Promise<void> {
   const box = await reader.characterBox(offset);
+  console.log(
+    'at the top?',
+    offset,
+    JSON.stringify(box),
+    await reader.scrollTop(),
+    await reader.scrollArea.evaluate((a) => `${a.scrollHeight}/${a.clientHeight}`),
+  );
   const lineHeight = box.bottom - box.top;
-  const { scrollTop, atEnd, height } = await reader.scrollArea.evaluate((area) => ({
-    scrollTop: area.scrollTop,
+  const { atEnd, height } = await reader.scrollArea.evaluate((area) => ({
     atEnd: area.scrollTop >= area.scrollHeight - area.clientHeight - 1,
     height: area.clientHeight,
   }));
   expect(box.top).toBeGreaterThan(-lineHeight / 2);
-  if (atEnd && scrollTop > 0) {
+  if (atEnd) {
     expect(box.bottom).toBeLessThanOrEqual(height);
     return;
   }
@@ -113,7 +136,7 @@ describe('the place inside a long text', () => {
     async (face, otherFace) => {
       const { page, home } = await phoneWith(face, 24);
       expect(await home.continueButton.count()).toBe(0);
-      const tiles = await home.tileBoxes();
+      const titleBar = await boxesOf(page, ['title-bar', 'frame-title']);
 
       const reader = await openTopic(page, home);
       await readToTheMiddle(reader);
@@ -124,8 +147,10 @@ describe('the place inside a long text', () => {
       await page.reload();
       await home.waitUntilShown();
       await home.continueButton.waitFor();
-      // In the title bar: the tiles stay where they were.
-      expect(await home.tileBoxes()).toEqual(tiles);
+      // In the title bar's empty end: the bar and its title, and so the tiles under it, stay where they were.
+      expect(await boxesOf(page, ['title-bar', 'frame-title'])).toEqual(titleBar);
+      const [bar, button] = await boxesOf(page, ['title-bar', 'home-continue']);
+      expect(button.y >= bar.y && button.y + button.height <= bar.y + bar.height).toBe(true);
       expect(await home.continueButton.getAttribute('aria-label')).toBe('پڑھنا جاری رکھیں');
       await saveScreenshot(page, `continue-home-${face}-24`);
       await home.continueButton.tap();

@@ -35,16 +35,6 @@ export class HomePage {
     await this.tile(name).tap();
   }
 
-  /** Every tile's box on the page, in the tiles' order. */
-  tileBoxes(): Promise<{ x: number; y: number; width: number; height: number }[]> {
-    return this.page.getByTestId(/^tile-/).evaluateAll((tiles) =>
-      tiles.map((tile) => {
-        const { x, y, width, height } = tile.getBoundingClientRect();
-        return { x, y, width, height };
-      }),
-    );
-  }
-
   /** The tile's fill as drawn, e.g. "rgb(18, 49, 90)". */
   tileColour(name: HomeTile): Promise<string> {
     return this.tile(name)

@@ -117,6 +117,8 @@ export function useReadingPlace(
     layout.aimedY = undefined;
     layout.target = openAt === undefined ? undefined : Math.min(openAt, text.detail.length);
     keepPlace(text, layout.target ?? 0);
+    // The text may be laid out already (the browser's layout event can come before this effect).
+    aim();
   }, [shownKey]);
 
   // Left (a step, or the reader closing) while the text was still moving: kept as it stood. A
