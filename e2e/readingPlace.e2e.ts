@@ -86,18 +86,22 @@ async function readToTheMiddle(reader: ReaderPage, share = 0.5): Promise<void> {
 
 /** Waits until the reader's store keeps a place inside the topic's text (not at its top). */
 async function placeKept(page: Page): Promise<void> {
-  await page.waitForFunction(async (topicId) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const file = await (
-        await (await root.getDirectoryHandle('reader')).getFileHandle('readerData.json')
-      ).getFile();
-      const [latest] = JSON.parse(await file.text()).places ?? [];
-      return latest?.[0] === topicId && latest[2] > 0;
-    } catch {
-      return false;
-    }
-  }, TOPIC);
+  const kept = (topicId: number) =>
+    page.evaluate(async (id) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const reader = await root.getDirectoryHandle('reader');
+        const file = await (await reader.getFileHandle('readerData.json')).getFile();
+        const [latest] = JSON.parse(await file.text()).places ?? [];
+        return latest?.[0] === id && latest[2] > 0;
+      } catch {
+        return false;
+      }
+    }, topicId);
+  for (let tries = 0; !(await kept(TOPIC)); tries++) {
+    if (tries > 50) throw new Error('No place kept');
+    await page.waitForTimeout(100);
+  }
 }
 
 /**
@@ -106,13 +110,6 @@ async function placeKept(page: Page): Promise<void> {
  */
 async function expectAtTheTop(reader: ReaderPage, offset: number): Promise<void> {
   const box = await reader.characterBox(offset);
-  console.log(
-    'at the top?',
-    offset,
-    JSON.stringify(box),
-    await reader.scrollTop(),
-    await reader.scrollArea.evaluate((a) => `${a.scrollHeight}/${a.clientHeight}`),
-  );
   const lineHeight = box.bottom - box.top;
   const { atEnd, height } = await reader.scrollArea.evaluate((area) => ({
     atEnd: area.scrollTop >= area.scrollHeight - area.clientHeight - 1,
