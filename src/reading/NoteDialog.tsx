@@ -263,8 +263,9 @@ const styles = StyleSheet.create({
     padding: INPUT_PADDING,
     textAlign: 'right',
     textAlignVertical: 'top',
+    // The border shows the field; a browser's own focus ring (style auto) would paint over it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   count: { textAlign: 'left', marginTop: 4 },
   actions: { flexWrap: 'wrap' },
