@@ -34,7 +34,10 @@ function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean 
   return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 
-/** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
+/**
+ * Urdu texts (and typed values) whose language a screen reader is not told: no `lang="ur"` on or
+ * above them, nor `lang="ar"` for an Arabic run.
+ */
 function unmarkedUrduTexts(page: Page): Promise<string[]> {
   return page.evaluate((pattern) => {
     const letter = new RegExp(pattern);
@@ -42,7 +45,8 @@ function unmarkedUrduTexts(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.nodeValue ?? '';
-      if (letter.test(text) && node.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'ur') {
+      const language = node.parentElement?.closest('[lang]')?.getAttribute('lang');
+      if (letter.test(text) && language !== 'ur' && language !== 'ar') {
         unmarked.push(text);
       }
     }

@@ -28,7 +28,7 @@ const texts = {
 export const NOTE_ACTION_LABEL = 'نوٹ لکھیں';
 
 const FIELD_TEXT_SIZE = 16;
-const FIELD_LINES = 5;
+const FIELD_LINES = 4;
 const TITLE_SIZE = 18;
 const MESSAGE_SIZE = 16;
 const COUNT_SIZE = 12;
