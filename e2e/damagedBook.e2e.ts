@@ -371,6 +371,10 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     await toggle(context, 7, 7, 'Successfully Removed from Favourite List');
     // A last start, whose home settles the store with the book, and a note on a favourite.
     const { page, home } = await start(context);
+    // The fourth start asks for a rating.
+    await home.waitForRatingDialog();
+    await home.answerRating('later');
+    await home.ratingDialog.waitFor({ state: 'hidden' });
     await home.open('favourites');
     await longPress(new FavouritesPage(page).entry(5).entry);
     await new NoteDialogPage(page).write(READER_NOTES[5]);
