@@ -35,23 +35,32 @@ function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean 
 }
 
 /** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
+/** The Arabic-script texts not marked with their language: the book's Arabic `ar`, the rest `ur`. */
 function unmarkedUrduTexts(page: Page): Promise<string[]> {
-  return page.evaluate((pattern) => {
-    const letter = new RegExp(pattern);
-    const unmarked: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.nodeValue ?? '';
-      if (letter.test(text) && node.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'ur') {
-        unmarked.push(text);
+  return page.evaluate(
+    ([pattern, arabic]) => {
+      const letter = new RegExp(pattern);
+      const arabicRun = new RegExp(arabic);
+      const unmarked: string[] = [];
+      // A text of the book's Arabic alone is Arabic; one that mixes it with Urdu (a spoken summary) is Urdu.
+      const urduOnly = /[ٹڈڑںےہھۓگچپژ]/;
+      const languageOf = (text: string) => (arabicRun.test(text) && !urduOnly.test(text) ? 'ar' : 'ur');
+      const marked = (element: Element | null | undefined, text: string) =>
+        element?.closest('[lang]')?.getAttribute('lang') === languageOf(text);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue ?? '';
+        if (letter.test(text) && !marked(node.parentElement, text)) unmarked.push(text);
       }
-    }
-    for (const input of Array.from(document.querySelectorAll('input'))) {
-      if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
-        unmarked.push(input.value);
-    }
-    return unmarked;
-  }, URDU_LETTER.source);
+      // A text field holds one language: what the reader types is Urdu.
+      for (const input of Array.from(document.querySelectorAll('input'))) {
+        if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
+          unmarked.push(input.value);
+      }
+      return unmarked;
+    },
+    [URDU_LETTER.source, FIXTURE_ARABIC.source],
+  );
 }
 
 describe('bundled Urdu faces', () => {
@@ -63,7 +72,7 @@ describe('bundled Urdu faces', () => {
     ['nastaliq', 12],
     ['nastaliq', 24],
   ] as [UrduFace, number][])(
-    'every Urdu text of every screen is marked Urdu and drawn in %s, the Arabic in Naskh, at size %i',
+    'every Urdu text of every screen is marked Urdu and drawn in %s, the Arabic marked Arabic and in Naskh, at size %i',
     async (face, size) => {
       const context = await session.newContext();
       await serveArabicSampleBook(context);
