@@ -17,6 +17,7 @@ import {
   type PoolChange,
   pageErrors,
   phoneSession,
+  preferenceEntries,
   pressBack,
   saveScreenshot,
   sharedBrowser,
@@ -373,7 +374,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
       installed = await storage.evaluate(readOrigin);
     });
     // The rating prompt, due from the fourth start, answered: it would cover home in every case.
-    installed.local.push(['varnowa:rateAppDialogDismissed', 'b:true']);
+    installed.local.push(...preferenceEntries({ rateAppDialogDismissed: true }));
     await context.close();
   });
 

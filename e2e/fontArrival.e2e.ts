@@ -2,7 +2,15 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { ARABIC_TITLE, ARABIC_TITLE_CHAPTER, serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { drawnTexts, fontSession, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  drawnTexts,
+  fontSession,
+  openApp,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
@@ -68,8 +76,8 @@ describe('the Urdu faces on a slow connection', () => {
   async function nastaliqWithArabic(): Promise<BrowserContext> {
     const context = await session.newContext(PHONE);
     await serveArabicSampleBook(context);
+    await storePreferences(context, { ufont: 'nastaliq' });
     await context.addInitScript(() => {
-      localStorage.setItem('varnowa:ufont', 't:nastaliq');
       const seen = globalThis as { varnowaHomeAt?: number };
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="home-screen"]')) return;

@@ -5,7 +5,15 @@ import { serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { type DrawnText, drawnTexts, fontSession, openApp, pageErrors, sharedBrowser } from './support';
+import {
+  type DrawnText,
+  drawnTexts,
+  fontSession,
+  openApp,
+  pageErrors,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -67,17 +75,8 @@ describe('bundled Urdu faces', () => {
     async (face, size) => {
       const context = await session.newContext();
       await serveArabicSampleBook(context);
-      await context.addInitScript(
-        ({ size, face }) => {
-          if (sessionStorage.getItem('seeded')) return;
-          localStorage.setItem('varnowa:fsize', `d:${size}`);
-          localStorage.setItem('varnowa:ufont', `t:${face}`);
-          // Three earlier starts, so this one asks for a rating.
-          localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-          sessionStorage.setItem('seeded', 'yes');
-        },
-        { size, face },
-      );
+      // Three earlier starts, so this one asks for a rating.
+      await storePreferences(context, { fsize: size, ufont: face, chapterPageViewCount: 3 });
       const page: Page = await openApp(context, { ads: { interstitial: 'fail' } });
       const cdp = await fontSession(await context.newCDPSession(page));
       const seen = new Set<string>();

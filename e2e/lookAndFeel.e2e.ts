@@ -14,6 +14,7 @@ import {
   pressBack,
   saveScreenshot,
   sharedBrowser,
+  storePreferences,
 } from './support';
 
 // Nothing widens the page, and every dialog lies inside the window.
@@ -72,17 +73,8 @@ describe('look and feel', () => {
 
   async function newContext(fontSize: number, face: UrduFace) {
     context = await session.newContext();
-    await context.addInitScript(
-      ({ size, face }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem('varnowa:fsize', `d:${size}`);
-        localStorage.setItem('varnowa:ufont', `t:${face}`);
-        // Three earlier starts, so this one asks for a rating.
-        localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-        sessionStorage.setItem('seeded', 'yes');
-      },
-      { size: fontSize, face },
-    );
+    // Three earlier starts, so this one asks for a rating.
+    await storePreferences(context, { fsize: fontSize, ufont: face, chapterPageViewCount: 3 });
     return context;
   }
 
