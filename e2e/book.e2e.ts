@@ -10,18 +10,16 @@ import { ReaderPage } from './pages/reader';
 import {
   countDecryptions,
   decryptions,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
-  type SimulatedAds,
   saveScreenshot,
 } from './support';
 
 const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
 const ENVIRONMENT_ASSET = /\/app[^/]*\.env(\?|$)/;
 const YELLOW = 'rgb(255, 235, 59)';
-// No interstitial, so nothing covers the screens between the steps.
-const ADS: SimulatedAds = { interstitial: 'fail' };
 // The first topic of chapter 1, not marked in the sample book.
 const UNMARKED_TOPIC = 1;
 
@@ -55,7 +53,7 @@ describe('the book in the browser', () => {
       if (BOOK_ASSET.test(response.url())) assetResponses.push(response);
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -93,7 +91,7 @@ describe('the book in the browser', () => {
       route.fulfill({ body: formatEnvironmentFile(key, iv) }),
     );
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -102,7 +100,7 @@ describe('the book in the browser', () => {
   });
 
   test('favourite marks set in either reader survive a reload', async () => {
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

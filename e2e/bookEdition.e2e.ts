@@ -12,6 +12,7 @@ import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
   encryptWithTestKey,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
@@ -19,8 +20,6 @@ import {
   testBook,
 } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 // The first topic of chapter 1, not marked in the sample book: the reader marks it.
 const MARKED_TOPIC = 1;
 // Marked in the sample book and gone from the next edition.
@@ -91,7 +90,7 @@ async function releaseNextEdition(
 }
 
 async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { page, home };
@@ -134,7 +133,7 @@ describe('a new edition of the book in the browser', () => {
       await route.fallback();
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await new SplashPage(page).waitForWaitingView();
     await saveScreenshot(page, 'edition-update-waiting');
     releaseAsset();
@@ -163,7 +162,7 @@ describe('a new edition of the book in the browser', () => {
     const release = await releaseNextEdition(session.context, ['hold', 'fail']);
 
     // The app is closed while it waits for the new edition's asset.
-    const cutOff = await openApp(session.context, { ads: ADS });
+    const cutOff = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await release.requestHeld;
     await new SplashPage(cutOff).waitForWaitingView();
     await cutOff.close();

@@ -13,6 +13,7 @@ import {
   decryptions,
   encryptWithTestKey,
   inStoragePage,
+  NO_INTERSTITIAL,
   openApp,
   type PoolChange,
   pageErrors,
@@ -23,8 +24,6 @@ import {
   sharedBrowser,
 } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 const PAGE_SIZE = 4096;
 const MARKED_TOPIC = 1;
 
@@ -41,7 +40,7 @@ function zeroKeptCopy(from: number): Promise<void> {
 }
 
 async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { page, home };
@@ -347,7 +346,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
 
   /** Opens the reader at one topic from its chapter and toggles its mark, in a page of its own. */
   async function toggle(context: BrowserContext, chapterId: number, topicId: number, toast: string) {
-    const page = await openApp(context, { ads: ADS });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -384,7 +383,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
    * undefined when the start failed (the splash's failure view) or a read did.
    */
   async function startAndRead(context: BrowserContext): Promise<number[] | undefined> {
-    const page = await openApp(context, { ads: ADS });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     try {
       const home = new HomePage(page);
       const failed = new SplashPage(page).failureView;
@@ -615,10 +614,10 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
   test('two tabs: the second is refused while the first reads and marks; every mark it made is kept', async () => {
     const context = await session.newContext();
     await inStoragePage(context, (page) => page.evaluate(writeOrigin, installed));
-    const first = await openApp(context, { ads: ADS });
+    const first = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(first);
     await home.waitUntilShown();
-    const second = await openApp(context, { ads: ADS });
+    const second = await openApp(context, { ads: NO_INTERSTITIAL });
     const secondSplash = new SplashPage(second);
     await secondSplash.waitForFailureView();
     expect(await secondSplash.failureDetail.textContent()).toBe('Varnowa is already open in another tab.');

@@ -14,6 +14,7 @@ import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
 import {
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   pressBack,
@@ -42,7 +43,7 @@ async function startAt({ face, size, book, stored = {} }: Start): Promise<{ page
   const context = await session.newContext();
   if (book === 'vowelled') await serveVowelledBook(context);
   await storePreferences(context, { fsize: size, ufont: face, rateAppDialogDismissed: true, ...stored });
-  const page = await openApp(context, { ads: { interstitial: 'fail' } });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { page, home };

@@ -5,6 +5,7 @@ import { ChapterListPage } from './pages/lists';
 import {
   drawnTexts,
   fontSession,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   saveScreenshot,
@@ -52,7 +53,7 @@ describe('the Urdu faces on a slow connection', () => {
     );
 
     // The start asks for the face while the page still loads: the held file holds its load event.
-    const page = await openApp(context, { ads: { interstitial: 'fail' }, waitUntil: 'domcontentloaded' });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL, waitUntil: 'domcontentloaded' });
     const home = new HomePage(page);
     await home.waitUntilShown();
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toEqual([]);
@@ -106,7 +107,7 @@ describe('the Urdu faces on a slow connection', () => {
 
   test('with Nastaliq chosen, Naskh is fetched once home shows, and the first screen with Arabic draws it in Naskh', async () => {
     const context = await nastaliqWithArabic();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -133,7 +134,7 @@ describe('the Urdu faces on a slow connection', () => {
   test('a Naskh file that does not come holds the screen back only briefly', async () => {
     const context = await nastaliqWithArabic();
     await context.route(FACE_FILES.naskh, () => {});
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

@@ -9,6 +9,7 @@ import {
   type DrawnText,
   drawnTexts,
   fontSession,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   sharedBrowser,
@@ -77,7 +78,7 @@ describe('bundled Urdu faces', () => {
       await serveArabicSampleBook(context);
       // Three earlier starts, so this one asks for a rating.
       await storePreferences(context, { fsize: size, ufont: face, chapterPageViewCount: 3 });
-      const page: Page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page: Page = await openApp(context, { ads: NO_INTERSTITIAL });
       const cdp = await fontSession(await context.newCDPSession(page));
       const seen = new Set<string>();
       const arabicInNaskh = new Set<string>();
@@ -123,7 +124,7 @@ describe('bundled Urdu faces', () => {
 
   test('each face choice is drawn in its own face', async () => {
     const context = await session.newContext();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const cdp = await fontSession(await context.newCDPSession(page));
     const home = new HomePage(page);
     await home.waitUntilShown();

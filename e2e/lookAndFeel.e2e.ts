@@ -8,6 +8,7 @@ import { SplashPage } from './pages/splash';
 import { pageFit, type TourStop, tourEveryScreen } from './pages/tour';
 import {
   BOOK_ASSET,
+  NO_INTERSTITIAL,
   openApp,
   PHONE_VIEWPORT,
   pageErrors,
@@ -91,7 +92,7 @@ describe('look and feel', () => {
         if (await assetAnswer) await route.abort();
         else await route.continue();
       });
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const shoot = async (screen: string) => {
         await saveScreenshot(page, `look-${screen}-${face}-${fontSize}-${PHONE_VIEWPORT.width}`);
         expect({ screen, cut: await elementsCut(page) }).toEqual({ screen, cut: [] });
@@ -140,7 +141,7 @@ describe('look and feel', () => {
 
   test('every control that shows only an icon has a name that says what it does', async () => {
     await newContext(16, 'naskh');
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const home = new HomePage(page);
     await home.waitForRatingDialog();

@@ -7,6 +7,7 @@ import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
 import {
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   type StoredPreferences,
@@ -117,7 +118,7 @@ describe('night mode', () => {
     async (face) => {
       // Two earlier starts: this is the third, and the reload once night is on, the fourth, asks for a rating.
       await newContext('light', { ufont: face, chapterPageViewCount: 2 });
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       const shoot = async (screen: string) => {
         await saveScreenshot(page, `night-${screen}-${face}`);

@@ -9,6 +9,7 @@ import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
   encryptWithTestKey,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   saveScreenshot,
@@ -113,7 +114,7 @@ describe('paragraphs that open with a Latin word or digits', () => {
       const context = await session.newContext(PHONE);
       const asset = bookAsset();
       await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       await home.waitUntilShown();
 

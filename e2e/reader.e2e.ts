@@ -5,6 +5,7 @@ import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   adEvents,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
@@ -73,7 +74,7 @@ describe('reading in the browser', () => {
   });
 
   test('a swipe steps like the buttons: towards the right the next text, towards the left the previous', async () => {
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const reader = await openTopic(page, 1, 1);
     await reader.waitForTopic(topicTitle(1));
 
@@ -159,7 +160,7 @@ describe('reading in the browser', () => {
 
   test('keeps the screen on while a reader is open, and only then', async () => {
     await recordWakeLocks(session.context);
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await waitForWakeLocks(page, 0);

@@ -9,6 +9,7 @@ import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
   encryptWithTestKey,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   pressBack,
@@ -36,7 +37,7 @@ async function phoneWithSpellingsBook(context: BrowserContext) {
   const asset = spellingsBookAsset();
   await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
   // No interstitial, so leaving the reader goes straight back to the results.
-  const page = await openApp(context, { ads: { interstitial: 'fail' } });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { page, home };
@@ -139,7 +140,7 @@ describe('a long result list on a phone', () => {
 
   test('shows where it stands, and reaches its last result at a tap', async () => {
     const context = await session.newContext(PHONE);
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.tile('search').tap();

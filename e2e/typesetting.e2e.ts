@@ -9,6 +9,7 @@ import { HomePage } from './pages/home';
 import { ChapterListPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import {
+  NO_INTERSTITIAL,
   openApp,
   pressBack,
   saveScreenshot,
@@ -18,8 +19,6 @@ import {
 } from './support';
 import { clippedInk } from './support/ink';
 import { serveVowelledBook } from './vowelledBook';
-
-const ADS = { interstitial: 'fail' } as const;
 
 interface Look {
   face: UrduFace;
@@ -43,7 +42,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
     // Restarts ask for no rating, so no dialog covers home.
     rateAppDialogDismissed: true,
   });
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { context, page, home };

@@ -14,6 +14,9 @@ export const PHONE_VIEWPORT = { width: 360, height: 640 };
 /** A larger phone, for tests that need the room. */
 export const LARGE_PHONE_VIEWPORT = { width: 412, height: 915 };
 
+/** The simulated ads with every interstitial failing: nothing covers the screens between a test's steps. */
+export const NO_INTERSTITIAL: SimulatedAds = { interstitial: 'fail' };
+
 const artifactsDir = path.resolve(__dirname, '../artifacts');
 
 /**
