@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { SAMPLE_BOOK, writeSampleBook } from '../tools/sampleBook';
+import { expectEveryChapter } from './pages/flows';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
@@ -35,14 +36,6 @@ function keptCopySize(page: Page): Promise<number | undefined> {
   });
 }
 
-async function expectEveryChapter(page: Page): Promise<void> {
-  const chapters = new ChapterListPage(page);
-  await chapters.waitUntilShown();
-  for (const chapter of SAMPLE_BOOK.chapters) {
-    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
-  }
-}
-
 describe('the book in the browser', () => {
   const session = phoneSession();
 
@@ -56,8 +49,7 @@ describe('the book in the browser', () => {
     const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     await saveScreenshot(page, 'book-first-start-chapters');
     expect(await decryptions(page)).toBe(1);
     expect(assetResponses).toHaveLength(1);
@@ -67,8 +59,7 @@ describe('the book in the browser', () => {
 
     await page.reload();
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     expect(await decryptions(page)).toBe(0);
     expect(assetResponses).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
@@ -94,8 +85,7 @@ describe('the book in the browser', () => {
     const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     expect(pageErrors(page)).toEqual([]);
   });
 

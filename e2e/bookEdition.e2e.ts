@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
-import { markFavouriteInFirstChapter } from './pages/flows';
+import { markFavouriteInFirstChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
 import { FavouritesPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
@@ -89,16 +89,9 @@ async function releaseNextEdition(
   };
 }
 
-async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
-}
-
 /** A first start of the packaged edition where the reader marks a topic. */
 async function markTopicInFirstEdition(context: BrowserContext): Promise<void> {
-  const { page, home } = await start(context);
+  const { page, home } = await startAtHome(context);
   await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
   await page.close();
 }
@@ -149,7 +142,7 @@ describe('a new edition of the book in the browser', () => {
     await page.close();
 
     // Installed for good: the start after opens it without fetching the asset.
-    const later = await start(session.context);
+    const later = await startAtHome(session.context);
     expect(await favourites(later.page, later.home)).toEqual({
       ids: FAVOURITES_AFTER_UPDATE,
       markedTitle: CORRECTED_TITLE,
@@ -168,7 +161,7 @@ describe('a new edition of the book in the browser', () => {
     await cutOff.close();
     await release.letGo();
 
-    const failed = await start(session.context);
+    const failed = await startAtHome(session.context);
     expect(await favourites(failed.page, failed.home)).toEqual({
       ids: [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC].sort((a, b) => a - b),
       markedTitle: topicTitle(MARKED_TOPIC),
@@ -176,7 +169,7 @@ describe('a new edition of the book in the browser', () => {
     await saveScreenshot(failed.page, 'edition-update-failed-old-book');
     await failed.page.close();
 
-    const updated = await start(session.context);
+    const updated = await startAtHome(session.context);
     expect(await favourites(updated.page, updated.home)).toEqual({
       ids: FAVOURITES_AFTER_UPDATE,
       markedTitle: CORRECTED_TITLE,

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
+import { expectEveryChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
@@ -39,13 +40,6 @@ function zeroKeptCopy(from: number): Promise<void> {
   })();
 }
 
-async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
-}
-
 /** Opens the reader at the marked topic through the favourites list; true when its text shows. */
 async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   await home.open('favourites');
@@ -58,21 +52,12 @@ async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   return topic.isVisible();
 }
 
-async function expectEveryChapter(page: Page, home: HomePage): Promise<void> {
-  await home.open('chapters');
-  const chapters = new ChapterListPage(page);
-  await chapters.waitUntilShown();
-  for (const chapter of SAMPLE_BOOK.chapters) {
-    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
-  }
-}
-
 describe('a damaged book in the browser', () => {
   const session = phoneSession();
 
   test('later pages lost between starts: the first failed read of them has the book rebuilt from the kept copy, with its marks', async () => {
     await countDecryptions(session.context);
-    const first = await start(session.context);
+    const first = await startAtHome(session.context);
     await first.home.open('chapters');
     await new ChapterListPage(first.page).entry(1).tap();
     const topics = new TopicListPage(first.page);
@@ -91,9 +76,9 @@ describe('a damaged book in the browser', () => {
     // either way the start after the failed read at the latest has the book again.
     let rebuilds = 0;
     let starts = 0;
-    let recovered: Awaited<ReturnType<typeof start>> | undefined;
+    let recovered: Awaited<ReturnType<typeof startAtHome>> | undefined;
     while (!recovered && starts++ < 2) {
-      const run = await start(session.context);
+      const run = await startAtHome(session.context);
       const shown = await readMarkedTopic(run.page, run.home);
       rebuilds += (await decryptions(run.page)) ?? 0;
       if (shown) recovered = run;
@@ -117,13 +102,13 @@ describe('a damaged book in the browser', () => {
     session.context.on('request', (request) => {
       if (/\/bookData_en[^/]*\.db(\?|$)/.test(request.url())) assetReads++;
     });
-    await (await start(session.context)).page.close();
+    await (await startAtHome(session.context)).page.close();
     expect(assetReads).toBe(1);
 
     await inStoragePage(session.context, (page) =>
       page.evaluate(changePoolBook, { kind: 'leftover-wal' } as PoolChange),
     );
-    const afterWal = await start(session.context);
+    const afterWal = await startAtHome(session.context);
     await expectEveryChapter(afterWal.page, afterWal.home);
     expect(pageErrors(afterWal.page)).toEqual([]);
     await afterWal.page.close();
@@ -132,7 +117,7 @@ describe('a damaged book in the browser', () => {
       await page.evaluate(changePoolBook, { kind: 'forget' } as PoolChange);
       await page.evaluate(zeroKeptCopy, PAGE_SIZE);
     });
-    const afterCopy = await start(session.context);
+    const afterCopy = await startAtHome(session.context);
     await expectEveryChapter(afterCopy.page, afterCopy.home);
     expect(assetReads).toBe(2);
     expect(pageErrors(afterCopy.page)).toEqual([]);
@@ -150,7 +135,7 @@ describe('a damaged book in the browser', () => {
     await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
 
     for (let run = 0; run < 2; run++) {
-      const { page, home } = await start(session.context);
+      const { page, home } = await startAtHome(session.context);
       await expectEveryChapter(page, home);
       expect(pageErrors(page)).toEqual([]);
       await page.close();
@@ -346,9 +331,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
 
   /** Opens the reader at one topic from its chapter and toggles its mark, in a page of its own. */
   async function toggle(context: BrowserContext, chapterId: number, topicId: number, toast: string) {
-    const page = await openApp(context, { ads: NO_INTERSTITIAL });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { page, home } = await startAtHome(context);
     await home.open('chapters');
     await new ChapterListPage(page).entry(chapterId).tap();
     const topics = new TopicListPage(page);
@@ -367,7 +350,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     await toggle(context, 2, 2, 'Successfully Removed from Favourite List');
     await toggle(context, 7, 7, 'Successfully Removed from Favourite List');
     // A last start, whose home settles the store with the book.
-    const { page } = await start(context);
+    const { page } = await startAtHome(context);
     await page.close();
     await inStoragePage(context, async (storage) => {
       installed = await storage.evaluate(readOrigin);

@@ -7,15 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
+import { startAtHome } from './pages/flows';
 import { FramePage } from './pages/frame';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
 import {
-  NO_INTERSTITIAL,
-  openApp,
   pageErrors,
   pressBack,
   type StoredPreferences,
@@ -43,10 +42,7 @@ async function startAt({ face, size, book, stored = {} }: Start): Promise<{ page
   const context = await session.newContext();
   if (book === 'vowelled') await serveVowelledBook(context);
   await storePreferences(context, { fsize: size, ufont: face, rateAppDialogDismissed: true, ...stored });
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  return startAtHome(context);
 }
 
 async function fontsReady(page: Page): Promise<void> {

@@ -1,18 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
+import { startAtHome } from './pages/flows';
 import { FramePage } from './pages/frame';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import {
-  NO_INTERSTITIAL,
-  openApp,
-  pageErrors,
-  phoneSession,
-  pressBack,
-  saveScreenshot,
-  storePreferences,
-} from './support';
+import { pageErrors, phoneSession, pressBack, saveScreenshot, storePreferences } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -26,10 +19,7 @@ const chapterTitle = (id: number) => SAMPLE_BOOK.chapters[id - 1].Title;
 async function startAt(context: BrowserContext, fontSize?: number): Promise<{ page: Page; home: HomePage }> {
   await storePreferences(context, { fsize: fontSize });
   // No interstitial, so leaving a reader goes straight back to the list.
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  return startAtHome(context);
 }
 
 async function readerShows(page: Page, topicId: number): Promise<void> {

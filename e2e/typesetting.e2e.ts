@@ -5,18 +5,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { THEME_COLOUR_CHOICES } from '../src/settings/settingsTables';
 import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
-import { HomePage } from './pages/home';
+import { startAtHome } from './pages/flows';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import {
-  NO_INTERSTITIAL,
-  openApp,
-  pressBack,
-  saveScreenshot,
-  sharedBrowser,
-  storePreferences,
-  writePreferences,
-} from './support';
+import { pressBack, saveScreenshot, sharedBrowser, storePreferences, writePreferences } from './support';
 import { clippedInk } from './support/ink';
 import { serveVowelledBook } from './vowelledBook';
 
@@ -42,10 +35,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
     // Restarts ask for no rating, so no dialog covers home.
     rateAppDialogDismissed: true,
   });
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { context, page, home };
+  return { context, ...(await startAtHome(context)) };
 }
 
 async function openTopic(
