@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -11,6 +10,7 @@ import { FavouritesPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
+  editionOf,
   encryptWithTestKey,
   NO_INTERSTITIAL,
   openApp,
@@ -28,8 +28,6 @@ const CORRECTED_TITLE = 'درست کیا ہوا عنوان';
 const FAVOURITES_AFTER_UPDATE = [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC]
   .filter((id) => id !== REMOVED_TOPIC)
   .sort((a, b) => a - b);
-
-const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** The sample book with the marked topic's title corrected and one marked topic removed, encrypted with the test book's key. */
 function nextEditionAsset(): Buffer {
@@ -65,7 +63,7 @@ async function releaseNextEdition(
     noteHeld = resolve;
   });
   const asset = nextEditionAsset();
-  const edition = digest(asset);
+  const edition = editionOf(asset);
   // The edition is named in one of the app's bundles (which one depends on how Expo splits them).
   await context.route('**/_expo/static/js/web/*.js', async (route) => {
     const response = await route.fetch();
