@@ -11,7 +11,7 @@ import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
   editionOf,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
   NO_INTERSTITIAL,
   openApp,
   pageErrors,
@@ -40,7 +40,7 @@ function nextEditionAsset(): Buffer {
     book.prepare('DELETE FROM detail_content WHERE T_Id = ?').run(REMOVED_TOPIC);
     book.prepare('DELETE FROM topics WHERE Id = ?').run(REMOVED_TOPIC);
     book.close();
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }

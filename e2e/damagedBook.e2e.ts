@@ -12,7 +12,7 @@ import {
   changePoolBook,
   countDecryptions,
   decryptions,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
   inStoragePage,
   NO_INTERSTITIAL,
   openApp,
@@ -131,7 +131,7 @@ describe('a damaged book in the browser', () => {
     book[18] = 2;
     book[19] = 2;
     fs.rmSync(directory, { recursive: true });
-    const asset = encryptWithTestKey(new Uint8Array(book));
+    const asset = encryptWithTestBookKey(new Uint8Array(book));
     await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
 
     for (let run = 0; run < 2; run++) {

@@ -8,7 +8,7 @@ import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
   NO_INTERSTITIAL,
   openApp,
   pageErrors,
@@ -40,7 +40,7 @@ function bookAsset(): Buffer {
       db.prepare('INSERT INTO detail_content (C_Id, T_Id, Detail) VALUES (1, ?, ?)').run(index + 1, detail);
     }
     db.close();
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(file)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(file)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }

@@ -8,7 +8,7 @@ import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
   NO_INTERSTITIAL,
   openApp,
   pageErrors,
@@ -27,7 +27,7 @@ function spellingsBookAsset(): Buffer {
   try {
     const bookPath = path.join(directory, 'book.db');
     writeSpellingsBook(bookPath);
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }

@@ -51,7 +51,7 @@ export function testBook(): TestBook {
 }
 
 /** A plain book encrypted with the test book's key, as a new release of it would be packaged. */
-export function encryptWithTestKey(plain: Uint8Array): Buffer {
+export function encryptWithTestBookKey(plain: Uint8Array): Buffer {
   const { key, iv } = testBook();
   return Buffer.from(encryptBook(plain, key, iv));
 }
