@@ -8,6 +8,7 @@ import {
   goBack,
   openScreen,
   prepareSampleInstallation,
+  style,
   tapAndFollow,
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
@@ -21,10 +22,6 @@ const installation = prepareSampleInstallation();
 async function showChapters() {
   await openScreen('ChapterList', ChapterListScreen);
   await screen.findByTestId('chapter-entry-1');
-}
-
-function style(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity));
 }
 
 test('lists every chapter; a tapped chapter is stored, opened and marked after the return', async () => {

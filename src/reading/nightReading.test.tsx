@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { entryColour, openScreen, prepareSampleInstallation } from '../../test/screenHarness';
+import { entryColour, openScreen, prepareSampleInstallation, style } from '../../test/screenHarness';
 import { PAGE_COLOURS, themeTextColour } from '../frame/pageColours';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { ChapterListScreen } from './ChapterListScreen';
@@ -10,10 +10,6 @@ prepareSampleInstallation('varnowa-night-');
 
 const night = PAGE_COLOURS.night;
 const MARKED = themeTextColour('#12315aff', night);
-
-function style(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity));
-}
 
 beforeEach(() => {
   nodeKeyValue.entries.set('night', 't:on');

@@ -6,6 +6,7 @@ import {
   type ParamsOf,
   prepareSampleInstallation,
   renderInStack,
+  style,
   TestStack,
   testNavigation,
 } from '../../test/screenHarness';
@@ -90,10 +91,6 @@ function shownText(): string {
   if (!row) throw new Error(`Not a sample text: ${detail}`);
   const parts = SAMPLE_BOOK.textRows.filter((text) => text.T_Id === row.T_Id);
   return `${row.T_Id}${'ab'[parts.indexOf(row)]}`;
-}
-
-function style(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
 function favouriteColour(): string {
