@@ -1,16 +1,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
-import { HomePage } from './pages/home';
+import { startAtHome } from './pages/flows';
+import type { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
   encryptWithTestBookKey,
-  NO_INTERSTITIAL,
-  openApp,
   pageErrors,
   pressBack,
   saveScreenshot,
@@ -37,10 +36,18 @@ async function phoneWithSpellingsBook(context: BrowserContext) {
   const asset = spellingsBookAsset();
   await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
   // No interstitial, so leaving the reader goes straight back to the results.
-  const page = await openApp(context, { ads: NO_INTERSTITIAL });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  return startAtHome(context);
+}
+
+/** From home: the search, where the text is typed into the field at a tap and sent with Enter. */
+async function typeSearch(page: Page, home: HomePage, text: string): Promise<Locator> {
+  await home.tile('search').tap();
+  const input = page.getByTestId('search-input');
+  await input.waitFor({ state: 'visible' });
+  await input.tap();
+  await input.fill(text);
+  await input.press('Enter');
+  return input;
 }
 
 describe('the search on a phone', () => {
@@ -49,12 +56,7 @@ describe('the search on a phone', () => {
   test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
     const context = await session.newContext(PHONE);
     const { page, home } = await phoneWithSpellingsBook(context);
-    await home.tile('search').tap();
-    const input = page.getByTestId('search-input');
-    await input.waitFor({ state: 'visible' });
-    await input.tap();
-    await input.fill('اللہ');
-    await input.press('Enter');
+    await typeSearch(page, home, 'اللہ');
 
     // Texts 1 and 10 hold the word as typed; 2 writes it with its marks, 11 inside the ﷺ sign.
     await page.getByTestId('search-heading').waitFor();
@@ -89,13 +91,8 @@ describe('a mistyped word on a phone', () => {
   test("is offered the book's word, found at a tap, and opened at its highlight", async () => {
     const context = await session.newContext(PHONE);
     const { page, home } = await phoneWithSpellingsBook(context);
-    await home.tile('search').tap();
-    const input = page.getByTestId('search-input');
-    await input.waitFor({ state: 'visible' });
-    await input.tap();
     // ز for ذ: the two sound alike.
-    await input.fill('عزاب');
-    await input.press('Enter');
+    const input = await typeSearch(page, home, 'عزاب');
     const suggestion = page.getByTestId('search-suggestion-0');
     await suggestion.waitFor();
     expect(await page.getByTestId('search-count').textContent()).toBe('کوئی نتیجہ نہیں ملا');
@@ -140,9 +137,7 @@ describe('a long result list on a phone', () => {
 
   test('shows where it stands, and reaches its last result at a tap', async () => {
     const context = await session.newContext(PHONE);
-    const page = await openApp(context, { ads: NO_INTERSTITIAL });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { page, home } = await startAtHome(context);
     await home.tile('search').tap();
     const input = page.getByTestId('search-input');
     await input.waitFor({ state: 'visible' });
