@@ -215,43 +215,14 @@ type Damage =
   /** Everything but the reader's store gone, as on a new phone that restored only it. */
   | { keepOnly: 'reader' };
 
-// Runs in the page.
+// Runs in a storage page (`inStoragePage`).
 function damageStorage(damages: Damage[]): Promise<void> {
   return (async () => {
-    const HEADER_SIZE = 4096;
-    const CORPUS_SIZE = 516;
-    const DIGEST_FLAG = 0x80;
-    const digest = (corpus: Uint8Array, flags: number) => {
-      if (!(flags & DIGEST_FLAG)) return new Uint32Array([0, 0]);
-      let h1 = 0xdeadbeef;
-      let h2 = 0x41c6ce57;
-      for (const value of corpus) {
-        h1 = Math.imul(h1 ^ value, 0x9e3779b1);
-        h2 = Math.imul(h2 ^ value, 104729);
-      }
-      return new Uint32Array([h1 >>> 0, h2 >>> 0]);
-    };
+    const pool = globalThis.varnowaPool!;
     const junk = (length: number, seed: number) =>
       Uint8Array.from({ length }, (_, i) => ((i + seed) * 131 + 7) & 0xff);
-    // The closed app's worker may still hold the pool's access handles for a moment.
-    const retried = async <T>(work: () => Promise<T>): Promise<T> => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          return await work();
-        } catch (error) {
-          if (attempt > 50) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    };
-    const write = (file: FileSystemFileHandle, at: number, bytes: Uint8Array<ArrayBuffer>) =>
-      retried(async () => {
-        const writable = await file.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: at, data: bytes });
-        await writable.close();
-      });
     const truncate = (file: FileSystemFileHandle, size: number) =>
-      retried(async () => {
+      pool.retried(async () => {
         const writable = await file.createWritable({ keepExistingData: true });
         await writable.truncate(size);
         await writable.close();
@@ -266,8 +237,9 @@ function damageStorage(damages: Damage[]): Promise<void> {
       const given = damage.at ?? 0;
       const at = given === 'half' ? Math.floor(size / 32) * 16 : given < 0 ? size + given : given;
       if (damage.change === 'cut') await truncate(file, base + at);
-      else if (damage.change === 'zeros') await write(file, base + at, new Uint8Array(size - at));
-      else if (damage.change === 'junk') await write(file, base + at, junk((damage.to ?? size) - at, at));
+      else if (damage.change === 'zeros') await pool.write(file, base + at, new Uint8Array(size - at));
+      else if (damage.change === 'junk')
+        await pool.write(file, base + at, junk((damage.to ?? size) - at, at));
     };
 
     const root = await navigator.storage.getDirectory();
@@ -286,34 +258,20 @@ function damageStorage(damages: Damage[]): Promise<void> {
         else if (damage.change === 'write') {
           const file = await directory.getFileHandle(name, { create: true });
           await truncate(file, 0);
-          await write(file, 0, new TextEncoder().encode(damage.text));
+          await pool.write(file, 0, new TextEncoder().encode(damage.text));
         } else await change(await directory.getFileHandle(name), 0, damage);
       } else {
-        const pool = await (await root.getDirectoryHandle('.varnowa-sqlite')).getDirectoryHandle('.opaque');
-        let found: { name: string; handle: FileSystemFileHandle; corpus: Uint8Array } | undefined;
-        for await (const [name, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-          if (handle.kind !== 'file') continue;
-          const corpus = new Uint8Array(
-            await (await (handle as FileSystemFileHandle).getFile()).slice(0, CORPUS_SIZE).arrayBuffer(),
-          );
-          const path = new TextDecoder().decode(corpus.subarray(0, Math.max(corpus.indexOf(0), 0)));
-          if (path === `/databases/${damage.pool === 'book' ? 'bookData' : 'bookSearch'}.db`) {
-            found = { name, handle: handle as FileSystemFileHandle, corpus };
-          }
-        }
+        const { directory, files } = await pool.files();
+        const path = `/databases/${damage.pool === 'book' ? 'bookData' : 'bookSearch'}.db`;
+        const found = files.findLast((file) => file.path === path);
         if (!found) throw new Error(`No ${damage.pool} in the pool`);
-        const { handle, corpus } = found;
-        const flags = new DataView(corpus.buffer).getUint32(512);
-        if (damage.change === 'remove') await retried(() => pool.removeEntry(found.name));
-        else if (damage.change === 'forget') await write(handle, 0, new Uint8Array(HEADER_SIZE));
-        else if (damage.change === 'digest') await write(handle, CORPUS_SIZE, junk(8, 1));
-        else if (damage.change === 'rename') {
-          const header = new Uint8Array(HEADER_SIZE);
-          new TextEncoder().encodeInto(damage.name ?? '', header);
-          new DataView(header.buffer).setUint32(512, flags);
-          header.set(new Uint8Array(digest(header.subarray(0, CORPUS_SIZE), flags).buffer), CORPUS_SIZE);
-          await write(handle, 0, header);
-        } else await change(handle, HEADER_SIZE, damage);
+        const { handle, flags } = found;
+        if (damage.change === 'remove') await pool.retried(() => directory.removeEntry(found.name));
+        else if (damage.change === 'forget') await pool.write(handle, 0, new Uint8Array(pool.HEADER_SIZE));
+        else if (damage.change === 'digest') await pool.write(handle, pool.CORPUS_SIZE, junk(8, 1));
+        else if (damage.change === 'rename')
+          await pool.write(handle, 0, pool.header(damage.name ?? '', flags));
+        else await change(handle, pool.HEADER_SIZE, damage);
       }
     }
   })();
