@@ -7,13 +7,13 @@ import {
   fontSession,
   NO_INTERSTITIAL,
   openApp,
+  PHONE_AT_2X,
   pageErrors,
   saveScreenshot,
   sharedBrowser,
   storePreferences,
 } from './support';
 
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
   naskh: /NotoNaskhArabic_\d+\w+\.\w+\.ttf$/,
   nastaliq: /NotoNastaliqUrdu_\d+\w+\.\w+\.ttf$/,
@@ -41,7 +41,7 @@ describe('the Urdu faces on a slow connection', () => {
   const session = sharedBrowser();
 
   test('the start fetches only the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fetched.push(request.url());
@@ -75,7 +75,7 @@ describe('the Urdu faces on a slow connection', () => {
 
   /** A new installation of the book with Arabic, Nastaliq chosen, the moment home first shows noted. */
   async function nastaliqWithArabic(): Promise<BrowserContext> {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     await serveArabicSampleBook(context);
     await storePreferences(context, { ufont: 'nastaliq' });
     await context.addInitScript(() => {

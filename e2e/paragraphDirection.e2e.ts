@@ -11,12 +11,11 @@ import {
   encryptWithTestBookKey,
   NO_INTERSTITIAL,
   openApp,
+  PHONE_AT_2X,
   pageErrors,
   saveScreenshot,
   sharedBrowser,
 } from './support';
-
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
 // Sample texts whose paragraphs open with a Latin word or with digits, as references and
 // abbreviations in real books do; the last paragraph holds no letter at all.
@@ -111,7 +110,7 @@ describe('paragraphs that open with a Latin word or digits', () => {
   ])(
     'a text opening with %s runs right to left, its highlight on the searched letters',
     async (_case, searched, firstWords, screenshot) => {
-      const context = await session.newContext(PHONE);
+      const context = await session.newContext(PHONE_AT_2X);
       const asset = bookAsset();
       await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
       const page = await openApp(context, { ads: NO_INTERSTITIAL });

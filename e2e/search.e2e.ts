@@ -10,13 +10,13 @@ import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
   encryptWithTestBookKey,
+  PHONE_AT_2X,
   pageErrors,
   pressBack,
   saveScreenshot,
   sharedBrowser,
 } from './support';
 
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const fromUrdu = (digits: string) =>
   Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
 
@@ -54,7 +54,7 @@ describe('the search on a phone', () => {
   const session = sharedBrowser();
 
   test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const { page, home } = await phoneWithSpellingsBook(context);
     await typeSearch(page, home, 'اللہ');
 
@@ -89,7 +89,7 @@ describe('a mistyped word on a phone', () => {
   const session = sharedBrowser();
 
   test("is offered the book's word, found at a tap, and opened at its highlight", async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const { page, home } = await phoneWithSpellingsBook(context);
     // ز for ذ: the two sound alike.
     const input = await typeSearch(page, home, 'عزاب');
@@ -136,7 +136,7 @@ describe('a long result list on a phone', () => {
   const session = sharedBrowser();
 
   test('shows where it stands, and reaches its last result at a tap', async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const { page, home } = await startAtHome(context);
     await home.tile('search').tap();
     const input = page.getByTestId('search-input');

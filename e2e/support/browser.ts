@@ -11,6 +11,13 @@ export type { SimulatedAds };
 
 /** The readers' common small phone, the default window of every browser test. */
 export const PHONE_VIEWPORT = { width: 360, height: 640 };
+/** The small phone drawn at 2 device pixels per CSS pixel: lighter screenshots, the same layout and touch. */
+export const PHONE_AT_2X: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
 /** A larger phone, for tests that need the room. */
 export const LARGE_PHONE_VIEWPORT = { width: 412, height: 915 };
 
