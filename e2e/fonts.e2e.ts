@@ -43,24 +43,28 @@ function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean 
   return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 
-/** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
+/**
+ * Texts in Urdu letters (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or
+ * above them, nor `lang="ar"` above a run of the book's Arabic.
+ */
 function unmarkedUrduTexts(page: Page): Promise<string[]> {
-  return page.evaluate((pattern) => {
-    const letter = new RegExp(pattern);
-    const unmarked: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.nodeValue ?? '';
-      if (letter.test(text) && node.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'ur') {
-        unmarked.push(text);
-      }
-    }
-    for (const input of Array.from(document.querySelectorAll('input'))) {
-      if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
-        unmarked.push(input.value);
-    }
-    return unmarked;
-  }, URDU_LETTER.source);
+  return page.evaluate(
+    ([letterPattern, arabicPattern]) => {
+      const letter = new RegExp(letterPattern);
+      const arabic = new RegExp(arabicPattern);
+      const unmarked: string[] = [];
+      const check = (text: string, marked: Element | null | undefined) => {
+        const lang = marked?.closest('[lang]')?.getAttribute('lang');
+        if (letter.test(text) && lang !== 'ur' && !(lang === 'ar' && arabic.test(text))) unmarked.push(text);
+      };
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        check(node.nodeValue ?? '', node.parentElement);
+      for (const input of Array.from(document.querySelectorAll('input'))) check(input.value, input);
+      return unmarked;
+    },
+    [URDU_LETTER.source, FIXTURE_ARABIC.source] as const,
+  );
 }
 
 describe('bundled Urdu faces', () => {
