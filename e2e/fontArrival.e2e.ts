@@ -2,9 +2,18 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { ARABIC_TITLE, ARABIC_TITLE_CHAPTER, serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { drawnTexts, fontSession, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  drawnTexts,
+  fontSession,
+  NO_INTERSTITIAL,
+  openApp,
+  PHONE_AT_2X,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
   naskh: /NotoNaskhArabic_\d+\w+\.\w+\.ttf$/,
   nastaliq: /NotoNastaliqUrdu_\d+\w+\.\w+\.ttf$/,
@@ -32,7 +41,7 @@ describe('the Urdu faces on a slow connection', () => {
   const session = sharedBrowser();
 
   test('the start fetches only the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fetched.push(request.url());
@@ -44,7 +53,7 @@ describe('the Urdu faces on a slow connection', () => {
     );
 
     // The start asks for the face while the page still loads: the held file holds its load event.
-    const page = await openApp(context, { ads: { interstitial: 'fail' }, waitUntil: 'domcontentloaded' });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL, waitUntil: 'domcontentloaded' });
     const home = new HomePage(page);
     await home.waitUntilShown();
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toEqual([]);
@@ -66,10 +75,10 @@ describe('the Urdu faces on a slow connection', () => {
 
   /** A new installation of the book with Arabic, Nastaliq chosen, the moment home first shows noted. */
   async function nastaliqWithArabic(): Promise<BrowserContext> {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     await serveArabicSampleBook(context);
+    await storePreferences(context, { ufont: 'nastaliq' });
     await context.addInitScript(() => {
-      localStorage.setItem('varnowa:ufont', 't:nastaliq');
       const seen = globalThis as { varnowaHomeAt?: number };
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="home-screen"]')) return;
@@ -98,7 +107,7 @@ describe('the Urdu faces on a slow connection', () => {
 
   test('with Nastaliq chosen, Naskh is fetched once home shows, and the first screen with Arabic draws it in Naskh', async () => {
     const context = await nastaliqWithArabic();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -125,7 +134,7 @@ describe('the Urdu faces on a slow connection', () => {
   test('a Naskh file that does not come holds the screen back only briefly', async () => {
     const context = await nastaliqWithArabic();
     await context.route(FACE_FILES.naskh, () => {});
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

@@ -5,7 +5,16 @@ import { serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { type DrawnText, drawnTexts, fontSession, openApp, pageErrors, sharedBrowser } from './support';
+import {
+  type DrawnText,
+  drawnTexts,
+  fontSession,
+  NO_INTERSTITIAL,
+  openApp,
+  pageErrors,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -34,7 +43,6 @@ function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean 
   return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 
-/** Urdu texts (and typed values) that a screen reader is not told are Urdu: no `lang="ur"` on or above them. */
 /** The Arabic-script texts not marked with their language: the book's Arabic `ar`, the rest `ur`. */
 function unmarkedUrduTexts(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -76,18 +84,9 @@ describe('bundled Urdu faces', () => {
     async (face, size) => {
       const context = await session.newContext();
       await serveArabicSampleBook(context);
-      await context.addInitScript(
-        ({ size, face }) => {
-          if (sessionStorage.getItem('seeded')) return;
-          localStorage.setItem('varnowa:fsize', `d:${size}`);
-          localStorage.setItem('varnowa:ufont', `t:${face}`);
-          // Three earlier starts, so this one asks for a rating.
-          localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-          sessionStorage.setItem('seeded', 'yes');
-        },
-        { size, face },
-      );
-      const page: Page = await openApp(context, { ads: { interstitial: 'fail' } });
+      // Three earlier starts, so this one asks for a rating.
+      await storePreferences(context, { fsize: size, ufont: face, chapterPageViewCount: 3 });
+      const page: Page = await openApp(context, { ads: NO_INTERSTITIAL });
       const cdp = await fontSession(await context.newCDPSession(page));
       const seen = new Set<string>();
       const arabicInNaskh = new Set<string>();
@@ -133,7 +132,7 @@ describe('bundled Urdu faces', () => {
 
   test('each face choice is drawn in its own face', async () => {
     const context = await session.newContext();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const cdp = await fontSession(await context.newCDPSession(page));
     const home = new HomePage(page);
     await home.waitUntilShown();
