@@ -92,7 +92,7 @@ function findFile(root: string, pattern: RegExp): string {
 }
 
 /** A copy of the build whose packaged book and environment file are the synthetic book's. */
-function buildWithBook(build: string, plainBook: string): string {
+export function buildWithBook(build: string, plainBook: string): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-book-'));
   fs.cpSync(build, copy, { recursive: true });
   const encrypted = encryptBook(
@@ -194,7 +194,7 @@ function launchProfile(profile: string): Promise<BrowserContext> {
   });
 }
 
-function newProfile(): string {
+export function newProfile(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-profile-'));
 }
 
@@ -281,7 +281,7 @@ interface StartMeasure {
  * One start of the app on the profile, in a browser of its own: to home, then until the start has
  * settled (the search index built when it builds one, the page idle) and is collected.
  */
-async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
+export async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
   const context = await launchProfile(profile);
   try {
     await context.addInitScript({ content: WATCH_INDEX_BUILD });
@@ -825,14 +825,24 @@ async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<St
   const profile = newProfile();
   const context = await launchProfile(profile);
   try {
-    const asked: { address: string; body: Promise<Buffer> }[] = [];
+    const asked: { address: string; bytes: Promise<number>; body: Promise<Buffer | undefined> }[] = [];
     let homeReported = false;
     context.on('request', (request) => {
       if (homeReported || request.url().startsWith('data:')) return;
+      const response = request.response();
       asked.push({
         address: request.url(),
-        body: request.response().then((response) => response?.body() ?? Buffer.alloc(0)),
+        // As the server sent them; a request still under way at the end counts what has come.
+        bytes: response.then(async (answer) => {
+          await answer?.finished();
+          return (await request.sizes()).responseBodySize;
+        }),
+        body: response.then((answer) => answer?.body()),
       });
+      for (const { bytes, body } of asked.slice(-1)) {
+        bytes.catch(() => {});
+        body.catch(() => {});
+      }
     });
     await context.exposeBinding('varnowaBenchHome', () => {
       homeReported = true;
@@ -872,11 +882,11 @@ async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<St
     const byKind = { javascript: 0, font: 0, wasm: 0, book: 0, other: 0 };
     let javascriptGzip = 0;
     const fonts: string[] = [];
-    for (const { address, body } of asked) {
-      const served = await body.catch(() => Buffer.alloc(0));
+    for (const { address, bytes, body } of asked) {
       const kind = kindOf(address);
-      byKind[kind] += served.length;
-      if (kind === 'javascript') javascriptGzip += zlib.gzipSync(served).length;
+      byKind[kind] += await bytes.catch(() => 0);
+      const served = await body.catch(() => undefined);
+      if (kind === 'javascript' && served) javascriptGzip += zlib.gzipSync(served).length;
       if (kind === 'font')
         fonts.push(path.basename(new URL(address).pathname).replace(/\.[0-9a-f]{32}\./, '.'));
     }
@@ -1164,7 +1174,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
