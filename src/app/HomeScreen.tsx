@@ -21,7 +21,7 @@ import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { HomeIcon } from './HomeIcon';
 import type { HomeIconName } from './homeIconNames';
-import { preloadInnerScreens } from './innerScreens';
+import { InnerScreensWarmUp, preloadInnerScreens } from './innerScreens';
 import { useRatingPrompt } from './useRatingPrompt';
 
 interface Tile {
@@ -187,6 +187,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Dialog.Actions>
         </ModalDialog>
       </View>
+      <InnerScreensWarmUp />
     </PageLookProvider>
   );
 }

@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { usePageLook } from '../frame/pageLook';
+import { UrduText } from '../frame/UrduText';
+import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
+
+// Sample words of the shapes the screens draw: a title, a chapter's title, a paragraph.
+const TITLE = 'نمونہ عنوان';
+const PARAGRAPH = 'یہ نمونے کا متن ہے۔ اس میں کتاب کے صفحے کی ایک سطر ہے۔';
+const ROWS = [1, 2, 3, 4, 5, 6];
+const nothing = () => {};
+
+/**
+ * What the screens behind home are made of (list entries with their glyphs, images and ripples,
+ * a list, Urdu texts in both weights), drawn once out of sight and out of the screen reader's
+ * reach while home is idle, then dropped: the first opening of a screen then finds their code
+ * run and their styles in the page, as its second opening does. Its names (`warm-up-…`) are
+ * no screen's.
+ */
+export function ScreensWarmUp({ onDrawn }: { onDrawn: () => void }) {
+  const { urduFace, fontSize, colours } = usePageLook();
+  useEffect(() => {
+    // Once laid out and painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(onDrawn);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [onDrawn]);
+  return (
+    <View style={styles.outOfSight} pointerEvents="none" aria-hidden>
+      <FlatList
+        data={ROWS}
+        keyExtractor={(row) => String(row)}
+        ItemSeparatorComponent={ListDivider}
+        renderItem={({ item }) =>
+          item % 2 ? (
+            <ListEntry
+              testID={`warm-up-entry-${item}`}
+              title={TITLE}
+              colour={colours.text}
+              image="book"
+              onPress={nothing}
+            />
+          ) : (
+            <TwoLineListEntry
+              testID={`warm-up-entry-${item}`}
+              title={TITLE}
+              subtitle={TITLE}
+              image="page"
+              onPress={nothing}
+            />
+          )
+        }
+      />
+      <UrduText
+        testID="warm-up-text"
+        face={urduFace}
+        size={fontSize}
+        setting="paragraph"
+        style={{ color: colours.text }}
+      >
+        {PARAGRAPH}
+      </UrduText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out at a phone's width, beyond the page's left edge.
+  outOfSight: { position: 'absolute', left: -10000, top: 0, width: 360, opacity: 0 },
+});
