@@ -92,7 +92,7 @@ function findFile(root: string, pattern: RegExp): string {
 }
 
 /** A copy of the build whose packaged book and environment file are the synthetic book's. */
-export function buildWithBook(build: string, plainBook: string): string {
+function buildWithBook(build: string, plainBook: string): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-book-'));
   fs.cpSync(build, copy, { recursive: true });
   const encrypted = encryptBook(
@@ -176,8 +176,8 @@ function pageRenderer(profile: string): number {
  * write is a round trip to the browser process and the install takes many times as long.)
  * A new browser per start also gives each start a renderer of its own, whose peak is its own.
  */
-function launchProfile(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+async function launchProfile(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: PHONE_VIEWPORT,
@@ -192,9 +192,12 @@ function launchProfile(profile: string): Promise<BrowserContext> {
       '--no-first-run',
     ],
   });
+  // tsx names the functions it compiles through a helper that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
 }
 
-export function newProfile(): string {
+function newProfile(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'varnowa-bench-profile-'));
 }
 
@@ -281,7 +284,7 @@ interface StartMeasure {
  * One start of the app on the profile, in a browser of its own: to home, then until the start has
  * settled (the search index built when it builds one, the page idle) and is collected.
  */
-export async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
+async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
   const context = await launchProfile(profile);
   try {
     await context.addInitScript({ content: WATCH_INDEX_BUILD });
@@ -792,6 +795,14 @@ function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
   return sizeMb >= fromMb ? row : { ...row, goal: `${row.goal} at ${fromMb} MB and above`, met: undefined };
 }
 
+/** What `promise` gives, or `fallback` when it fails or takes longer than a few seconds (a response still streaming). */
+function within<T>(promise: Promise<T>, fallback: T): Promise<T> {
+  return Promise.race([
+    promise.catch(() => fallback),
+    new Promise<T>((resolve) => setTimeout(() => resolve(fallback), 5000)),
+  ]);
+}
+
 /** A slow mobile link, as CDP emulates it for the page. */
 const SLOW_LINK = { latency: 150, bitsPerSecond: 1_600_000 };
 
@@ -884,8 +895,8 @@ async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<St
     const fonts: string[] = [];
     for (const { address, bytes, body } of asked) {
       const kind = kindOf(address);
-      byKind[kind] += await bytes.catch(() => 0);
-      const served = await body.catch(() => undefined);
+      byKind[kind] += await within(bytes, 0);
+      const served = await within(body, undefined);
       if (kind === 'javascript' && served) javascriptGzip += zlib.gzipSync(served).length;
       if (kind === 'font')
         fonts.push(path.basename(new URL(address).pathname).replace(/\.[0-9a-f]{32}\./, '.'));
@@ -1174,9 +1185,7 @@ async function main(): Promise<void> {
   );
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
