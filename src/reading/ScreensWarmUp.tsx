@@ -45,7 +45,7 @@ export function ScreensWarmUp({ onDrawn }: { onDrawn: () => void }) {
           <IconButton accessibilityLabel="" icon={menuIcon} onPress={nothing} />
         </View>
         <ThemeProvider theme={colours.toolkit}>
-          <TextInput value={TITLE} style={{ color: colours.text, fontSize }} />
+          <TextInput value="" style={{ color: colours.text, fontSize }} />
         </ThemeProvider>
       </Drawer>
       <FlatList
