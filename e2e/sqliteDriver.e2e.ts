@@ -167,7 +167,6 @@ function remoteDriver(currentPage: () => Page): SqliteDriver {
     );
   };
   return {
-    whenExclusive: () => call('whenExclusive') as Promise<void>,
     databaseExists: (file) => call('databaseExists', file) as Promise<boolean>,
     async installDatabase(file, chunks) {
       const lists: number[][] = [];

@@ -152,19 +152,8 @@ async function checkInstalledBook({ encryptedPath, plainPath }: BookPaths): Prom
   throw new CorruptDatabaseError(`The decrypted book fails its check: ${verdict}`);
 }
 
-interface PlainFileState {
-  /** The rebuild note found, if any. */
-  note?: RebuildNote;
-  /** The note this provisioning removes once the book is in place. */
-  noted?: RebuildNote;
-  plainExists: boolean;
-}
-
-/** Whether the plain file is there to be opened; a damaged one is dropped for the rebuild its note asks. */
-async function plainFileState(
-  { plainPath, rebuildNotePath }: BookPaths,
-  carried: CarriedMarks | undefined,
-): Promise<PlainFileState> {
+async function provisionAt(paths: BookPaths, carried?: CarriedMarks): Promise<SqlDatabase> {
+  const { encryptedPath, plainPath, rebuildNotePath } = paths;
   const [note, plainFound] = await Promise.all([
     readRebuildNote(rebuildNotePath),
     sqlite.databaseExists(plainPath),
@@ -184,34 +173,11 @@ async function plainFileState(
     noted = {};
     await writeRebuildNote(rebuildNotePath, noted);
   }
-  return { note, noted, plainExists };
-}
-
-async function provisionAt(paths: BookPaths, carried?: CarriedMarks): Promise<SqlDatabase> {
-  const { encryptedPath, plainPath, rebuildNotePath } = paths;
-  // A missing kept copy is copied from the asset (streamed: the book is never whole in memory)
-  // while the plain file is looked for, once no other tab can be writing it: in the browser the
-  // plain file's look waits for the SQLite worker to start, so a first start fetches the book
-  // beside the worker's WebAssembly.
-  const keptCopy = sqlite
-    .whenExclusive()
-    .then(() => files.exists(encryptedPath))
-    .then(async (found) => {
-      if (!found) await files.writeChunksAtomically(encryptedPath, files.readAssetChunks(ASSET_NAME));
-    });
-  // Answered where it is awaited below; until then its failure is no unhandled one.
-  keptCopy.catch(() => undefined);
-  let state: PlainFileState;
-  try {
-    state = await plainFileState(paths, carried);
-  } catch (error) {
-    // Nothing of this attempt goes on writing once it has failed.
-    await keptCopy.catch(() => undefined);
-    throw error;
-  }
-  const { note, noted, plainExists } = state;
   if (!plainExists) {
-    await keptCopy;
+    if (!(await files.exists(encryptedPath))) {
+      // Streamed from the asset into the copy: the book is never whole in memory.
+      await files.writeChunksAtomically(encryptedPath, files.readAssetChunks(ASSET_NAME));
+    }
     try {
       await decryptFile(encryptedPath, plainPath);
     } catch (error) {
@@ -222,9 +188,6 @@ async function provisionAt(paths: BookPaths, carried?: CarriedMarks): Promise<Sq
     }
     await checkInstalledBook(paths);
     await restoreFavouriteMarks(plainPath, carried ?? { sound: [], damaged: note?.marks ?? [] });
-  } else {
-    // The book is there: a kept copy that could not be made now is made at a later start.
-    await keptCopy.catch(() => undefined);
   }
   if (noted) await files.remove(rebuildNotePath);
   return openBook(plainPath);

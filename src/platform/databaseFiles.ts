@@ -41,8 +41,6 @@ export function fileBackedSqliteDriver(
   };
 
   return {
-    // One instance of the app runs at a time.
-    whenExclusive: async () => {},
     databaseExists: (path) => files.exists(path),
     installDatabase,
     async moveDatabase(from, to) {

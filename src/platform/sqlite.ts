@@ -36,11 +36,6 @@ export interface OpenOptions {
  * storage as `StorageFullError`.
  */
 export interface SqliteDriver {
-  /**
-   * Resolves once this instance of the app may change its database files (in the browser, once
-   * the page holds the pool's lock); fails with `DatabaseInUseError` when another instance holds them.
-   */
-  whenExclusive(): Promise<void>;
   /** True when a database holding tables (or unreadable bytes) exists at the path. */
   databaseExists(path: string): Promise<boolean>;
   /**

@@ -251,7 +251,6 @@ async function removeDatabase(path: string): Promise<void> {
 }
 
 export const sqlite = {
-  whenExclusive: holdDatabaseLock,
   databaseExists: (path) => call<boolean>({ op: 'exists', path }),
   async installDatabase(path, chunks) {
     connections.delete(path);
