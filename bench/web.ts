@@ -9,7 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
 import { BOOK_CACHE_KIB } from '../src/platform/sqliteWorkerProtocol';
@@ -836,42 +836,24 @@ async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<St
   const profile = newProfile();
   const context = await launchProfile(profile);
   try {
-    const asked: { address: string; bytes: Promise<number>; body: Promise<Buffer | undefined> }[] = [];
-    let homeReported = false;
+    const asked: Request[] = [];
     context.on('request', (request) => {
-      if (homeReported || request.url().startsWith('data:')) return;
-      const response = request.response();
-      asked.push({
-        address: request.url(),
-        // As the server sent them; a request still under way at the end counts what has come.
-        bytes: response.then(async (answer) => {
-          await answer?.finished();
-          return (await request.sizes()).responseBodySize;
-        }),
-        body: response.then((answer) => answer?.body()),
-      });
-      for (const { bytes, body } of asked.slice(-1)) {
-        bytes.catch(() => {});
-        body.catch(() => {});
-      }
-    });
-    await context.exposeBinding('varnowaBenchHome', () => {
-      homeReported = true;
+      if (!request.url().startsWith('data:')) asked.push(request);
     });
     // Home entering the page, seen in the task of React's commit; and whether its icons drew then.
     await context.addInitScript((selector) => {
-      const seen = globalThis as { varnowaIconsDrawn?: boolean; varnowaBenchHome?: () => void };
+      const seen = globalThis as { varnowaHomeAt?: number; varnowaIconsDrawn?: boolean };
       new MutationObserver((_, observer) => {
         const home = document.querySelector(selector);
         if (!home) return;
         observer.disconnect();
+        seen.varnowaHomeAt = performance.timeOrigin + performance.now();
         const icons = [...home.querySelectorAll('[data-testid^="tile-"] *')].filter(
           (element) => element.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(element.textContent ?? ''),
         );
         seen.varnowaIconsDrawn =
           icons.length === 4 &&
           icons.every((icon) => document.fonts.check(`48px ${getComputedStyle(icon).fontFamily}`));
-        seen.varnowaBenchHome?.();
       }).observe(document, { childList: true, subtree: true });
     }, HOME);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -887,16 +869,26 @@ async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<St
     }
     await page.goto(url, { timeout: 300_000, waitUntil: 'commit' });
     const home = await homeShownAt(page);
-    const iconsDrawn = await page.evaluate(
-      () => (globalThis as { varnowaIconsDrawn?: boolean }).varnowaIconsDrawn ?? false,
-    );
+    const { homeAt, iconsDrawn } = await page.evaluate(() => {
+      const seen = globalThis as { varnowaHomeAt?: number; varnowaIconsDrawn?: boolean };
+      return { homeAt: seen.varnowaHomeAt ?? Number.NaN, iconsDrawn: seen.varnowaIconsDrawn ?? false };
+    });
     const byKind = { javascript: 0, font: 0, wasm: 0, book: 0, other: 0 };
     let javascriptGzip = 0;
     const fonts: string[] = [];
-    for (const { address, bytes, body } of asked) {
+    for (const request of asked) {
+      // As the server sent them; a response still streaming counts what has come.
+      const response = await within(request.response(), null);
+      await within(response?.finished() ?? Promise.resolve(null), null);
+      // Asked for before home entered the page (the request's start is in the page's clock).
+      if (!(request.timing().startTime < homeAt)) continue;
+      const address = request.url();
       const kind = kindOf(address);
-      byKind[kind] += await within(bytes, 0);
-      const served = await within(body, undefined);
+      byKind[kind] += await within(
+        request.sizes().then((sizes) => sizes.responseBodySize),
+        0,
+      );
+      const served = await within(response?.body() ?? Promise.resolve(undefined), undefined);
       if (kind === 'javascript' && served) javascriptGzip += zlib.gzipSync(served).length;
       if (kind === 'font')
         fonts.push(path.basename(new URL(address).pathname).replace(/\.[0-9a-f]{32}\./, '.'));
