@@ -30,6 +30,7 @@ if (require.main === module) {
       '--desubroutinize',
       `--output-file=${HOME_ICONS_FONT}`,
     ],
+    // The system's Python first, which has the Debian package's module; a Python of one's own may lack it.
     { stdio: 'inherit', env: { ...process.env, PATH: `/usr/bin:${process.env.PATH}` } },
   );
 }
