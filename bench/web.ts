@@ -294,6 +294,18 @@ async function startOnce(profile: string, url: string): Promise<StartMeasure & {
     const bookFetch = await bookRequestStart(page).catch(() => Number.NaN);
     const renderer = pageRenderer(profile);
     const { VmHWM: peakAtHome } = processStatus(renderer);
+    // Read as it goes and before the forced collection, which can set the peak back (seen as a
+    // VmHWM that fell from 348 to 191 MB across it).
+    let peak = peakAtHome;
+    const readPeak = () => {
+      try {
+        peak = Math.max(peak, processStatus(renderer).VmHWM);
+      } catch {
+        // The renderer ended: the browser is closing after a failure, which is reported.
+      }
+    };
+    const reading = setInterval(readPeak, 50);
+    context.on('close', () => clearInterval(reading));
     // A first start builds the index once home shows; a later one trusts it and builds nothing.
     const building = await page.evaluate(() =>
       performance.getEntriesByType('resource').some((entry) => /bookData_en[^/]*\.db/.test(entry.name)),
@@ -309,8 +321,10 @@ async function startOnce(profile: string, url: string): Promise<StartMeasure & {
       () => (globalThis as { varnowaIndexBuiltAt?: number }).varnowaIndexBuiltAt ?? Number.NaN,
     );
     await idle(page);
+    clearInterval(reading);
+    readPeak();
     await collectGarbage(page);
-    const { VmHWM: peak, VmRSS: held } = processStatus(renderer);
+    const { VmRSS: held } = processStatus(renderer);
     return { home, bookFetch, peakAtHome, peak, held, indexBuilt };
   } finally {
     await context.close();
