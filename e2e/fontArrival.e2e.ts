@@ -37,11 +37,39 @@ async function tileLabelFonts(page: Page): Promise<string[]> {
   }
 }
 
+/** Notes on the page the moment home first enters it, as `varnowaHomeAt`. */
+async function noteHomeMoment(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = globalThis as { varnowaHomeAt?: number };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home-screen"]')) return;
+      seen.varnowaHomeAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** The face files the page asked for, each with whether it asked before home first showed. */
+function facesAsked(page: Page, face: RegExp): Promise<{ file: string; beforeHome: boolean }[]> {
+  return page.evaluate((pattern) => {
+    const homeAt = (globalThis as { varnowaHomeAt?: number }).varnowaHomeAt ?? Number.NaN;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(pattern).test(entry.name))
+      .map((entry) => ({
+        file: (entry.name.split('/').pop() ?? '').replace(/\.\w+\.ttf$/, ''),
+        beforeHome: entry.startTime < homeAt,
+      }));
+  }, face.source);
+}
+
 describe('the Urdu faces on a slow connection', () => {
   const session = sharedBrowser();
 
-  test('the start fetches only the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
+  test('the start fetches only the regular weight of the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
     const context = await session.newContext(PHONE_AT_2X);
+    await noteHomeMoment(context);
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fetched.push(request.url());
@@ -57,13 +85,19 @@ describe('the Urdu faces on a slow connection', () => {
     const home = new HomePage(page);
     await home.waitUntilShown();
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toEqual([]);
-    expect(fetched.filter((url) => FACE_FILES.naskh.test(url))).toHaveLength(2);
     expect(await tileLabelFonts(page)).not.toContain('Noto Naskh Arabic');
 
     for (const route of held.splice(0)) await route.continue();
     await page.waitForFunction(() => document.fonts.check('16px NotoNaskhArabic'));
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     expect(await tileLabelFonts(page)).toEqual(['Noto Naskh Arabic']);
+    // Home draws only the regular weight: the bold, which the screens behind it draw, comes after.
+    expect(new Set(await facesAsked(page, FACE_FILES.naskh))).toEqual(
+      new Set([
+        { file: 'NotoNaskhArabic_400Regular', beforeHome: true },
+        { file: 'NotoNaskhArabic_700Bold', beforeHome: false },
+      ]),
+    );
 
     // The other face comes once the face dialog, which shows both, is opened.
     await home.open('settings');
@@ -78,15 +112,7 @@ describe('the Urdu faces on a slow connection', () => {
     const context = await session.newContext(PHONE_AT_2X);
     await serveArabicSampleBook(context);
     await storePreferences(context, { ufont: 'nastaliq' });
-    await context.addInitScript(() => {
-      const seen = globalThis as { varnowaHomeAt?: number };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="home-screen"]')) return;
-        seen.varnowaHomeAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { subtree: true, childList: true });
-    });
+    await noteHomeMoment(context);
     return context;
   }
 
@@ -116,18 +142,9 @@ describe('the Urdu faces on a slow connection', () => {
     await saveScreenshot(page, 'font-arrival-arabic-in-nastaliq');
 
     // Home draws no Arabic: nothing of Naskh was asked for before it showed.
-    const { homeAt, naskhAskedAt } = await page.evaluate((pattern) => {
-      const naskh = new RegExp(pattern);
-      return {
-        homeAt: (globalThis as { varnowaHomeAt?: number }).varnowaHomeAt ?? Number.NaN,
-        naskhAskedAt: performance
-          .getEntriesByType('resource')
-          .filter((entry) => naskh.test(entry.name))
-          .map((entry) => entry.startTime),
-      };
-    }, FACE_FILES.naskh.source);
-    expect(naskhAskedAt).toHaveLength(2);
-    expect(naskhAskedAt.filter((at) => at < homeAt)).toEqual([]);
+    const naskh = await facesAsked(page, FACE_FILES.naskh);
+    expect(naskh).toHaveLength(2);
+    expect(naskh.filter(({ beforeHome }) => beforeHome)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 

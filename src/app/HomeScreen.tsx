@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,15 +19,15 @@ import { exitApp, useBackAction } from '../services/backAction';
 import { setSystemUiMode } from '../services/systemBars';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { preloadInnerScreens } from './innerScreens';
+import { HomeIcon } from './HomeIcon';
+import type { HomeIconName } from './homeIconNames';
+import { InnerScreensWarmUp, preloadInnerScreens } from './innerScreens';
 import { useRatingPrompt } from './useRatingPrompt';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Tile {
   testID: string;
   label: string;
-  icon: IconName;
+  icon: HomeIconName;
   opens: 'Favourites' | 'ChapterList' | 'Settings' | 'Search';
 }
 
@@ -145,7 +144,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                     onPress={() => void openTile(tile.opens)}
                   >
                     <View style={styles.tileContent}>
-                      <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
+                      <HomeIcon name={tile.icon} size={48} color="#ffffff" />
                       <Text
                         {...URDU_LANGUAGE}
                         style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}
@@ -191,6 +190,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Dialog.Actions>
         </ModalDialog>
       </View>
+      <InnerScreensWarmUp />
     </PageLookProvider>
   );
 }

@@ -214,7 +214,8 @@ async function updateEdition(paths: InstalledBookPaths, edition: string): Promis
   );
   await sqlite.moveDatabase(paths.next.plainPath, paths.plainPath);
   // The kept copy follows, so a later rebuild gives this edition; the replaced book needs no rebuild.
-  await files.writeBytesAtomically(paths.encryptedPath, await files.readBytes(paths.next.encryptedPath));
+  // Streamed, as the first copy is: the book is never whole in memory.
+  await files.writeChunksAtomically(paths.encryptedPath, files.readChunks(paths.next.encryptedPath));
   await files.remove(paths.rebuildNotePath);
   await discard(paths.next);
   // Written last: a start cut off before this point updates again, from the book now in place.
