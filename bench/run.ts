@@ -61,23 +61,41 @@ async function plainCopy(): Promise<void> {
   await files.writeChunksAtomically(files.join(directory, 'bookData.db'), files.readChunks(copy));
 }
 
-/** Child process: one first start, reporting its resident memory just before and at the peak. */
-async function provisionOnce(root: string): Promise<void> {
+type Provisioning = 'first start' | 'edition update';
+
+/**
+ * Child process: one first start, or one update to a new edition of the book installed before
+ * (an installation without an edition record is updated as one), reporting its resident memory
+ * just before and at the peak.
+ */
+async function provisionOnce(root: string, kind: Provisioning): Promise<void> {
   await enterInstallation(root);
-  await freshStart(root);
+  if (kind === 'first start') await freshStart(root);
   const before = process.memoryUsage().rss;
   await BookDatabase.database();
   process.stdout.write(JSON.stringify({ before, peak: process.resourceUsage().maxRSS * 1024 }));
 }
 
-/** Peak resident memory rise of a first start, each in a fresh process. */
-function memoryRises(root: string): number[] {
-  return Array.from({ length: MEMORY_RUNS }, () => {
-    const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--provision-once', root], {
+function provisionInChild(root: string, kind: Provisioning): { before: number; peak: number } {
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, __filename, '--provision-once', root, kind],
+    {
       encoding: 'utf8',
-    });
-    if (child.status !== 0) throw new Error(child.stderr);
-    const { before, peak } = JSON.parse(child.stdout) as { before: number; peak: number };
+    },
+  );
+  if (child.status !== 0) throw new Error(child.stderr);
+  return JSON.parse(child.stdout) as { before: number; peak: number };
+}
+
+/** Peak resident memory rise of a first start, or of an edition update, each in a fresh process. */
+function memoryRises(root: string, kind: Provisioning): number[] {
+  return Array.from({ length: MEMORY_RUNS }, () => {
+    if (kind === 'edition update') {
+      provisionInChild(root, 'first start');
+      fs.rmSync(path.join(root, 'databases', 'bookData.edition'));
+    }
+    const { before, peak } = provisionInChild(root, kind);
     return peak - before;
   });
 }
@@ -117,7 +135,8 @@ async function benchmarkSize(sizeMb: number): Promise<Row[]> {
     const readerStore = await readerStoreRows(`${sizeMb} MB book`, root);
     await BookDatabase.resetForTests();
 
-    const rises = memoryRises(root);
+    const rises = memoryRises(root, 'first start');
+    const updateRises = memoryRises(root, 'edition update');
     const book = `${sizeMb} MB book`;
     return [
       {
@@ -148,6 +167,14 @@ async function benchmarkSize(sizeMb: number): Promise<Row[]> {
         // The goal is set for the sizes where memory matters; a small book's rise is mostly fixed costs.
         ...(sizeMb < 25 ? { goal: '≤ 2.0 at 25 MB and above', met: undefined } : {}),
       },
+      {
+        ...limitRow(
+          `${book}: peak RSS rise in an edition update / book (+${megabytes(median(updateRises))})`,
+          updateRises.map((rise) => rise / bookBytes),
+          2.0,
+        ),
+        ...(sizeMb < 25 ? { goal: '≤ 2.0 at 25 MB and above', met: undefined } : {}),
+      },
     ];
   } finally {
     await BookDatabase.resetForTests();
@@ -166,7 +193,10 @@ async function main(): Promise<void> {
 }
 
 const provisionArgument = process.argv.indexOf('--provision-once');
-(provisionArgument >= 0 ? provisionOnce(process.argv[provisionArgument + 1]) : main()).catch((error) => {
+(provisionArgument >= 0
+  ? provisionOnce(process.argv[provisionArgument + 1], process.argv[provisionArgument + 2] as Provisioning)
+  : main()
+).catch((error) => {
   console.error(error);
   process.exit(1);
 });

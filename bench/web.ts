@@ -1,14 +1,15 @@
 // Browser benchmarks on the exported web build in Chromium:
-// `npm run bench:web -- --size 5,25,100 [--build DIR] [--baseline DIR]`.
+// `npm run bench:web -- --size 5,25,100 [--build DIR] [--baseline DIR] [--sizes-only]`.
 // --build serves an existing export instead of exporting one; --baseline puts the warm start
-// of another export (an older build, say) beside this one's, in alternating order.
+// of another export (an older build, say) beside this one's, in alternating order;
+// --sizes-only leaves out the rows of the start (bytes, slow link, warm starts, openings).
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { SEARCH_TEXTS_STATEMENT } from '../src/content/bookQueries';
 import { BOOK_CACHE_KIB } from '../src/platform/sqliteWorkerProtocol';
@@ -22,6 +23,7 @@ const { startWebServer } = require('../e2e/support/webServer') as {
 
 const START_RUNS = 5;
 const WARM_RUNS = 7;
+const SLOW_RUNS = 3;
 const SEARCH_RUNS = 9;
 const COMMON_WORD = 'نمونے';
 // A phrase in about a hundred texts of the synthetic book (77 at 25 MB), against the word in nearly all.
@@ -174,12 +176,14 @@ function pageRenderer(profile: string): number {
  * write is a round trip to the browser process and the install takes many times as long.)
  * A new browser per start also gives each start a renderer of its own, whose peak is its own.
  */
-function launchProfile(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+async function launchProfile(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
     locale: 'en-US',
     args: [
       '--disable-background-networking',
@@ -188,6 +192,9 @@ function launchProfile(profile: string): Promise<BrowserContext> {
       '--no-first-run',
     ],
   });
+  // tsx names the functions it compiles through a helper that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
 }
 
 function newProfile(): string {
@@ -221,54 +228,212 @@ async function collectGarbage(page: Page): Promise<void> {
   await session.detach();
 }
 
+/**
+ * Notes on the page the moment the search index's build has ended: the reply to the commit
+ * that follows the index's record of what it was built from, its last statement.
+ */
+const WATCH_INDEX_BUILD = `(() => {
+  const seen = globalThis;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    const sql = String((message && message.sql) || '');
+    if (message && message.op === 'run' && sql.startsWith('INSERT INTO built_from')) seen.varnowaBuildEnding = true;
+    else if (message && message.op === 'run' && sql === 'COMMIT' && seen.varnowaBuildEnding) {
+      seen.varnowaBuildEnding = false;
+      const worker = this;
+      const listen = (event) => {
+        if (!event.data || event.data.id !== message.id) return;
+        seen.varnowaIndexBuiltAt = performance.now();
+        worker.removeEventListener('message', listen);
+      };
+      worker.addEventListener('message', listen);
+    }
+    return post.call(this, message, ...rest);
+  };
+})();`;
+
+/** Slows the page's CPU (not its workers') as a phone's is, from its next navigation on. */
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  // Kept attached for the page's life: the slowdown ends with the session.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Waits until the page has had nothing to do for a while: its timers and idle work run. */
+async function idle(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+  );
+}
+
 interface StartMeasure {
   /** Milliseconds from navigation to home on screen. */
   home: number;
-  /** Renderer peak resident memory (VmHWM) and resident memory after home and a collection. */
+  /** Renderer peak resident memory (VmHWM) when home shows, and through the whole start, index build included. */
+  peakAtHome: number;
   peak: number;
+  /** Renderer resident memory once the start has settled (index built, page idle) and is collected. */
   held: number;
+  /** Milliseconds from navigation to the end of the search index's build; NaN when none was built. */
+  indexBuilt: number;
 }
 
-/** One start of the app on the profile, in a browser of its own. */
+/**
+ * One start of the app on the profile, in a browser of its own: to home, then until the start has
+ * settled (the search index built when it builds one, the page idle) and is collected.
+ */
 async function startOnce(profile: string, url: string): Promise<StartMeasure & { bookFetch: number }> {
   const context = await launchProfile(profile);
   try {
+    await context.addInitScript({ content: WATCH_INDEX_BUILD });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const home = await homeShownAt(page);
     const bookFetch = await bookRequestStart(page).catch(() => Number.NaN);
     const renderer = pageRenderer(profile);
-    const { VmHWM: peak } = processStatus(renderer);
+    const { VmHWM: peakAtHome } = processStatus(renderer);
+    // Read as it goes and before the forced collection, which can set the peak back (seen as a
+    // VmHWM that fell from 348 to 191 MB across it).
+    let peak = peakAtHome;
+    const readPeak = () => {
+      try {
+        peak = Math.max(peak, processStatus(renderer).VmHWM);
+      } catch {
+        // The renderer ended: the browser is closing after a failure, which is reported.
+      }
+    };
+    const reading = setInterval(readPeak, 50);
+    context.on('close', () => clearInterval(reading));
+    // A first start builds the index once home shows; a later one trusts it and builds nothing.
+    const building = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => /bookData_en[^/]*\.db/.test(entry.name)),
+    );
+    if (building) {
+      await page.waitForFunction(
+        () => (globalThis as { varnowaIndexBuiltAt?: number }).varnowaIndexBuiltAt !== undefined,
+        undefined,
+        { timeout: 600_000, polling: 100 },
+      );
+    }
+    const indexBuilt = await page.evaluate(
+      () => (globalThis as { varnowaIndexBuiltAt?: number }).varnowaIndexBuiltAt ?? Number.NaN,
+    );
+    await idle(page);
+    clearInterval(reading);
+    readPeak();
     await collectGarbage(page);
     const { VmRSS: held } = processStatus(renderer);
-    return { home, bookFetch, peak, held };
+    return { home, bookFetch, peakAtHome, peak, held, indexBuilt };
   } finally {
     await context.close();
   }
 }
 
-/** The asset copied to the kept copy and again to the plain file, as the app's file layer writes them. */
-async function plainCopyInBrowser(page: Page, assetUrl: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const started = performance.now();
-    const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle('databases', { create: true });
-    const write = async (name: string, bytes: Uint8Array<ArrayBuffer>) => {
-      const temporary = (await directory.getFileHandle(`${name}.partial`, {
-        create: true,
-      })) as FileSystemFileHandle & {
-        move(name: string): Promise<void>;
-      };
-      const writable = await temporary.createWritable();
-      await writable.write(bytes);
-      await writable.close();
-      await temporary.move(name);
-    };
-    await write('bookData_en.db', new Uint8Array(await (await fetch(url)).arrayBuffer()));
-    const copy = await (await directory.getFileHandle('bookData_en.db')).getFile();
-    await write('bookData.db', new Uint8Array(await copy.arrayBuffer()));
-    return performance.now() - started;
-  }, assetUrl);
+/** Milliseconds to home of one warm start on a provisioned profile, the page's CPU slowed by `rate`. */
+async function warmStartOnce(profile: string, url: string, rate: number): Promise<number> {
+  const context = await launchProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, rate);
+    await page.goto(url);
+    return await homeShownAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The ways the plain copy is made, each timed apart: the floor is the cheapest of them. */
+const PLAIN_COPY_WAYS = ['whole buffers', 'streams', 'sync handles in a worker'] as const;
+type PlainCopyWay = (typeof PLAIN_COPY_WAYS)[number];
+
+/**
+ * The asset copied into a file of the private file system, and that file into another (asset →
+ * copy → plain file, as a first start's bytes go, without decryption or SQLite), one way; its
+ * files are removed afterwards, outside the time.
+ */
+async function plainCopyInBrowser(page: Page, assetUrl: string, way: PlainCopyWay): Promise<number> {
+  return page.evaluate(
+    async ({ url, way }) => {
+      const folder = 'bench-plain-copy';
+      const root = await navigator.storage.getDirectory();
+      const started = performance.now();
+      if (way === 'sync handles in a worker') {
+        // The way the SQLite worker's pool writes: synchronous access handles, in place.
+        const source = `onmessage = async ({ data: url }) => {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('${folder}', { create: true });
+          const open = async (name) => (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+          const copy = await open('copy');
+          const reader = (await fetch(url, { cache: 'no-store' })).body.getReader();
+          let size = 0;
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            copy.write(value, { at: size });
+            size += value.length;
+          }
+          copy.flush();
+          const plain = await open('plain');
+          const buffer = new Uint8Array(1 << 20);
+          for (let at = 0; at < size; ) {
+            const read = copy.read(buffer, { at });
+            plain.write(buffer.subarray(0, read), { at });
+            at += read;
+          }
+          plain.flush();
+          copy.close();
+          plain.close();
+          postMessage('done');
+        };`;
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        await new Promise((resolve) => {
+          worker.onmessage = resolve;
+          worker.postMessage(new URL(url, location.href).href);
+        });
+        worker.terminate();
+      } else {
+        const directory = await root.getDirectoryHandle(folder, { create: true });
+        const writable = async (name: string) =>
+          (await directory.getFileHandle(name, { create: true })).createWritable();
+        if (way === 'streams') {
+          await (await fetch(url, { cache: 'no-store' })).body?.pipeTo(await writable('copy'));
+          const copy = await (await directory.getFileHandle('copy')).getFile();
+          await copy.stream().pipeTo(await writable('plain'));
+        } else {
+          const write = async (name: string, bytes: ArrayBuffer) => {
+            const file = await writable(name);
+            await file.write(bytes);
+            await file.close();
+          };
+          await write('copy', await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+          const copy = await (await directory.getFileHandle('copy')).getFile();
+          await write('plain', await copy.arrayBuffer());
+        }
+      }
+      const ms = performance.now() - started;
+      await root.removeEntry(folder, { recursive: true });
+      return ms;
+    },
+    { url: assetUrl, way },
+  );
+}
+
+/** Each way of the plain copy once, in a browser of its own on a fresh profile: their times. */
+async function plainCopies(url: string, assetUrl: string): Promise<Record<PlainCopyWay, number>> {
+  const profile = newProfile();
+  const context = await launchProfile(profile);
+  try {
+    const page = await openBlankPage(context, url);
+    // Each fetch goes to the server, as a fresh profile's first start does.
+    const times = {} as Record<PlainCopyWay, number>;
+    for (const way of PLAIN_COPY_WAYS) times[way] = await plainCopyInBrowser(page, assetUrl, way);
+    return times;
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -429,17 +594,20 @@ async function firstResultRows(profile: string, url: string) {
     const otherSpelling: number[] = [];
     for (let run = 0; run < SEARCH_RUNS; run++)
       otherSpelling.push(await firstResultRow(page, OTHER_SPELLING));
-    return {
-      counts,
-      cachesFilled,
-      otherSpelling,
-      longestTask: await longestTaskWhileListing(page, COMMON_WORD),
-      ...(await pairedRatios(
+    const rows = () =>
+      pairedRatios(
         SEARCH_RUNS,
         () => firstResultRow(page, COMMON_WORD),
         () => firstResultRow(page, RARE_PHRASE),
-      )),
-    };
+      );
+    const unthrottled = await rows();
+    const longestTask = await longestTaskWhileListing(page, COMMON_WORD);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    const throttled = await rows();
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+    return { counts, cachesFilled, otherSpelling, longestTask, unthrottled, throttled };
   } finally {
     await context.close();
   }
@@ -485,6 +653,7 @@ async function benchmarkSize(
   const firsts: StartMeasure[] = [];
   const warms: StartMeasure[] = [];
   try {
+    const copies: Record<PlainCopyWay, number>[] = [];
     const provisioning = await pairedRatios(
       START_RUNS,
       async () => {
@@ -496,12 +665,9 @@ async function benchmarkSize(
         return first.home - first.bookFetch;
       },
       async () => {
-        const profile = newProfile();
-        profiles.push(profile);
-        const context = await launchProfile(profile);
-        const ms = await plainCopyInBrowser(await openBlankPage(context, server.url), assetUrl);
-        await context.close();
-        return ms;
+        const times = await plainCopies(server.url, assetUrl);
+        copies.push(times);
+        return Math.min(...Object.values(times));
       },
     );
 
@@ -534,12 +700,35 @@ async function benchmarkSize(
     const indexBytes = indexFileBytes(profiles[0]);
 
     const book = `${sizeMb} MB book`;
-    const peakRises = firsts.map((first, i) => (first.peak - warms[i].peak) / bookBytes);
-    const heldRises = firsts.map((first, i) => (first.held - warms[i].held) / bookBytes);
+    const rise = (measure: (start: StartMeasure) => number) =>
+      firsts.map((first, i) => (measure(first) - measure(warms[i])) / bookBytes);
     return [
       infoRow(`${book}: first start, book fetch to home, ms`, withSpread(provisioning.firsts, 0)),
-      infoRow(`${book}: plain copy through OPFS, ms`, withSpread(provisioning.seconds, 0)),
-      sizedGoal(limitRow(`${book}: first start / plain copy`, provisioning.ratios, 1.3), sizeMb, 5),
+      ...PLAIN_COPY_WAYS.map((way) =>
+        infoRow(
+          `${book}: plain copy through OPFS (asset → copy → plain file), ${way}, ms`,
+          withSpread(
+            copies.map((times) => times[way]),
+            0,
+          ),
+        ),
+      ),
+      sizedGoal(
+        limitRow(
+          `${book}: first start / plain copy (the cheapest way of each pair)`,
+          provisioning.ratios,
+          1.3,
+        ),
+        sizeMb,
+        5,
+      ),
+      infoRow(
+        `${book}: search index built, ms after home`,
+        withSpread(
+          firsts.map((first) => first.indexBuilt - first.home),
+          0,
+        ),
+      ),
       infoRow(`${book}: install check (quick_check in the worker), ms`, withSpread(checks, 0)),
       limitRow(
         `${book}: install check / first start`,
@@ -547,22 +736,53 @@ async function benchmarkSize(
         0.1,
       ),
       // Set for the sizes where memory matters; a small book's rise is mostly the app's fixed costs.
+      infoRow(
+        `${book}: renderer peak rise at home (VmHWM, first − warm start) / book`,
+        withSpread(
+          rise((start) => start.peakAtHome),
+          2,
+        ),
+      ),
       sizedGoal(
-        limitRow(`${book}: renderer peak rise (VmHWM, first − warm start) / book`, peakRises, 2.0),
+        limitRow(
+          `${book}: renderer peak rise through the whole first start, index build included / book`,
+          rise((start) => start.peak),
+          sizeMb >= 100 ? 1.5 : 2.0,
+        ),
         sizeMb,
         25,
       ),
-      sizedGoal(limitRow(`${book}: renderer rise held after home and GC / book`, heldRises, 0.5), sizeMb, 25),
+      sizedGoal(
+        limitRow(
+          `${book}: renderer rise held once the start settled (index built, idle, collected) / book`,
+          rise((start) => start.held),
+          0.5,
+        ),
+        sizeMb,
+        25,
+      ),
       infoRow(
         `${book}: search in the SQLite worker, ms (${rows} rows)`,
         `${withSpread(search.firsts, 1)}; better-sqlite3 ${withSpread(search.seconds, 1)}`,
       ),
       limitRow(`${book}: browser search / better-sqlite3`, search.ratios, 2.0),
-      infoRow(
-        `${book}: first result row on screen, ms: '${COMMON_WORD}' (${rows} texts) / '${RARE_PHRASE}' (${firstRows.counts})`,
-        `${withSpread(firstRows.firsts, 0)} / ${withSpread(firstRows.seconds, 0)}`,
-      ),
-      limitRow(`${book}: first result row, thousands of results / about a hundred`, firstRows.ratios, 2.0),
+      ...[
+        { rate: 1, measured: firstRows.unthrottled },
+        { rate: PHONE_CPU_SLOWDOWN, measured: firstRows.throttled },
+      ].flatMap(({ rate, measured }) => {
+        const at = rate === 1 ? '' : ` at CPU ÷${rate}`;
+        return [
+          infoRow(
+            `${book}: first result row on screen${at}, ms: '${COMMON_WORD}' (${rows} texts) / '${RARE_PHRASE}' (${firstRows.counts})`,
+            `${withSpread(measured.firsts, 0)} / ${withSpread(measured.seconds, 0)}`,
+          ),
+          limitRow(
+            `${book}: first result row${at}, thousands of results / about a hundred`,
+            measured.ratios,
+            2.0,
+          ),
+        ];
+      }),
       infoRow(
         `${book}: first result row for '${OTHER_SPELLING}', a word in another spelling, ms`,
         withSpread(firstRows.otherSpelling, 0),
@@ -589,113 +809,342 @@ function sizedGoal(row: Row, sizeMb: number, fromMb: number): Row {
   return sizeMb >= fromMb ? row : { ...row, goal: `${row.goal} at ${fromMb} MB and above`, met: undefined };
 }
 
+/** What `promise` gives, or `fallback` when it fails or takes longer than a few seconds (a response still streaming). */
+function within<T>(promise: Promise<T>, fallback: T): Promise<T> {
+  return Promise.race([
+    promise.catch(() => fallback),
+    new Promise<T>((resolve) => setTimeout(() => resolve(fallback), 5000)),
+  ]);
+}
+
+/** A slow mobile link, as CDP emulates it for the page. */
+const SLOW_LINK = { latency: 150, bitsPerSecond: 1_600_000 };
+
+interface StartBytes {
+  /** Bytes of each kind asked for before home was on screen, as served. */
+  byKind: Record<'javascript' | 'font' | 'wasm' | 'book' | 'other', number>;
+  all: number;
+  javascriptGzip: number;
+  /** The font files asked for before home, by name. */
+  fonts: string[];
+  /** Milliseconds from navigation to home on screen. */
+  home: number;
+  /** Whether home's icons were drawn in their font when home entered the page. */
+  iconsDrawn: boolean;
+}
+
+function kindOf(address: string): keyof StartBytes['byKind'] {
+  if (/\.m?js(\?|$)/.test(address)) return 'javascript';
+  if (/\.(ttf|otf|woff2?)(\?|$)/.test(address)) return 'font';
+  if (/\.wasm(\?|$)/.test(address)) return 'wasm';
+  if (/bookData_en[^/]*\.db/.test(address)) return 'book';
+  return 'other';
+}
+
 /**
- * JavaScript the first start asks for before home is on screen (bundle and SQLite worker), as
- * served and gzipped; the screens behind home, fetched once it shows, are not part of the start.
+ * A first start on a fresh profile: what it asks for before home is on screen (the page's and its
+ * workers' requests, noted here as they are sent, until the page reports home), over a slow link
+ * when given one.
  */
-async function javascriptAtStart(url: string): Promise<{ bytes: number; gzip: number }> {
+async function firstStartBytes(url: string, link?: typeof SLOW_LINK): Promise<StartBytes> {
   const profile = newProfile();
   const context = await launchProfile(profile);
-  const bodies = new Map<string, Promise<Buffer>>();
-  context.on('response', (response) => {
-    if (/\.m?js(\?|$)/.test(response.url())) bodies.set(response.url(), response.body());
-  });
-  // The moment home enters the page, taken in the same task as React's commit; the screens
-  // behind home are asked for in a later task.
-  await context.addInitScript((selector) => {
-    const moment = globalThis as { homeInsertedAt?: number };
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(selector)) return;
-      moment.homeInsertedAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, HOME);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  await homeShownAt(page);
-  const askedBeforeHome = await page.evaluate(() => {
-    const at = (globalThis as { homeInsertedAt?: number }).homeInsertedAt ?? 0;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= at)
-      .map((entry) => entry.name);
-  });
-  const all = await Promise.all(
-    [...bodies].filter(([address]) => askedBeforeHome.includes(address)).map(([, body]) => body),
-  );
-  await context.close();
-  fs.rmSync(profile, { recursive: true, force: true });
-  return {
-    bytes: all.reduce((sum, body) => sum + body.length, 0),
-    gzip: all.reduce((sum, body) => sum + zlib.gzipSync(body).length, 0),
-  };
+  try {
+    const asked: Request[] = [];
+    context.on('request', (request) => {
+      if (!request.url().startsWith('data:')) asked.push(request);
+    });
+    // Home entering the page, seen in the task of React's commit; and whether its icons drew then.
+    await context.addInitScript((selector) => {
+      const seen = globalThis as { varnowaHomeAt?: number; varnowaIconsDrawn?: boolean };
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector(selector);
+        if (!home) return;
+        observer.disconnect();
+        seen.varnowaHomeAt = performance.timeOrigin + performance.now();
+        const icons = [...home.querySelectorAll('[data-testid^="tile-"] *')].filter(
+          (element) => element.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(element.textContent ?? ''),
+        );
+        seen.varnowaIconsDrawn =
+          icons.length === 4 &&
+          icons.every((icon) => document.fonts.check(`48px ${getComputedStyle(icon).fontFamily}`));
+      }).observe(document, { childList: true, subtree: true });
+    }, HOME);
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (link) {
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latency,
+        downloadThroughput: link.bitsPerSecond / 8,
+        uploadThroughput: link.bitsPerSecond / 8,
+      });
+    }
+    await page.goto(url, { timeout: 300_000, waitUntil: 'commit' });
+    const home = await homeShownAt(page);
+    const { homeAt, iconsDrawn } = await page.evaluate(() => {
+      const seen = globalThis as { varnowaHomeAt?: number; varnowaIconsDrawn?: boolean };
+      return { homeAt: seen.varnowaHomeAt ?? Number.NaN, iconsDrawn: seen.varnowaIconsDrawn ?? false };
+    });
+    const byKind = { javascript: 0, font: 0, wasm: 0, book: 0, other: 0 };
+    let javascriptGzip = 0;
+    const fonts: string[] = [];
+    for (const request of asked) {
+      // As the server sent them; a response still streaming counts what has come.
+      const response = await within(request.response(), null);
+      await within(response?.finished() ?? Promise.resolve(null), null);
+      // Asked for before home entered the page (the request's start is in the page's clock).
+      if (!(request.timing().startTime < homeAt)) continue;
+      const address = request.url();
+      const kind = kindOf(address);
+      byKind[kind] += await within(
+        request.sizes().then((sizes) => sizes.responseBodySize),
+        0,
+      );
+      const served = await within(response?.body() ?? Promise.resolve(undefined), undefined);
+      if (kind === 'javascript' && served) javascriptGzip += zlib.gzipSync(served).length;
+      if (kind === 'font')
+        fonts.push(path.basename(new URL(address).pathname).replace(/\.[0-9a-f]{32}\./, '.'));
+    }
+    const all = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
+    return { byKind, all, javascriptGzip, fonts, home, iconsDrawn };
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+/** A screen behind home: how it is opened, and what shows once it is drawn. */
+interface InnerScreen {
+  name: string;
+  /** The control that opens it, on the screen before it. */
+  tap: string;
+  /** An element only the drawn screen holds. */
+  drawn: string;
 }
 
-/** Milliseconds from a tap on the tile to the screen on top, checked every frame. */
-async function openChapters(page: Page): Promise<number> {
-  const started = await page.evaluate(() => performance.now());
-  await page.getByTestId('tile-chapters').click();
+// In the order a reader meets them: each opened from the screen before it in the list, or home.
+const INNER_SCREENS: InnerScreen[] = [
+  { name: 'chapter list', tap: '[data-testid="tile-chapters"]', drawn: CHAPTER_ENTRY },
+  { name: 'topic list', tap: CHAPTER_ENTRY, drawn: '[data-testid^="topic-entry-"]' },
+  { name: 'topic reader', tap: '[data-testid^="topic-entry-"]', drawn: '[data-testid="reader-text"]' },
+  { name: 'favourites', tap: '[data-testid="tile-favourites"]', drawn: '[data-testid^="favourite-entry-"]' },
+  {
+    name: 'favourite reader',
+    tap: '[data-testid^="favourite-entry-"]',
+    drawn: '[data-testid="reader-text"]',
+  },
+  { name: 'search', tap: '[data-testid="tile-search"]', drawn: '[data-testid="search-input"]' },
+  { name: 'settings', tap: '[data-testid="tile-settings"]', drawn: '[data-testid="settings-apply"]' },
+];
+
+/** Milliseconds from the tap on `tap` to `drawn` in the page, checked every frame. */
+async function timedOpening(page: Page, { tap, drawn }: InnerScreen): Promise<number> {
+  await page.evaluate((selector) => {
+    const moments = globalThis as { tapAt?: number; drawnAt?: number };
+    moments.tapAt = undefined;
+    moments.drawnAt = undefined;
+    const onDown = () => {
+      document.removeEventListener('pointerdown', onDown, true);
+      moments.tapAt = performance.now();
+      const watch = () => {
+        if (document.querySelector(selector)) moments.drawnAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+  }, drawn);
+  await page.locator(tap).first().click();
   const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
-    CHAPTER_ENTRY,
-    { polling: 'raf', timeout: 60_000 },
+    () => {
+      const { tapAt, drawnAt } = globalThis as { tapAt?: number; drawnAt?: number };
+      return tapAt !== undefined && drawnAt !== undefined ? drawnAt - tapAt : 0;
+    },
+    undefined,
+    { timeout: 60_000 },
   );
-  return ((await handle.jsonValue()) as number) - started;
+  return (await handle.jsonValue()) as number;
+}
+
+async function back(page: Page, screen: InnerScreen): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(screen.drawn).first().waitFor({ state: 'detached' });
+}
+
+const NO_INTERSTITIAL = "globalThis.varnowaSimulatedAds = { interstitial: 'fail' };";
+
+/** Home of a warm start on the profile, once the screens' bundle has arrived and no dialog covers it. */
+async function warmHome(profile: string, url: string, rate: number): Promise<BrowserContext> {
+  const context = await launchProfile(profile);
+  await context.addInitScript({ content: NO_INTERSTITIAL });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await throttle(page, rate);
+  await page.goto(url);
+  await homeShownAt(page);
+  // Resource timing lists a file once it has arrived.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /innerScreenList-[0-9a-f]+\.js/.test(entry.name)),
+  );
+  // Later starts ask for a rating over home.
+  const later = page.getByTestId('rating-later');
+  if (await later.isVisible()) {
+    await later.click();
+    await page.getByTestId('rating-dialog').waitFor({ state: 'hidden' });
+  }
+  await idle(page);
+  return context;
 }
 
 /**
- * The chapter list opened twice from home in each of a few warm starts, once the screens'
- * bundle has arrived: the first opening against the second.
+ * Each screen behind home opened twice in each of a few warm starts, the page's CPU slowed by
+ * `rate`: its first opening in the page against its second.
  */
-async function screenOpenings(url: string): Promise<{ firsts: number[]; seconds: number[] }> {
+async function screenOpenings(
+  url: string,
+  rate: number,
+): Promise<Map<string, { firsts: number[]; seconds: number[] }>> {
   const profile = newProfile();
-  const firsts: number[] = [];
-  const seconds: number[] = [];
+  const openings = new Map(
+    INNER_SCREENS.map(({ name }) => [name, { firsts: [] as number[], seconds: [] as number[] }]),
+  );
   try {
     await startOnce(profile, url);
+    // A favourite, for the favourites and their reader.
+    const marking = await warmHome(profile, url, 1);
+    const page = marking.pages()[0];
+    for (const screen of INNER_SCREENS.slice(0, 3)) await page.locator(screen.tap).first().click();
+    await page.getByTestId('reader-favourite').click();
+    await marking.close();
     for (let run = 0; run < WARM_RUNS; run++) {
-      const context = await launchProfile(profile);
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(url);
-      await homeShownAt(page);
-      // Resource timing lists a file once it has arrived.
-      await page.waitForFunction(() =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => /innerScreenList-[0-9a-f]+\.js/.test(entry.name)),
-      );
-      // Later starts ask for a rating over home.
-      const later = page.getByTestId('rating-later');
-      if (await later.isVisible()) {
-        await later.click();
-        await page.getByTestId('rating-dialog').waitFor({ state: 'hidden' });
+      const context = await warmHome(profile, url, rate);
+      const page = context.pages()[0];
+      // Down to the topic reader and back, then the favourites and their reader, then the others.
+      const open: InnerScreen[] = [];
+      for (const screen of INNER_SCREENS) {
+        if (!screen.tap.includes('entry'))
+          while (open.length > 0) await back(page, open.pop() as InnerScreen);
+        const times = openings.get(screen.name);
+        times?.firsts.push(await timedOpening(page, screen));
+        await back(page, screen);
+        times?.seconds.push(await timedOpening(page, screen));
+        open.push(screen);
       }
-      firsts.push(await openChapters(page));
-      await page.keyboard.press('Escape');
-      await page.waitForSelector(CHAPTER_ENTRY, { state: 'detached' });
-      seconds.push(await openChapters(page));
       await context.close();
     }
-    return { firsts, seconds };
+    return openings;
   } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
 /** Warm starts of each build, alternating, on one profile provisioned once per build. */
-async function warmStarts(urls: readonly string[]): Promise<number[][]> {
+async function warmStarts(urls: readonly string[], rate: number): Promise<number[][]> {
   const profile = newProfile();
   try {
     for (const url of urls) await startOnce(profile, url);
     const times = urls.map(() => [] as number[]);
     for (let run = 0; run < WARM_RUNS; run++) {
       const order = run % 2 === 0 ? urls.map((_, i) => i) : urls.map((_, i) => urls.length - 1 - i);
-      for (const i of order) times[i].push((await startOnce(profile, urls[i])).home);
+      for (const i of order) times[i].push(await warmStartOnce(profile, urls[i], rate));
     }
     return times;
   } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }
+}
+
+function throttledAt(rate: number): string {
+  return rate === 1 ? '' : ` at CPU ÷${rate}`;
+}
+
+async function startRows(build: string, baseline: string | undefined): Promise<Row[]> {
+  const rows: Row[] = [];
+  const emptyApp = exportEmptyApp();
+  const servers = [
+    await startWebServer(build),
+    await startWebServer(emptyApp),
+    ...(baseline ? [await startWebServer(baseline)] : []),
+  ];
+  try {
+    const [app, empty] = [await firstStartBytes(servers[0].url), await firstStartBytes(servers[1].url)];
+    rows.push({
+      measure: 'JavaScript fetched at start (before home), bytes',
+      value: `${app.byKind.javascript.toLocaleString('en')} (${app.javascriptGzip.toLocaleString('en')} gzip)`,
+      goal: '≤ 1,300,000',
+      met: app.byKind.javascript <= 1_300_000,
+    });
+    const kinds = (start: StartBytes) =>
+      Object.entries(start.byKind)
+        .filter(([, bytes]) => bytes > 0)
+        .map(([kind, bytes]) => `${kind} ${bytes.toLocaleString('en')}`)
+        .join(', ');
+    rows.push(infoRow('bytes before home, first start', `${app.all.toLocaleString('en')} (${kinds(app)})`));
+    rows.push(infoRow('fonts fetched before home', app.fonts.join(', ') || 'none'));
+    rows.push({
+      measure: "home's icons drawn in their font when home first shows",
+      value: app.iconsDrawn ? 'yes' : 'no',
+      goal: 'yes',
+      met: app.iconsDrawn,
+    });
+    rows.push(
+      infoRow(
+        'bytes before home of an empty Expo app',
+        `${empty.all.toLocaleString('en')} (${kinds(empty)})`,
+      ),
+    );
+    rows.push(infoRow("bytes before home / an empty Expo app's", (app.all / empty.all).toFixed(2)));
+    const slow: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      const start = await firstStartBytes(servers[0].url, SLOW_LINK);
+      slow.push(start.home);
+      floors.push((start.all * 8 * 1000) / SLOW_LINK.bitsPerSecond);
+    }
+    rows.push(
+      infoRow(
+        `first start to home on a slow link (${SLOW_LINK.bitsPerSecond / 1e6} Mbit/s, ${SLOW_LINK.latency} ms), ms; its bytes over the bandwidth`,
+        `${withSpread(slow, 0)}; ${withSpread(floors, 0)}`,
+      ),
+    );
+    rows.push(
+      limitRow(
+        'time to home on the slow link / its bytes-over-bandwidth floor',
+        slow.map((ms, i) => ms / floors[i]),
+        1.1,
+      ),
+    );
+
+    for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+      const at = throttledAt(rate);
+      const [warm, emptyWarm, baselineWarm] = await warmStarts(
+        servers.map((server) => server.url),
+        rate,
+      );
+      rows.push(infoRow(`warm start, navigation to home${at}, ms`, withSpread(warm, 0)));
+      rows.push(
+        ...warmAgainst(warm, emptyWarm, `an empty Expo app on the same stack${at}`, rate === 1 ? 3.0 : 2.5),
+      );
+      if (baselineWarm) rows.push(...warmAgainst(warm, baselineWarm, `the baseline build${at}`, 0.5));
+    }
+    for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+      for (const [name, { firsts, seconds }] of await screenOpenings(servers[0].url, rate)) {
+        rows.push(
+          limitRow(
+            `${name}: first opening / second${throttledAt(rate)} (ms ${withSpread(firsts, 0)} / ${withSpread(seconds, 0)})`,
+            firsts.map((ms, i) => ms / seconds[i]),
+            1.3,
+          ),
+        );
+      }
+    }
+  } finally {
+    for (const server of servers) await server.close();
+    fs.rmSync(path.dirname(emptyApp), { recursive: true, force: true });
+  }
+  return rows;
 }
 
 /** Another build's warm starts, and this build's against them, pair by pair. */
@@ -714,45 +1163,9 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const sizes = sizeOption(args);
   const build = optionValue(args, '--build') ?? exportBuild();
-  const baseline = optionValue(args, '--baseline');
-  const rows: Row[] = [];
-
-  const emptyApp = exportEmptyApp();
-  const servers = [
-    await startWebServer(build),
-    await startWebServer(emptyApp),
-    ...(baseline ? [await startWebServer(baseline)] : []),
-  ];
-  try {
-    const javascript = await javascriptAtStart(servers[0].url);
-    rows.push({
-      measure: 'JavaScript fetched at start, bytes',
-      value: `${javascript.bytes.toLocaleString('en')} (${javascript.gzip.toLocaleString('en')} gzip)`,
-      goal: '≤ 1,300,000',
-      met: javascript.bytes <= 1_300_000,
-    });
-    const [warm, emptyWarm, baselineWarm] = await warmStarts(servers.map((server) => server.url));
-    rows.push(infoRow('warm start, navigation to home, ms', withSpread(warm, 0)));
-    rows.push(...warmAgainst(warm, emptyWarm, 'an empty Expo app on the same stack', 3.0));
-    const openings = await screenOpenings(servers[0].url);
-    rows.push(
-      infoRow(
-        'chapter list from its tile, first opening / second, ms',
-        `${withSpread(openings.firsts, 0)} / ${withSpread(openings.seconds, 0)}`,
-      ),
-    );
-    rows.push(
-      limitRow(
-        'first opening of a screen behind home / its second',
-        openings.firsts.map((ms, i) => ms / openings.seconds[i]),
-        1.3,
-      ),
-    );
-    if (baselineWarm) rows.push(...warmAgainst(warm, baselineWarm, 'the baseline build', 0.5));
-  } finally {
-    for (const server of servers) await server.close();
-    fs.rmSync(path.dirname(emptyApp), { recursive: true, force: true });
-  }
+  const rows: Row[] = args.includes('--sizes-only')
+    ? []
+    : await startRows(build, optionValue(args, '--baseline'));
 
   const otherSpelling = new Map<number, number[]>();
   for (const size of sizes) rows.push(...(await benchmarkSize(build, size, otherSpelling)));
@@ -768,7 +1181,12 @@ async function main(): Promise<void> {
     );
   }
   printTable(
-    `Browser benchmarks (Chromium, ${os.cpus().length} cores): medians (lowest–highest) of ${START_RUNS} first starts paired with plain copies, ${WARM_RUNS} warm starts, ${SEARCH_RUNS} search pairs`,
+    `Browser benchmarks (Chromium, ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(
+        ' ',
+      )} at the end): medians (lowest–highest) of ${START_RUNS} first starts paired with plain copies, ${WARM_RUNS} warm starts, ${SEARCH_RUNS} search pairs`,
     rows,
   );
 }

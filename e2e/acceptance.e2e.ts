@@ -17,6 +17,7 @@ import {
   pressBack,
   saveScreenshot,
   storedPreference,
+  waitForStoredPreference,
 } from './support';
 
 const DARK_BLUE = 'rgb(18, 49, 90)';
@@ -41,13 +42,6 @@ const variants = [
 
 function fontSize(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).fontSize);
-}
-
-async function waitForPreference(page: Page, key: string, stored: string): Promise<void> {
-  await page.waitForFunction(([name, value]) => localStorage.getItem(`varnowa:${name}`) === value, [
-    key,
-    stored,
-  ] as const);
 }
 
 async function expectToast(reader: ReaderPage, message: string): Promise<void> {
@@ -105,8 +99,8 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     releaseBook();
     const home = new HomePage(page);
     await home.waitUntilShown();
-    await waitForPreference(page, 'chapterPageViewCount', 'i:1');
-    await waitForPreference(page, 'adCount', 'i:0');
+    await waitForStoredPreference(page, 'chapterPageViewCount', 'i:1');
+    await waitForStoredPreference(page, 'adCount', 'i:0');
     expect(await decryptions(page)).toBe(1);
     expect(await home.ratingDialog.count()).toBe(0);
     expect(await home.tileColour('chapters')).toBe(DARK_BLUE);
@@ -143,7 +137,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await shot(page, '2-reader-favourite');
     await leaveReader(page, reader, adsLoad);
     await topics.heading.waitFor();
-    await waitForPreference(page, 'tid', `i:${FAVOURITE_TOPIC}`);
+    await waitForStoredPreference(page, 'tid', `i:${FAVOURITE_TOPIC}`);
     await topics.entry(FAVOURITE_TOPIC).entry.scrollIntoViewIfNeeded();
     expect(await topics.entry(FAVOURITE_TOPIC).titleColour()).toBe(DARK_BLUE);
     expect(await topics.entry(FIRST_TOPIC).titleColour()).toBe(BLACK);
@@ -247,7 +241,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     for (const start of [2, 3, 4]) {
       await page.reload();
       await home.waitUntilShown();
-      await waitForPreference(page, 'chapterPageViewCount', `i:${start}`);
+      await waitForStoredPreference(page, 'chapterPageViewCount', `i:${start}`);
       expect(await decryptions(page)).toBe(0);
       expect(await home.tileColour('favourites')).toBe(TEAL);
       if (start < 4) expect(await home.ratingDialog.count()).toBe(0);
@@ -257,7 +251,7 @@ describe.each(variants)('a new user walks the whole app, with %s', (_variant, ad
     await shot(page, '6-rating-prompt');
     await home.answerRating('later');
     await home.ratingDialog.waitFor({ state: 'hidden' });
-    await waitForPreference(page, 'chapterPageViewCount', 'i:0');
+    await waitForStoredPreference(page, 'chapterPageViewCount', 'i:0');
     expect(await storedPreference(page, 'fsize')).toBe('d:24');
     await home.open('favourites');
     expect(await new FavouritesPage(page).topicIds()).toEqual([...SAMPLE_BOOK.favouriteTopics]);

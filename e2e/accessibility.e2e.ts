@@ -7,6 +7,7 @@ import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import {
   launchBrowser,
+  NO_INTERSTITIAL,
   newPhoneContext,
   openApp,
   PHONE_VIEWPORT,
@@ -67,7 +68,7 @@ describe('screen readers and keyboard', () => {
   const session = phoneSession();
 
   test('reader titles and the topic-list heading are headers, the chapter title the main one', async () => {
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -92,7 +93,7 @@ describe('screen readers and keyboard', () => {
   });
 
   test('dialogs take the focus, keep it and nothing behind them is reachable; closing gives it back', async () => {
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
 
@@ -123,7 +124,7 @@ describe('screen readers and keyboard', () => {
   });
 
   test("a tap on the search field's label focuses the field, resting and raised", async () => {
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('search');
@@ -162,7 +163,7 @@ describe('a browser whose language is Urdu', () => {
   test('shows the same left-to-right layout with right-to-left texts inside it', async () => {
     const context = await newPhoneContext(browser, { locale: 'ur' });
     try {
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       expect(await page.evaluate(() => navigator.language)).toBe('ur');
       const home = new HomePage(page);
       await home.waitUntilShown();

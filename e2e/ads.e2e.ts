@@ -3,7 +3,15 @@ import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { adEventCount, openApp, pageErrors, phoneSession, saveScreenshot, waitForAdEvents } from './support';
+import {
+  adEventCount,
+  openApp,
+  pageErrors,
+  phoneSession,
+  saveScreenshot,
+  storedPreference,
+  waitForAdEvents,
+} from './support';
 
 describe('the simulated ads service in the browser', () => {
   const session = phoneSession();
@@ -84,7 +92,7 @@ describe('the simulated ads service in the browser', () => {
       expect(await reader.interstitial.count()).toBe(0);
       expect(await adEventCount(page, 'interstitial:show')).toBe(shows);
       expect(await adEventCount(page, 'interstitial:show-failed')).toBe(shows);
-      expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:1');
+      expect(await storedPreference(page, 'adCount')).toBe('i:1');
       expect(pageErrors(page)).toEqual([]);
     },
   );

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { SAMPLE_BOOK, writeBook } from '../tools/sampleBook';
-import { BOOK_ASSET, encryptWithTestKey } from './support';
+import { BOOK_ASSET, encryptWithTestBookKey } from './support';
 
 /*
  * The sample book with vowelled Arabic where the tour of every screen shows it: the first
@@ -46,7 +46,7 @@ function arabicSampleBookAsset(): Buffer {
           : row,
       ),
     });
-    asset = encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    asset = encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
     return asset;
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });

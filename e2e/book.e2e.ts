@@ -4,24 +4,23 @@ import * as path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { encryptBook, formatEnvironmentFile } from '../tools/encryptBook';
 import { SAMPLE_BOOK, writeSampleBook } from '../tools/sampleBook';
+import { expectEveryChapter } from './pages/flows';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import {
   countDecryptions,
   decryptions,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
-  type SimulatedAds,
   saveScreenshot,
 } from './support';
 
 const BOOK_ASSET = /\/bookData_en[^/]*\.db(\?|$)/;
 const ENVIRONMENT_ASSET = /\/app[^/]*\.env(\?|$)/;
 const YELLOW = 'rgb(255, 235, 59)';
-// No interstitial, so nothing covers the screens between the steps.
-const ADS: SimulatedAds = { interstitial: 'fail' };
 // The first topic of chapter 1, not marked in the sample book.
 const UNMARKED_TOPIC = 1;
 
@@ -37,14 +36,6 @@ function keptCopySize(page: Page): Promise<number | undefined> {
   });
 }
 
-async function expectEveryChapter(page: Page): Promise<void> {
-  const chapters = new ChapterListPage(page);
-  await chapters.waitUntilShown();
-  for (const chapter of SAMPLE_BOOK.chapters) {
-    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
-  }
-}
-
 describe('the book in the browser', () => {
   const session = phoneSession();
 
@@ -55,11 +46,10 @@ describe('the book in the browser', () => {
       if (BOOK_ASSET.test(response.url())) assetResponses.push(response);
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     await saveScreenshot(page, 'book-first-start-chapters');
     expect(await decryptions(page)).toBe(1);
     expect(assetResponses).toHaveLength(1);
@@ -69,8 +59,7 @@ describe('the book in the browser', () => {
 
     await page.reload();
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     expect(await decryptions(page)).toBe(0);
     expect(assetResponses).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
@@ -93,16 +82,15 @@ describe('the book in the browser', () => {
       route.fulfill({ body: formatEnvironmentFile(key, iv) }),
     );
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
-    await home.open('chapters');
-    await expectEveryChapter(page);
+    await expectEveryChapter(page, home);
     expect(pageErrors(page)).toEqual([]);
   });
 
   test('favourite marks set in either reader survive a reload', async () => {
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

@@ -1,18 +1,19 @@
-import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
-import { markFavouriteInFirstChapter } from './pages/flows';
+import { markFavouriteInFirstChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
 import { longPress, NoteDialogPage } from './pages/notes';
 import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
-  encryptWithTestKey,
+  editionOf,
+  encryptWithTestBookKey,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
@@ -21,8 +22,6 @@ import {
   testBook,
 } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 // The first topic of chapter 1, not marked in the sample book: the reader marks it.
 const MARKED_TOPIC = 1;
 // Marked in the sample book and gone from the next edition.
@@ -31,8 +30,6 @@ const CORRECTED_TITLE = 'درست کیا ہوا عنوان';
 const FAVOURITES_AFTER_UPDATE = [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC]
   .filter((id) => id !== REMOVED_TOPIC)
   .sort((a, b) => a - b);
-
-const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** The sample book with the marked topic's title corrected and one marked topic removed, encrypted with the test book's key. */
 function nextEditionAsset(): Buffer {
@@ -45,7 +42,7 @@ function nextEditionAsset(): Buffer {
     book.prepare('DELETE FROM detail_content WHERE T_Id = ?').run(REMOVED_TOPIC);
     book.prepare('DELETE FROM topics WHERE Id = ?').run(REMOVED_TOPIC);
     book.close();
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
@@ -68,7 +65,7 @@ async function releaseNextEdition(
     noteHeld = resolve;
   });
   const asset = nextEditionAsset();
-  const edition = digest(asset);
+  const edition = editionOf(asset);
   // The edition is named in one of the app's bundles (which one depends on how Expo splits them).
   await context.route('**/_expo/static/js/web/*.js', async (route) => {
     const response = await route.fetch();
@@ -92,13 +89,6 @@ async function releaseNextEdition(
   };
 }
 
-async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: ADS });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
-}
-
 // The reader's notes on the marked topic and on the topic the next edition removes.
 const NOTES = {
   [MARKED_TOPIC]: 'نئے ایڈیشن کے بعد بھی یہ نوٹ رہے',
@@ -107,7 +97,7 @@ const NOTES = {
 
 /** A first start of the packaged edition where the reader marks a topic and notes why, on it and another. */
 async function markTopicInFirstEdition(context: BrowserContext): Promise<void> {
-  const { page, home } = await start(context);
+  const { page, home } = await startAtHome(context);
   await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
   await pressBack(page);
   await pressBack(page);
@@ -163,7 +153,7 @@ describe('a new edition of the book in the browser', () => {
       await route.fallback();
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await new SplashPage(page).waitForWaitingView();
     await saveScreenshot(page, 'edition-update-waiting');
     releaseAsset();
@@ -192,7 +182,7 @@ describe('a new edition of the book in the browser', () => {
     await page.close();
 
     // Installed for good: the start after opens it without fetching the asset.
-    const later = await start(session.context);
+    const later = await startAtHome(session.context);
     expect(await favourites(later.page, later.home)).toEqual({
       ids: FAVOURITES_AFTER_UPDATE,
       markedTitle: CORRECTED_TITLE,
@@ -205,13 +195,13 @@ describe('a new edition of the book in the browser', () => {
     const release = await releaseNextEdition(session.context, ['hold', 'fail']);
 
     // The app is closed while it waits for the new edition's asset.
-    const cutOff = await openApp(session.context, { ads: ADS });
+    const cutOff = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await release.requestHeld;
     await new SplashPage(cutOff).waitForWaitingView();
     await cutOff.close();
     await release.letGo();
 
-    const failed = await start(session.context);
+    const failed = await startAtHome(session.context);
     expect(await favourites(failed.page, failed.home)).toEqual({
       ids: [...SAMPLE_BOOK.favouriteTopics, MARKED_TOPIC].sort((a, b) => a - b),
       markedTitle: topicTitle(MARKED_TOPIC),
@@ -219,7 +209,7 @@ describe('a new edition of the book in the browser', () => {
     await saveScreenshot(failed.page, 'edition-update-failed-old-book');
     await failed.page.close();
 
-    const updated = await start(session.context);
+    const updated = await startAtHome(session.context);
     expect(await favourites(updated.page, updated.home)).toEqual({
       ids: FAVOURITES_AFTER_UPDATE,
       markedTitle: CORRECTED_TITLE,

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
+import { expectEveryChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { longPress, NoteDialogPage } from './pages/notes';
@@ -12,19 +13,19 @@ import {
   changePoolBook,
   countDecryptions,
   decryptions,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
   inStoragePage,
+  NO_INTERSTITIAL,
   openApp,
   type PoolChange,
   pageErrors,
   phoneSession,
+  preferenceEntries,
   pressBack,
   saveScreenshot,
   sharedBrowser,
 } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 const PAGE_SIZE = 4096;
 const MARKED_TOPIC = 1;
 
@@ -40,13 +41,6 @@ function zeroKeptCopy(from: number): Promise<void> {
   })();
 }
 
-async function start(context: BrowserContext): Promise<{ page: Page; home: HomePage }> {
-  const page = await openApp(context, { ads: ADS });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
-}
-
 /** Opens the reader at the marked topic through the favourites list; true when its text shows. */
 async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   await home.open('favourites');
@@ -59,21 +53,12 @@ async function readMarkedTopic(page: Page, home: HomePage): Promise<boolean> {
   return topic.isVisible();
 }
 
-async function expectEveryChapter(page: Page, home: HomePage): Promise<void> {
-  await home.open('chapters');
-  const chapters = new ChapterListPage(page);
-  await chapters.waitUntilShown();
-  for (const chapter of SAMPLE_BOOK.chapters) {
-    expect(await chapters.entry(chapter.Id).title.textContent()).toBe(chapter.Title);
-  }
-}
-
 describe('a damaged book in the browser', () => {
   const session = phoneSession();
 
   test('later pages lost between starts: the first failed read of them has the book rebuilt from the kept copy, with its marks', async () => {
     await countDecryptions(session.context);
-    const first = await start(session.context);
+    const first = await startAtHome(session.context);
     await first.home.open('chapters');
     await new ChapterListPage(first.page).entry(1).tap();
     const topics = new TopicListPage(first.page);
@@ -92,9 +77,9 @@ describe('a damaged book in the browser', () => {
     // either way the start after the failed read at the latest has the book again.
     let rebuilds = 0;
     let starts = 0;
-    let recovered: Awaited<ReturnType<typeof start>> | undefined;
+    let recovered: Awaited<ReturnType<typeof startAtHome>> | undefined;
     while (!recovered && starts++ < 2) {
-      const run = await start(session.context);
+      const run = await startAtHome(session.context);
       const shown = await readMarkedTopic(run.page, run.home);
       rebuilds += (await decryptions(run.page)) ?? 0;
       if (shown) recovered = run;
@@ -118,13 +103,13 @@ describe('a damaged book in the browser', () => {
     session.context.on('request', (request) => {
       if (/\/bookData_en[^/]*\.db(\?|$)/.test(request.url())) assetReads++;
     });
-    await (await start(session.context)).page.close();
+    await (await startAtHome(session.context)).page.close();
     expect(assetReads).toBe(1);
 
     await inStoragePage(session.context, (page) =>
       page.evaluate(changePoolBook, { kind: 'leftover-wal' } as PoolChange),
     );
-    const afterWal = await start(session.context);
+    const afterWal = await startAtHome(session.context);
     await expectEveryChapter(afterWal.page, afterWal.home);
     expect(pageErrors(afterWal.page)).toEqual([]);
     await afterWal.page.close();
@@ -133,7 +118,7 @@ describe('a damaged book in the browser', () => {
       await page.evaluate(changePoolBook, { kind: 'forget' } as PoolChange);
       await page.evaluate(zeroKeptCopy, PAGE_SIZE);
     });
-    const afterCopy = await start(session.context);
+    const afterCopy = await startAtHome(session.context);
     await expectEveryChapter(afterCopy.page, afterCopy.home);
     expect(assetReads).toBe(2);
     expect(pageErrors(afterCopy.page)).toEqual([]);
@@ -147,11 +132,11 @@ describe('a damaged book in the browser', () => {
     book[18] = 2;
     book[19] = 2;
     fs.rmSync(directory, { recursive: true });
-    const asset = encryptWithTestKey(new Uint8Array(book));
+    const asset = encryptWithTestBookKey(new Uint8Array(book));
     await session.context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
 
     for (let run = 0; run < 2; run++) {
-      const { page, home } = await start(session.context);
+      const { page, home } = await startAtHome(session.context);
       await expectEveryChapter(page, home);
       expect(pageErrors(page)).toEqual([]);
       await page.close();
@@ -231,43 +216,14 @@ type Damage =
   /** Everything but the reader's store gone, as on a new phone that restored only it. */
   | { keepOnly: 'reader' };
 
-// Runs in the page.
+// Runs in a storage page (`inStoragePage`).
 function damageStorage(damages: Damage[]): Promise<void> {
   return (async () => {
-    const HEADER_SIZE = 4096;
-    const CORPUS_SIZE = 516;
-    const DIGEST_FLAG = 0x80;
-    const digest = (corpus: Uint8Array, flags: number) => {
-      if (!(flags & DIGEST_FLAG)) return new Uint32Array([0, 0]);
-      let h1 = 0xdeadbeef;
-      let h2 = 0x41c6ce57;
-      for (const value of corpus) {
-        h1 = Math.imul(h1 ^ value, 0x9e3779b1);
-        h2 = Math.imul(h2 ^ value, 104729);
-      }
-      return new Uint32Array([h1 >>> 0, h2 >>> 0]);
-    };
+    const pool = globalThis.varnowaPool!;
     const junk = (length: number, seed: number) =>
       Uint8Array.from({ length }, (_, i) => ((i + seed) * 131 + 7) & 0xff);
-    // The closed app's worker may still hold the pool's access handles for a moment.
-    const retried = async <T>(work: () => Promise<T>): Promise<T> => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          return await work();
-        } catch (error) {
-          if (attempt > 50) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    };
-    const write = (file: FileSystemFileHandle, at: number, bytes: Uint8Array<ArrayBuffer>) =>
-      retried(async () => {
-        const writable = await file.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: at, data: bytes });
-        await writable.close();
-      });
     const truncate = (file: FileSystemFileHandle, size: number) =>
-      retried(async () => {
+      pool.retried(async () => {
         const writable = await file.createWritable({ keepExistingData: true });
         await writable.truncate(size);
         await writable.close();
@@ -282,8 +238,9 @@ function damageStorage(damages: Damage[]): Promise<void> {
       const given = damage.at ?? 0;
       const at = given === 'half' ? Math.floor(size / 32) * 16 : given < 0 ? size + given : given;
       if (damage.change === 'cut') await truncate(file, base + at);
-      else if (damage.change === 'zeros') await write(file, base + at, new Uint8Array(size - at));
-      else if (damage.change === 'junk') await write(file, base + at, junk((damage.to ?? size) - at, at));
+      else if (damage.change === 'zeros') await pool.write(file, base + at, new Uint8Array(size - at));
+      else if (damage.change === 'junk')
+        await pool.write(file, base + at, junk((damage.to ?? size) - at, at));
     };
 
     const root = await navigator.storage.getDirectory();
@@ -302,34 +259,20 @@ function damageStorage(damages: Damage[]): Promise<void> {
         else if (damage.change === 'write') {
           const file = await directory.getFileHandle(name, { create: true });
           await truncate(file, 0);
-          await write(file, 0, new TextEncoder().encode(damage.text));
+          await pool.write(file, 0, new TextEncoder().encode(damage.text));
         } else await change(await directory.getFileHandle(name), 0, damage);
       } else {
-        const pool = await (await root.getDirectoryHandle('.varnowa-sqlite')).getDirectoryHandle('.opaque');
-        let found: { name: string; handle: FileSystemFileHandle; corpus: Uint8Array } | undefined;
-        for await (const [name, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-          if (handle.kind !== 'file') continue;
-          const corpus = new Uint8Array(
-            await (await (handle as FileSystemFileHandle).getFile()).slice(0, CORPUS_SIZE).arrayBuffer(),
-          );
-          const path = new TextDecoder().decode(corpus.subarray(0, Math.max(corpus.indexOf(0), 0)));
-          if (path === `/databases/${damage.pool === 'book' ? 'bookData' : 'bookSearch'}.db`) {
-            found = { name, handle: handle as FileSystemFileHandle, corpus };
-          }
-        }
+        const { directory, files } = await pool.files();
+        const path = `/databases/${damage.pool === 'book' ? 'bookData' : 'bookSearch'}.db`;
+        const found = files.findLast((file) => file.path === path);
         if (!found) throw new Error(`No ${damage.pool} in the pool`);
-        const { handle, corpus } = found;
-        const flags = new DataView(corpus.buffer).getUint32(512);
-        if (damage.change === 'remove') await retried(() => pool.removeEntry(found.name));
-        else if (damage.change === 'forget') await write(handle, 0, new Uint8Array(HEADER_SIZE));
-        else if (damage.change === 'digest') await write(handle, CORPUS_SIZE, junk(8, 1));
-        else if (damage.change === 'rename') {
-          const header = new Uint8Array(HEADER_SIZE);
-          new TextEncoder().encodeInto(damage.name ?? '', header);
-          new DataView(header.buffer).setUint32(512, flags);
-          header.set(new Uint8Array(digest(header.subarray(0, CORPUS_SIZE), flags).buffer), CORPUS_SIZE);
-          await write(handle, 0, header);
-        } else await change(handle, HEADER_SIZE, damage);
+        const { handle, flags } = found;
+        if (damage.change === 'remove') await pool.retried(() => directory.removeEntry(found.name));
+        else if (damage.change === 'forget') await pool.write(handle, 0, new Uint8Array(pool.HEADER_SIZE));
+        else if (damage.change === 'digest') await pool.write(handle, pool.CORPUS_SIZE, junk(8, 1));
+        else if (damage.change === 'rename')
+          await pool.write(handle, 0, pool.header(damage.name ?? '', flags));
+        else await change(handle, pool.HEADER_SIZE, damage);
       }
     }
   })();
@@ -349,9 +292,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
 
   /** Opens the reader at one topic from its chapter and toggles its mark, in a page of its own. */
   async function toggle(context: BrowserContext, chapterId: number, topicId: number, toast: string) {
-    const page = await openApp(context, { ads: ADS });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { page, home } = await startAtHome(context);
     await home.open('chapters');
     await new ChapterListPage(page).entry(chapterId).tap();
     const topics = new TopicListPage(page);
@@ -370,7 +311,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     await toggle(context, 2, 2, 'Successfully Removed from Favourite List');
     await toggle(context, 7, 7, 'Successfully Removed from Favourite List');
     // A last start, whose home settles the store with the book, and a note on a favourite.
-    const { page, home } = await start(context);
+    const { page, home } = await startAtHome(context);
     // The fourth start asks for a rating.
     await home.waitForRatingDialog();
     await home.answerRating('later');
@@ -384,7 +325,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
       installed = await storage.evaluate(readOrigin);
     });
     // The rating prompt, due from the fourth start, answered: it would cover home in every case.
-    installed.local.push(['varnowa:rateAppDialogDismissed', 'b:true']);
+    installed.local.push(...preferenceEntries({ rateAppDialogDismissed: true }));
     await context.close();
   });
 
@@ -411,7 +352,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
    * failure view) or a read did.
    */
   async function startAndRead(context: BrowserContext): Promise<number[] | undefined> {
-    const page = await openApp(context, { ads: ADS });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     try {
       const home = new HomePage(page);
       const failed = new SplashPage(page).failureView;
@@ -656,10 +597,10 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
   test('two tabs: the second is refused while the first reads and marks; every mark it made is kept', async () => {
     const context = await session.newContext();
     await inStoragePage(context, (page) => page.evaluate(writeOrigin, installed));
-    const first = await openApp(context, { ads: ADS });
+    const first = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(first);
     await home.waitUntilShown();
-    const second = await openApp(context, { ads: ADS });
+    const second = await openApp(context, { ads: NO_INTERSTITIAL });
     const secondSplash = new SplashPage(second);
     await secondSplash.waitForFailureView();
     expect(await secondSplash.failureDetail.textContent()).toBe('Varnowa is already open in another tab.');

@@ -7,13 +7,21 @@ import type { Locator, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
 import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
+import { startAtHome } from './pages/flows';
 import { FramePage } from './pages/frame';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser } from './support';
+import {
+  pageErrors,
+  pressBack,
+  type StoredPreferences,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 import { clippedInk } from './support/ink';
 import { serveVowelledBook } from './vowelledBook';
 
@@ -25,26 +33,16 @@ interface Start {
   face: UrduFace;
   size: number;
   book?: 'vowelled';
-  /** Preferences stored before the start, as the web build keeps them (e.g. "i:3"). */
-  stored?: Record<string, string>;
+  /** Preferences stored before the start. */
+  stored?: StoredPreferences;
 }
 
 /** A new installation with the reader's look stored, at home. */
 async function startAt({ face, size, book, stored = {} }: Start): Promise<{ page: Page; home: HomePage }> {
   const context = await session.newContext();
   if (book === 'vowelled') await serveVowelledBook(context);
-  await context.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`varnowa:${key}`, value);
-      sessionStorage.setItem('seeded', 'yes');
-    },
-    { fsize: `d:${size}`, ufont: `t:${face}`, rateAppDialogDismissed: 'b:true', ...stored },
-  );
-  const page = await openApp(context, { ads: { interstitial: 'fail' } });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  await storePreferences(context, { fsize: size, ufont: face, rateAppDialogDismissed: true, ...stored });
+  return startAtHome(context);
 }
 
 async function fontsReady(page: Page): Promise<void> {
@@ -126,7 +124,7 @@ describe('the reader heading', () => {
       face,
       size: 24,
       book: 'vowelled',
-      stored: { cid: `i:${VOWELLED_BOOK.longChapter}`, tid: `i:${topicId}` },
+      stored: { cid: VOWELLED_BOOK.longChapter, tid: topicId },
     });
     await home.open('chapters');
     await new ChapterListPage(page).entry(VOWELLED_BOOK.longChapter).tap();
@@ -460,7 +458,7 @@ describe('readers who listen or use a keyboard', () => {
     const { page } = await startAt({
       face: 'nastaliq',
       size: 24,
-      stored: { chapterPageViewCount: 'i:3', rateAppDialogDismissed: 'b:false' },
+      stored: { chapterPageViewCount: 3, rateAppDialogDismissed: false },
     });
     const seen: Record<string, { mainHeadings: string[]; small: string[] }> = {};
     await tourEveryScreen(page, { ratingPrompt: true }, async (stop: TourStop) => {

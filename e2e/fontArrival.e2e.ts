@@ -2,9 +2,18 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { ARABIC_TITLE, ARABIC_TITLE_CHAPTER, serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { drawnTexts, fontSession, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  drawnTexts,
+  fontSession,
+  NO_INTERSTITIAL,
+  openApp,
+  PHONE_AT_2X,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const FACE_FILES = {
   naskh: /NotoNaskhArabic_\d+\w+\.\w+\.ttf$/,
   nastaliq: /NotoNastaliqUrdu_\d+\w+\.\w+\.ttf$/,
@@ -28,11 +37,39 @@ async function tileLabelFonts(page: Page): Promise<string[]> {
   }
 }
 
+/** Notes on the page the moment home first enters it, as `varnowaHomeAt`. */
+async function noteHomeMoment(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = globalThis as { varnowaHomeAt?: number };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home-screen"]')) return;
+      seen.varnowaHomeAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** The face files the page asked for, each with whether it asked before home first showed. */
+function facesAsked(page: Page, face: RegExp): Promise<{ file: string; beforeHome: boolean }[]> {
+  return page.evaluate((pattern) => {
+    const homeAt = (globalThis as { varnowaHomeAt?: number }).varnowaHomeAt ?? Number.NaN;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(pattern).test(entry.name))
+      .map((entry) => ({
+        file: (entry.name.split('/').pop() ?? '').replace(/\.\w+\.ttf$/, ''),
+        beforeHome: entry.startTime < homeAt,
+      }));
+  }, face.source);
+}
+
 describe('the Urdu faces on a slow connection', () => {
   const session = sharedBrowser();
 
-  test('the start fetches only the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
-    const context = await session.newContext(PHONE);
+  test('the start fetches only the regular weight of the chosen face; a face file that does not come holds home back only briefly, and the text switches when it arrives', async () => {
+    const context = await session.newContext(PHONE_AT_2X);
+    await noteHomeMoment(context);
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fetched.push(request.url());
@@ -44,17 +81,23 @@ describe('the Urdu faces on a slow connection', () => {
     );
 
     // The start asks for the face while the page still loads: the held file holds its load event.
-    const page = await openApp(context, { ads: { interstitial: 'fail' }, waitUntil: 'domcontentloaded' });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL, waitUntil: 'domcontentloaded' });
     const home = new HomePage(page);
     await home.waitUntilShown();
     expect(fetched.filter((url) => FACE_FILES.nastaliq.test(url))).toEqual([]);
-    expect(fetched.filter((url) => FACE_FILES.naskh.test(url))).toHaveLength(2);
     expect(await tileLabelFonts(page)).not.toContain('Noto Naskh Arabic');
 
     for (const route of held.splice(0)) await route.continue();
     await page.waitForFunction(() => document.fonts.check('16px NotoNaskhArabic'));
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     expect(await tileLabelFonts(page)).toEqual(['Noto Naskh Arabic']);
+    // Home draws only the regular weight: the bold, which the screens behind it draw, comes after.
+    expect(new Set(await facesAsked(page, FACE_FILES.naskh))).toEqual(
+      new Set([
+        { file: 'NotoNaskhArabic_400Regular', beforeHome: true },
+        { file: 'NotoNaskhArabic_700Bold', beforeHome: false },
+      ]),
+    );
 
     // The other face comes once the face dialog, which shows both, is opened.
     await home.open('settings');
@@ -66,18 +109,10 @@ describe('the Urdu faces on a slow connection', () => {
 
   /** A new installation of the book with Arabic, Nastaliq chosen, the moment home first shows noted. */
   async function nastaliqWithArabic(): Promise<BrowserContext> {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     await serveArabicSampleBook(context);
-    await context.addInitScript(() => {
-      localStorage.setItem('varnowa:ufont', 't:nastaliq');
-      const seen = globalThis as { varnowaHomeAt?: number };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="home-screen"]')) return;
-        seen.varnowaHomeAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { subtree: true, childList: true });
-    });
+    await storePreferences(context, { ufont: 'nastaliq' });
+    await noteHomeMoment(context);
     return context;
   }
 
@@ -98,7 +133,7 @@ describe('the Urdu faces on a slow connection', () => {
 
   test('with Nastaliq chosen, Naskh is fetched once home shows, and the first screen with Arabic draws it in Naskh', async () => {
     const context = await nastaliqWithArabic();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -107,25 +142,16 @@ describe('the Urdu faces on a slow connection', () => {
     await saveScreenshot(page, 'font-arrival-arabic-in-nastaliq');
 
     // Home draws no Arabic: nothing of Naskh was asked for before it showed.
-    const { homeAt, naskhAskedAt } = await page.evaluate((pattern) => {
-      const naskh = new RegExp(pattern);
-      return {
-        homeAt: (globalThis as { varnowaHomeAt?: number }).varnowaHomeAt ?? Number.NaN,
-        naskhAskedAt: performance
-          .getEntriesByType('resource')
-          .filter((entry) => naskh.test(entry.name))
-          .map((entry) => entry.startTime),
-      };
-    }, FACE_FILES.naskh.source);
-    expect(naskhAskedAt).toHaveLength(2);
-    expect(naskhAskedAt.filter((at) => at < homeAt)).toEqual([]);
+    const naskh = await facesAsked(page, FACE_FILES.naskh);
+    expect(naskh).toHaveLength(2);
+    expect(naskh.filter(({ beforeHome }) => beforeHome)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 
   test('a Naskh file that does not come holds the screen back only briefly', async () => {
     const context = await nastaliqWithArabic();
     await context.route(FACE_FILES.naskh, () => {});
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

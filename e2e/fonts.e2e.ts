@@ -5,7 +5,16 @@ import { serveArabicSampleBook } from './arabicSampleBook';
 import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { type DrawnText, drawnTexts, fontSession, openApp, pageErrors, sharedBrowser } from './support';
+import {
+  type DrawnText,
+  drawnTexts,
+  fontSession,
+  NO_INTERSTITIAL,
+  openApp,
+  pageErrors,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 // The family names inside the bundled font files, as Chromium reports the fonts it drew with.
 const DRAWN_FAMILY: Record<UrduFace, string> = {
@@ -34,28 +43,32 @@ function isStray({ text, fonts, family }: DrawnText, chosen: UrduFace): boolean 
   return face !== chosen && !FIXTURE_ARABIC.test(text);
 }
 
-/**
- * Urdu texts (and typed values) whose language a screen reader is not told: no `lang="ur"` on or
- * above them, nor `lang="ar"` for an Arabic run.
- */
+/** The Arabic-script texts not marked with their language: the book's Arabic `ar`, the rest `ur`. */
 function unmarkedUrduTexts(page: Page): Promise<string[]> {
-  return page.evaluate((pattern) => {
-    const letter = new RegExp(pattern);
-    const unmarked: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.nodeValue ?? '';
-      const language = node.parentElement?.closest('[lang]')?.getAttribute('lang');
-      if (letter.test(text) && language !== 'ur' && language !== 'ar') {
-        unmarked.push(text);
+  return page.evaluate(
+    ([pattern, arabic]) => {
+      const letter = new RegExp(pattern);
+      const arabicRun = new RegExp(arabic);
+      const unmarked: string[] = [];
+      // A text of the book's Arabic alone is Arabic; one that mixes it with Urdu (a spoken summary) is Urdu.
+      const urduOnly = /[ٹڈڑںےہھۓگچپژ]/;
+      const languageOf = (text: string) => (arabicRun.test(text) && !urduOnly.test(text) ? 'ar' : 'ur');
+      const marked = (element: Element | null | undefined, text: string) =>
+        element?.closest('[lang]')?.getAttribute('lang') === languageOf(text);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue ?? '';
+        if (letter.test(text) && !marked(node.parentElement, text)) unmarked.push(text);
       }
-    }
-    for (const input of Array.from(document.querySelectorAll('input'))) {
-      if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
-        unmarked.push(input.value);
-    }
-    return unmarked;
-  }, URDU_LETTER.source);
+      // A text field holds one language: what the reader types is Urdu.
+      for (const input of Array.from(document.querySelectorAll('input'))) {
+        if (letter.test(input.value) && input.closest('[lang]')?.getAttribute('lang') !== 'ur')
+          unmarked.push(input.value);
+      }
+      return unmarked;
+    },
+    [URDU_LETTER.source, FIXTURE_ARABIC.source],
+  );
 }
 
 describe('bundled Urdu faces', () => {
@@ -67,22 +80,13 @@ describe('bundled Urdu faces', () => {
     ['nastaliq', 12],
     ['nastaliq', 24],
   ] as [UrduFace, number][])(
-    'every Urdu text of every screen is marked Urdu and drawn in %s, the Arabic in Naskh, at size %i',
+    'every Urdu text of every screen is marked Urdu and drawn in %s, the Arabic marked Arabic and in Naskh, at size %i',
     async (face, size) => {
       const context = await session.newContext();
       await serveArabicSampleBook(context);
-      await context.addInitScript(
-        ({ size, face }) => {
-          if (sessionStorage.getItem('seeded')) return;
-          localStorage.setItem('varnowa:fsize', `d:${size}`);
-          localStorage.setItem('varnowa:ufont', `t:${face}`);
-          // Three earlier starts, so this one asks for a rating.
-          localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-          sessionStorage.setItem('seeded', 'yes');
-        },
-        { size, face },
-      );
-      const page: Page = await openApp(context, { ads: { interstitial: 'fail' } });
+      // Three earlier starts, so this one asks for a rating.
+      await storePreferences(context, { fsize: size, ufont: face, chapterPageViewCount: 3 });
+      const page: Page = await openApp(context, { ads: NO_INTERSTITIAL });
       const cdp = await fontSession(await context.newCDPSession(page));
       const seen = new Set<string>();
       const arabicInNaskh = new Set<string>();
@@ -128,7 +132,7 @@ describe('bundled Urdu faces', () => {
 
   test('each face choice is drawn in its own face', async () => {
     const context = await session.newContext();
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const cdp = await fontSession(await context.newCDPSession(page));
     const home = new HomePage(page);
     await home.waitUntilShown();

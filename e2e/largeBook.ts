@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { writeLargeBook } from '../tools/makeLargeBook';
-import { encryptWithTestKey } from './support';
+import { encryptWithTestBookKey } from './support';
 
 // Large enough that the install and the index's one commit take a while.
 export const LARGE_BOOK_BYTES = 25 * 1024 * 1024;
@@ -14,7 +14,7 @@ export function largeBookAsset(bytes: number): Buffer {
   writeLargeBook(bookPath, bytes);
   const book = new Uint8Array(fs.readFileSync(bookPath));
   fs.rmSync(directory, { recursive: true });
-  return encryptWithTestKey(book);
+  return encryptWithTestBookKey(book);
 }
 
 /**

@@ -5,14 +5,13 @@ import {
   countDecryptions,
   decryptions,
   inStoragePage,
+  NO_INTERSTITIAL,
   openApp,
   type PoolChange,
   pageErrors,
   phoneSession,
 } from './support';
 
-// No interstitial, so nothing covers home.
-const ADS = { interstitial: 'fail' } as const;
 // The environment file as the web build serves it, which holds the book's key.
 const ENVIRONMENT_ASSET = '**/app.*.env';
 // Longer than the install of the test book takes before it asks for the key.
@@ -32,14 +31,14 @@ describe('a key file that arrives late', () => {
   test('the first start waits for it and reaches home', async () => {
     await delayKeyFile(session.context);
     await countDecryptions(session.context);
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await expectHome(page, 'late-key-first-start');
     expect(await decryptions(page)).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });
 
   test('a rebuild from the kept copy waits for it and reaches home', async () => {
-    const installing = await openApp(session.context, { ads: ADS });
+    const installing = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await expectHome(installing, 'late-key-install');
     await installing.close();
     await inStoragePage(session.context, (page) =>
@@ -47,7 +46,7 @@ describe('a key file that arrives late', () => {
     );
     await delayKeyFile(session.context);
     await countDecryptions(session.context);
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await expectHome(page, 'late-key-rebuild');
     expect(await decryptions(page)).toBe(1);
     expect(pageErrors(page)).toEqual([]);

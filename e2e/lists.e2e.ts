@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle } from '../tools/sampleBook';
+import { startAtHome } from './pages/flows';
 import { FramePage } from './pages/frame';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
+import { pageErrors, phoneSession, pressBack, saveScreenshot, storePreferences } from './support';
 
 const PRIMARY = 'rgb(18, 49, 90)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -16,14 +17,9 @@ const chapterTitle = (id: number) => SAMPLE_BOOK.chapters[id - 1].Title;
 
 /** Starts the app, with `fsize` stored beforehand when a size is given. */
 async function startAt(context: BrowserContext, fontSize?: number): Promise<{ page: Page; home: HomePage }> {
-  if (fontSize !== undefined) {
-    await context.addInitScript((size) => localStorage.setItem('varnowa:fsize', `d:${size}`), fontSize);
-  }
+  await storePreferences(context, { fsize: fontSize });
   // No interstitial, so leaving a reader goes straight back to the list.
-  const page = await openApp(context, { ads: { interstitial: 'fail' } });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  return startAtHome(context);
 }
 
 async function readerShows(page: Page, topicId: number): Promise<void> {

@@ -8,12 +8,14 @@ import { SplashPage } from './pages/splash';
 import { pageFit, type TourStop, tourEveryScreen } from './pages/tour';
 import {
   BOOK_ASSET,
+  NO_INTERSTITIAL,
   openApp,
   PHONE_VIEWPORT,
   pageErrors,
   pressBack,
   saveScreenshot,
   sharedBrowser,
+  storePreferences,
 } from './support';
 
 // Nothing widens the page, and every dialog lies inside the window.
@@ -72,17 +74,8 @@ describe('look and feel', () => {
 
   async function newContext(fontSize: number, face: UrduFace) {
     context = await session.newContext();
-    await context.addInitScript(
-      ({ size, face }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem('varnowa:fsize', `d:${size}`);
-        localStorage.setItem('varnowa:ufont', `t:${face}`);
-        // Three earlier starts, so this one asks for a rating.
-        localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-        sessionStorage.setItem('seeded', 'yes');
-      },
-      { size: fontSize, face },
-    );
+    // Three earlier starts, so this one asks for a rating.
+    await storePreferences(context, { fsize: fontSize, ufont: face, chapterPageViewCount: 3 });
     return context;
   }
 
@@ -99,7 +92,7 @@ describe('look and feel', () => {
         if (await assetAnswer) await route.abort();
         else await route.continue();
       });
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const shoot = async (screen: string) => {
         await saveScreenshot(page, `look-${screen}-${face}-${fontSize}-${PHONE_VIEWPORT.width}`);
         expect({ screen, cut: await elementsCut(page) }).toEqual({ screen, cut: [] });
@@ -148,7 +141,7 @@ describe('look and feel', () => {
 
   test('every control that shows only an icon has a name that says what it does', async () => {
     await newContext(16, 'naskh');
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const home = new HomePage(page);
     await home.waitForRatingDialog();

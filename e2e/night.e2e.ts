@@ -6,7 +6,15 @@ import { ChapterListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { type TourStop, tourEveryScreen } from './pages/tour';
-import { openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  NO_INTERSTITIAL,
+  openApp,
+  pageErrors,
+  type StoredPreferences,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 const NIGHT_PAGE = 'rgb(18, 18, 18)';
 const DAY_PAGE = 'rgb(255, 255, 255)';
@@ -100,21 +108,17 @@ describe('night mode', () => {
   const session = sharedBrowser();
   let context: BrowserContext;
 
-  async function newContext(colorScheme: 'light' | 'dark', seeded: Record<string, string>) {
+  async function newContext(colorScheme: 'light' | 'dark', stored: StoredPreferences) {
     context = await session.newContext({ colorScheme });
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`varnowa:${key}`, value);
-      sessionStorage.setItem('seeded', 'yes');
-    }, seeded);
+    await storePreferences(context, stored);
   }
 
   test.each<UrduFace>(['naskh', 'nastaliq'])(
     'turned on in the settings, every screen in %s reads light on dark at 4.5:1',
     async (face) => {
       // Two earlier starts: this is the third, and the reload once night is on, the fourth, asks for a rating.
-      await newContext('light', { ufont: `t:${face}`, chapterPageViewCount: 'i:2' });
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      await newContext('light', { ufont: face, chapterPageViewCount: 2 });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       const shoot = async (screen: string) => {
         await saveScreenshot(page, `night-${screen}-${face}`);
@@ -154,7 +158,7 @@ describe('night mode', () => {
   );
 
   test('"As the phone" follows the browser\'s dark setting as it changes; "Off" ignores it', async () => {
-    await newContext('dark', { night: 't:phone' });
+    await newContext('dark', { night: 'phone' });
     const page = await openApp(context);
     const home = new HomePage(page);
     await home.waitUntilShown();

@@ -8,14 +8,14 @@ import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
-  encryptWithTestKey,
+  encryptWithTestBookKey,
+  NO_INTERSTITIAL,
   openApp,
+  PHONE_AT_2X,
   pageErrors,
   saveScreenshot,
   sharedBrowser,
 } from './support';
-
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
 // Sample texts whose paragraphs open with a Latin word or with digits, as references and
 // abbreviations in real books do; the last paragraph holds no letter at all.
@@ -39,7 +39,7 @@ function bookAsset(): Buffer {
       db.prepare('INSERT INTO detail_content (C_Id, T_Id, Detail) VALUES (1, ?, ?)').run(index + 1, detail);
     }
     db.close();
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(file)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(file)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
@@ -110,10 +110,10 @@ describe('paragraphs that open with a Latin word or digits', () => {
   ])(
     'a text opening with %s runs right to left, its highlight on the searched letters',
     async (_case, searched, firstWords, screenshot) => {
-      const context = await session.newContext(PHONE);
+      const context = await session.newContext(PHONE_AT_2X);
       const asset = bookAsset();
       await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
-      const page = await openApp(context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       await home.waitUntilShown();
 

@@ -4,14 +4,14 @@ import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { pageFit } from './pages/tour';
-import { LARGE_PHONE_VIEWPORT, openApp, pageErrors, phoneSession } from './support';
+import { LARGE_PHONE_VIEWPORT, NO_INTERSTITIAL, openApp, pageErrors, phoneSession } from './support';
 
 describe("in a phone's browser", () => {
   describe('on the small phone', () => {
     const session = phoneSession();
 
     test("a swipe from the page's edge steps the reader and never becomes the browser's Back", async () => {
-      const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       await home.waitUntilShown();
       await home.open('chapters');
@@ -42,7 +42,7 @@ describe("in a phone's browser", () => {
     const session = phoneSession({ viewport: LARGE_PHONE_VIEWPORT });
 
     test('the page is as wide as the phone, and a colour chosen in its dialog is taken', async () => {
-      const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+      const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
       const home = new HomePage(page);
       await home.waitUntilShown();
       await home.open('settings');

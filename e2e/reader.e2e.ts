@@ -5,6 +5,7 @@ import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   adEvents,
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   phoneSession,
@@ -14,6 +15,7 @@ import {
   saveScreenshot,
   setPageVisibility,
   storedPreference,
+  storePreferences,
   waitForAdEvents,
   waitForWakeLocks,
 } from './support';
@@ -72,7 +74,7 @@ describe('reading in the browser', () => {
   });
 
   test('a swipe steps like the buttons: towards the right the next text, towards the left the previous', async () => {
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const reader = await openTopic(page, 1, 1);
     await reader.waitForTopic(topicTitle(1));
 
@@ -143,7 +145,7 @@ describe('reading in the browser', () => {
     await reader.waitUntilClosed();
     expect(await reader.interstitial.count()).toBe(0);
     expect((await adEvents(page)).filter((event) => event === 'interstitial:show')).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:2');
+    expect(await storedPreference(page, 'adCount')).toBe('i:2');
 
     // The browser's Back button is a back action too: the third leave is odd again.
     reader = await openTopicFromList(page, 20);
@@ -152,13 +154,13 @@ describe('reading in the browser', () => {
     await reader.interstitial.waitFor({ state: 'visible' });
     await reader.closeInterstitial();
     await reader.waitUntilClosed();
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:adCount'))).toBe('i:3');
+    expect(await storedPreference(page, 'adCount')).toBe('i:3');
     expect(pageErrors(page)).toEqual([]);
   });
 
   test('keeps the screen on while a reader is open, and only then', async () => {
     await recordWakeLocks(session.context);
-    const page = await openApp(session.context, { ads: { interstitial: 'fail' } });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await waitForWakeLocks(page, 0);
@@ -191,7 +193,7 @@ describe('reading in the browser', () => {
   });
 
   test('reads at the stored font size 24', async () => {
-    await session.context.addInitScript(() => localStorage.setItem('varnowa:fsize', 'd:24'));
+    await storePreferences(session.context, { fsize: 24 });
     const page = await openApp(session.context, { ads: ADS });
     const reader = await openTopic(page, 3, 12);
     await reader.waitForTopic(topicTitle(12));
@@ -207,10 +209,7 @@ describe('reading in the browser', () => {
   test.each([16, 24])(
     'the favourite reader opens at the chosen favourite with round buttons, at font size %i',
     async (fontSize) => {
-      await session.context.addInitScript(
-        (size) => localStorage.setItem('varnowa:fsize', `d:${size}`),
-        fontSize,
-      );
+      await storePreferences(session.context, { fsize: fontSize });
       const page = await openApp(session.context, { ads: ADS });
       const home = new HomePage(page);
       await home.waitUntilShown();

@@ -2,14 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { topicTitle } from '../tools/sampleBook';
 import { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, sharedBrowser } from './support';
+import { NO_INTERSTITIAL, openApp, pageErrors, sharedBrowser } from './support';
 
 // A phone in Chromium's phone mode; no interstitial, so nothing covers the reader.
 const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
-const ADS = { interstitial: 'fail' } as const;
 
 async function openFirstTopic(context: BrowserContext): Promise<{ page: Page; reader: ReaderPage }> {
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   await home.open('chapters');

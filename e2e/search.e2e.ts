@@ -1,22 +1,22 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SPELLING_TEXTS, writeSpellingsBook } from '../test/spellingsBook';
 import { SAMPLE_BOOK } from '../tools/sampleBook';
-import { HomePage } from './pages/home';
+import { startAtHome } from './pages/flows';
+import type { HomePage } from './pages/home';
 import { ReaderPage } from './pages/reader';
 import {
   BOOK_ASSET,
-  encryptWithTestKey,
-  openApp,
+  encryptWithTestBookKey,
+  PHONE_AT_2X,
   pageErrors,
   pressBack,
   saveScreenshot,
   sharedBrowser,
 } from './support';
 
-const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const fromUrdu = (digits: string) =>
   Number(digits.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit))));
 
@@ -26,7 +26,7 @@ function spellingsBookAsset(): Buffer {
   try {
     const bookPath = path.join(directory, 'book.db');
     writeSpellingsBook(bookPath);
-    return encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    return encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
@@ -36,24 +36,27 @@ async function phoneWithSpellingsBook(context: BrowserContext) {
   const asset = spellingsBookAsset();
   await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
   // No interstitial, so leaving the reader goes straight back to the results.
-  const page = await openApp(context, { ads: { interstitial: 'fail' } });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { page, home };
+  return startAtHome(context);
+}
+
+/** From home: the search, where the text is typed into the field at a tap and sent with Enter. */
+async function typeSearch(page: Page, home: HomePage, text: string): Promise<Locator> {
+  await home.tile('search').tap();
+  const input = page.getByTestId('search-input');
+  await input.waitFor({ state: 'visible' });
+  await input.tap();
+  await input.fill(text);
+  await input.press('Enter');
+  return input;
 }
 
 describe('the search on a phone', () => {
   const session = sharedBrowser();
 
   test('a word found as typed and in other spellings: the count, both groups, a similar result opened at its highlight', async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const { page, home } = await phoneWithSpellingsBook(context);
-    await home.tile('search').tap();
-    const input = page.getByTestId('search-input');
-    await input.waitFor({ state: 'visible' });
-    await input.tap();
-    await input.fill('اللہ');
-    await input.press('Enter');
+    await typeSearch(page, home, 'اللہ');
 
     // Texts 1 and 10 hold the word as typed; 2 writes it with its marks, 11 inside the ﷺ sign.
     await page.getByTestId('search-heading').waitFor();
@@ -86,15 +89,10 @@ describe('a mistyped word on a phone', () => {
   const session = sharedBrowser();
 
   test("is offered the book's word, found at a tap, and opened at its highlight", async () => {
-    const context = await session.newContext(PHONE);
+    const context = await session.newContext(PHONE_AT_2X);
     const { page, home } = await phoneWithSpellingsBook(context);
-    await home.tile('search').tap();
-    const input = page.getByTestId('search-input');
-    await input.waitFor({ state: 'visible' });
-    await input.tap();
     // ز for ذ: the two sound alike.
-    await input.fill('عزاب');
-    await input.press('Enter');
+    const input = await typeSearch(page, home, 'عزاب');
     const suggestion = page.getByTestId('search-suggestion-0');
     await suggestion.waitFor();
     expect(await page.getByTestId('search-count').textContent()).toBe('کوئی نتیجہ نہیں ملا');
@@ -138,10 +136,8 @@ describe('a long result list on a phone', () => {
   const session = sharedBrowser();
 
   test('shows where it stands, and reaches its last result at a tap', async () => {
-    const context = await session.newContext(PHONE);
-    const page = await openApp(context, { ads: { interstitial: 'fail' } });
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const context = await session.newContext(PHONE_AT_2X);
+    const { page, home } = await startAtHome(context);
     await home.tile('search').tap();
     const input = page.getByTestId('search-input');
     await input.waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import { HomePage } from './pages/home';
 import { SearchPage } from './pages/lists';
-import { openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import { openApp, pageErrors, saveScreenshot, sharedBrowser, storePreferences } from './support';
 
 // In the sample book "عنوان" is in nearly every text and in every topic's title; "جملہ" is in
 // nearly every text and in no title.
@@ -26,13 +26,7 @@ describe("the search's first view on a 360 × 640 phone", () => {
   for (const { face, size, line, wholeResults } of CASES) {
     test(`${face} ${size}: the texts start at the list's top, with and without matching titles`, async () => {
       const context = await session.newContext();
-      await context.addInitScript(
-        ([chosenFace, chosenSize]) => {
-          localStorage.setItem('varnowa:ufont', `t:${chosenFace}`);
-          localStorage.setItem('varnowa:fsize', `d:${chosenSize}`);
-        },
-        [face, size] as const,
-      );
+      await storePreferences(context, { ufont: face, fsize: size });
       const page = await openApp(context);
       await new HomePage(page).waitUntilShown();
       await new HomePage(page).open('search');

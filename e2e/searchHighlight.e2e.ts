@@ -11,7 +11,15 @@ import { FramePage } from './pages/frame';
 import { HomePage } from './pages/home';
 import { SearchPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { BOOK_ASSET, openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
+import {
+  BOOK_ASSET,
+  NO_INTERSTITIAL,
+  openApp,
+  pageErrors,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
 // Sample text only, in both scripts: vowelled Arabic ("a vowelled trial text, written only to test
 // the display; it is from no book") and Urdu sentences saying they are sample text.
@@ -79,11 +87,8 @@ async function serveBook(context: BrowserContext, plain: Uint8Array): Promise<vo
 
 async function startWithFixture(context: BrowserContext, face: UrduFace, book: Uint8Array): Promise<Page> {
   await serveBook(context, book);
-  await context.addInitScript((chosen) => {
-    localStorage.setItem('varnowa:ufont', `t:${chosen}`);
-    localStorage.setItem('varnowa:fsize', 'd:24');
-  }, face);
-  return openApp(context, { ads: { interstitial: 'fail' } });
+  await storePreferences(context, { ufont: face, fsize: 24 });
+  return openApp(context, { ads: NO_INTERSTITIAL });
 }
 
 /** Scrolls the results until result `index` is drawn (the list draws its rows as they come into view). */

@@ -3,10 +3,8 @@ import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
 import { markFavouriteInFirstChapter } from './pages/flows';
 import { FavouritesPage, SearchPage } from './pages/lists';
 import { expectHome, START_TIMEOUT_MS } from './starts';
-import { BOOK_ASSET, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { BOOK_ASSET, NO_INTERSTITIAL, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 // In the large book topic 1 belongs to chapter 1.
 const MARKED_TOPIC = 1;
 
@@ -36,7 +34,7 @@ describe('a reload while the search index is being built', () => {
       route.fulfill({ body: largeBookAsset(LARGE_BOOK_BYTES) }),
     );
     await watchIndexBuild(session.context);
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await expectHome(page, 'index-reload-first-start');
 
     // At its first batch, then while its one commit writes the index out.

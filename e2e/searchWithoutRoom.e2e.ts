@@ -7,6 +7,7 @@ import {
   appUrl,
   changePoolBook,
   inStoragePage,
+  NO_INTERSTITIAL,
   openApp,
   type PoolChange,
   pageErrors,
@@ -14,8 +15,6 @@ import {
   saveScreenshot,
 } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 const NO_ROOM = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
 // Arabic kaf: only the search that forgives spelling finds the book's Urdu spelling.
 const OTHER_SPELLING = 'كتاب';
@@ -40,7 +39,7 @@ describe('a search index that cannot be built for lack of storage', () => {
   test('the search lists the exact results and says why no similar ones are listed; the build is tried again at the next start, not at every search', async () => {
     const cdp = await session.context.newCDPSession(await session.context.newPage());
     await watchIndexBuild(session.context);
-    const installing = await openApp(session.context, { ads: ADS });
+    const installing = await openApp(session.context, { ads: NO_INTERSTITIAL });
     await expectHome(installing, 'no-room-install');
     await indexCommitted(installing);
     await installing.close();
@@ -50,7 +49,7 @@ describe('a search index that cannot be built for lack of storage', () => {
       await setQuota(cdp, await page.evaluate(async () => (await navigator.storage.estimate()).usage));
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = await expectHome(page, 'no-room-start');
     await home.open('search');
     const search = new SearchPage(page);

@@ -1,20 +1,10 @@
-import type { Page } from 'playwright-core';
+import { openSettings } from './pages/flows';
 import { FramePage } from './pages/frame';
-import { HomePage } from './pages/home';
-import { SettingsPage } from './pages/settings';
+import type { HomePage } from './pages/home';
 import { openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
 
 const DARK_BLUE = 'rgb(18, 49, 90)';
 const TEAL = 'rgb(0, 128, 128)';
-
-async function openSettings(page: Page): Promise<{ home: HomePage; settings: SettingsPage }> {
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  await page.getByText('سیٹنگ').tap();
-  const settings = new SettingsPage(page);
-  await settings.waitUntilShown();
-  return { home, settings };
-}
 
 describe('settings in the browser', () => {
   const session = phoneSession();

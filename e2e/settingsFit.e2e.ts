@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
+import { openSettings } from './pages/flows';
 import { HomePage } from './pages/home';
-import { SettingsPage } from './pages/settings';
 import { openApp, pageErrors, saveScreenshot, sharedBrowser } from './support';
 
 const phone = (width: number, height: number) => ({
@@ -37,21 +37,12 @@ function formLayout(page: Page) {
   });
 }
 
-async function openSettings(page: Page): Promise<SettingsPage> {
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  await home.open('settings');
-  const settings = new SettingsPage(page);
-  await settings.waitUntilShown();
-  return settings;
-}
-
 describe('the settings form on short and tall windows', () => {
   const session = sharedBrowser();
 
   test('on a phone on its side (640 × 360) the form scrolls, clear of the title bar and the banner, to "Apply Setting"', async () => {
     const page = await openApp(await session.newContext(phone(640, 360)), { ads: { banner: 'load' } });
-    const settings = await openSettings(page);
+    const { settings } = await openSettings(page);
     await page.getByTestId('frame-banner').waitFor({ state: 'visible' });
 
     const atTop = await formLayout(page);

@@ -10,6 +10,8 @@ import {
   pressBack,
   pressBrowserBack,
   saveScreenshot,
+  storedPreference,
+  storePreferences,
 } from './support';
 
 describe('app shell in the browser', () => {
@@ -84,13 +86,8 @@ describe('app shell in the browser', () => {
   });
 
   test('the fourth start shows the rating prompt; "Later" puts it off', async () => {
-    // Three earlier starts, as the preference store keeps them in localStorage.
-    await session.context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('varnowa:chapterPageViewCount', 'i:3');
-        sessionStorage.setItem('seeded', 'yes');
-      }
-    });
+    // Three earlier starts.
+    await storePreferences(session.context, { chapterPageViewCount: 3 });
     const page = await openApp(session.context);
     const home = new HomePage(page);
     await home.waitForRatingDialog();
@@ -99,10 +96,10 @@ describe('app shell in the browser', () => {
 
     await home.answerRating('later');
     await home.ratingDialog.waitFor({ state: 'hidden' });
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:chapterPageViewCount'))).toBe('i:0');
+    expect(await storedPreference(page, 'chapterPageViewCount')).toBe('i:0');
     await page.reload();
     await home.waitUntilShown();
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:chapterPageViewCount'))).toBe('i:1');
+    expect(await storedPreference(page, 'chapterPageViewCount')).toBe('i:1');
     expect(await home.ratingDialog.count()).toBe(0);
   });
 

@@ -1,10 +1,9 @@
 import { HomePage } from './pages/home';
 import { ChapterListPage } from './pages/lists';
-import { openApp, pageErrors, phoneSession, pressBack, type SimulatedAds, saveScreenshot } from './support';
+import { NO_INTERSTITIAL, openApp, pageErrors, phoneSession, pressBack, saveScreenshot } from './support';
 
 // The bundle of the screens behind home, named after its entry module.
 const INNER_SCREENS = '**/innerScreenList-*.js';
-const ADS: SimulatedAds = { interstitial: 'fail' };
 
 describe('the start in the browser', () => {
   const session = phoneSession();
@@ -19,7 +18,7 @@ describe('the start in the browser', () => {
       await route.continue();
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');
@@ -45,7 +44,7 @@ describe('the start in the browser', () => {
       else await route.abort('internetdisconnected');
     });
 
-    const page = await openApp(session.context, { ads: ADS });
+    const page = await openApp(session.context, { ads: NO_INTERSTITIAL });
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.open('chapters');

@@ -4,10 +4,8 @@ import type { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { SplashPage } from './pages/splash';
 import { expectHome } from './starts';
-import { appUrl, launchBrowser, newPhoneContext, openApp, saveScreenshot } from './support';
+import { appUrl, launchBrowser, NO_INTERSTITIAL, newPhoneContext, openApp, saveScreenshot } from './support';
 
-// No interstitial, so nothing covers the screens between the steps.
-const ADS = { interstitial: 'fail' } as const;
 // Less than the SQLite pool's files and the kept copy of the book need.
 const TINY_QUOTA_BYTES = 24 * 1024;
 // The worker's pool directory and the number of files it keeps ready.
@@ -85,7 +83,7 @@ describe('the book storage when the browser runs short', () => {
   test('a first start without room shows the failure view; Retry installs once there is room, the pool whole again', async () => {
     const cdp = await quotaControl(context);
     await setQuota(cdp, TINY_QUOTA_BYTES);
-    const page = await openApp(context, { ads: ADS });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     await expectFailureThenRetry(page, 'storage-quota-first-start', () => setQuota(cdp, undefined));
     await page.reload();
     await expectHome(page, 'storage-quota-restored');
@@ -94,7 +92,7 @@ describe('the book storage when the browser runs short', () => {
 
   test('a disk full after the install still opens the book and its lists', async () => {
     const cdp = await quotaControl(context);
-    const first = await openApp(context, { ads: ADS });
+    const first = await openApp(context, { ads: NO_INTERSTITIAL });
     await expectHome(first, 'storage-full-disk-install');
     await setQuota(cdp, await settledUsedBytes(first));
     await first.reload();
@@ -108,7 +106,7 @@ describe('the book storage when the browser runs short', () => {
     ['the WebAssembly file', '**/sqlite3*.wasm'],
   ])('%s failing to load shows the failure view; Retry starts a new worker', async (_file, pattern) => {
     await context.route(pattern, (route) => route.abort('connectionfailed'));
-    const page = await openApp(context, { ads: ADS });
+    const page = await openApp(context, { ads: NO_INTERSTITIAL });
     await expectFailureThenRetry(page, 'storage-worker-file-fails', () => context.unroute(pattern));
   });
 });

@@ -1,10 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LARGE_BOOK_BYTES, largeBookAsset, watchIndexBuild } from './largeBook';
 import { expectHome, START_TIMEOUT_MS } from './starts';
-import { BOOK_ASSET, launchBrowser, newPhoneContext, openApp } from './support';
+import { BOOK_ASSET, launchBrowser, NO_INTERSTITIAL, newPhoneContext, openApp } from './support';
 
-// No interstitial, so nothing covers home.
-const ADS = { interstitial: 'fail' } as const;
 const RELOADS = 40;
 // Fresh installations side by side, so eighty first starts take minutes, not a quarter hour.
 const AT_ONCE = 6;
@@ -37,7 +35,7 @@ describe('reloads at random moments of a first start with a 25 MB book', () => {
     const context = await newPhoneContext(browser);
     await context.route(BOOK_ASSET, (route) => route.fulfill({ body: asset }));
     await watchIndexBuild(context);
-    return { context, page: await openApp(context, { ads: ADS }) };
+    return { context, page: await openApp(context, { ads: NO_INTERSTITIAL }) };
   }
 
   /** Runs `reloadOnce` for every moment, a few installations at a time. */

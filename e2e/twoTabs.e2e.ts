@@ -2,10 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { HomePage } from './pages/home';
 import { SplashPage } from './pages/splash';
 import { START_TIMEOUT_MS } from './starts';
-import { openApp, pageErrors, phoneSession, saveScreenshot } from './support';
+import { NO_INTERSTITIAL, openApp, pageErrors, phoneSession, saveScreenshot } from './support';
 
-// No interstitial, so nothing covers home.
-const ADS = { interstitial: 'fail' } as const;
 const IN_USE = 'Varnowa is already open in another tab.';
 
 /** Counts the workers each page of the context starts: the SQLite worker holds the storage. */
@@ -45,8 +43,8 @@ describe('two tabs opened at the same moment', () => {
     async (_way, reopen) => {
       await countWorkers(session.context);
       const pages = await Promise.all([
-        openApp(session.context, { ads: ADS }),
-        openApp(session.context, { ads: ADS }),
+        openApp(session.context, { ads: NO_INTERSTITIAL }),
+        openApp(session.context, { ads: NO_INTERSTITIAL }),
       ]);
       const outcomes = await Promise.all(pages.map(reachesHome));
       expect([...outcomes].sort()).toEqual([false, true]);

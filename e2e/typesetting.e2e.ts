@@ -5,14 +5,13 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { UrduFace } from '../src/frame/urduText';
 import { THEME_COLOUR_CHOICES } from '../src/settings/settingsTables';
 import { topicsOfChapter, VOWELLED_BOOK } from '../tools/vowelledBook';
-import { HomePage } from './pages/home';
+import { startAtHome } from './pages/flows';
+import type { HomePage } from './pages/home';
 import { ChapterListPage, SearchPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
-import { openApp, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { pressBack, saveScreenshot, sharedBrowser, storePreferences, writePreferences } from './support';
 import { clippedInk } from './support/ink';
 import { serveVowelledBook } from './vowelledBook';
-
-const ADS = { interstitial: 'fail' } as const;
 
 interface Look {
   face: UrduFace;
@@ -27,23 +26,16 @@ const session = sharedBrowser();
 async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: Page; home: HomePage }> {
   const context = await session.newContext();
   await serveVowelledBook(context);
-  await context.addInitScript(
-    ({ face, size, night, colour }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('varnowa:fsize', `d:${size}`);
-      localStorage.setItem('varnowa:ufont', `t:${face}`);
-      localStorage.setItem('varnowa:night', `t:${night ? 'on' : 'off'}`);
-      if (colour) localStorage.setItem('varnowa:pcolor', `t:${colour}`);
-      // Restarts ask for no rating, so no dialog covers home.
-      localStorage.setItem('varnowa:rateAppDialogDismissed', 'b:true');
-      sessionStorage.setItem('seeded', 'yes');
-    },
-    { night: false, colour: '', ...look },
-  );
-  const page = await openApp(context, { ads: ADS });
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  return { context, page, home };
+  const { face, size, night = false, colour } = look;
+  await storePreferences(context, {
+    fsize: size,
+    ufont: face,
+    night: night ? 'on' : 'off',
+    pcolor: colour || undefined,
+    // Restarts ask for no rating, so no dialog covers home.
+    rateAppDialogDismissed: true,
+  });
+  return { context, ...(await startAtHome(context)) };
 }
 
 async function openTopic(
@@ -158,7 +150,7 @@ describe('marks and grey notes', () => {
       const seen: Record<string, { page: number; text: number }> = {};
       for (const { name, value } of THEME_COLOUR_CHOICES) {
         // The preferences are read once per start.
-        await page.evaluate((colour) => localStorage.setItem('varnowa:pcolor', `t:${colour}`), value);
+        await writePreferences(page, { pcolor: value });
         await page.reload();
         await home.waitUntilShown();
         await home.open('search');

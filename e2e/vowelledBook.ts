@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { writeBook } from '../tools/sampleBook';
 import { VOWELLED_BOOK } from '../tools/vowelledBook';
-import { BOOK_ASSET, encryptWithTestKey } from './support';
+import { BOOK_ASSET, encryptWithTestBookKey } from './support';
 
 let asset: Buffer | undefined;
 
@@ -15,7 +15,7 @@ function vowelledBookAsset(): Buffer {
   try {
     const bookPath = path.join(directory, 'book.db');
     writeBook(bookPath, VOWELLED_BOOK);
-    asset = encryptWithTestKey(new Uint8Array(fs.readFileSync(bookPath)));
+    asset = encryptWithTestBookKey(new Uint8Array(fs.readFileSync(bookPath)));
     return asset;
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../src/frame/navigation';
@@ -114,10 +114,21 @@ export async function goBack() {
   await act(async () => fireEvent.press(screen.getByTestId('stub-back')));
 }
 
+/** The style the element with this test id is drawn in, flattened. */
+export function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
 /** The colour a list entry is drawn in. */
 export function entryColour(testID: string): string {
-  const styles = [screen.getByTestId(`${testID}-title`).props.style].flat(Infinity);
-  return Object.assign({}, ...styles).color;
+  return style(`${testID}-title`).color;
+}
+
+/** The topic ids a tap on the first search result hands to the reader; the search is shown again after. */
+export async function handedTopicIds(): Promise<number[]> {
+  const { topicIds } = (await tapAndFollow('search-result-0', 'FavouriteReader')) as { topicIds: number[] };
+  await goBack();
+  return topicIds;
 }
 
 /** What the settings screen does while it covers a list: stores a new size and colour. */

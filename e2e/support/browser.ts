@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { NightMode } from '../../src/frame/pageColours';
+import type { UrduFace } from '../../src/frame/urduText';
 import type { SimulatedAds } from '../../src/platform/adsSdk.web';
 import { launchBrowser } from '../../tools/browser';
 
@@ -9,8 +11,18 @@ export type { SimulatedAds };
 
 /** The readers' common small phone, the default window of every browser test. */
 export const PHONE_VIEWPORT = { width: 360, height: 640 };
+/** The small phone drawn at 2 device pixels per CSS pixel: lighter screenshots, the same layout and touch. */
+export const PHONE_AT_2X: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
 /** A larger phone, for tests that need the room. */
 export const LARGE_PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** The simulated ads with every interstitial failing: nothing covers the screens between a test's steps. */
+export const NO_INTERSTITIAL: SimulatedAds = { interstitial: 'fail' };
 
 const artifactsDir = path.resolve(__dirname, '../artifacts');
 
@@ -276,9 +288,85 @@ export async function waitForAdEvents(page: Page, event: string, count: number):
   );
 }
 
+/** Preferences as earlier runs of the app would have stored them, by the app's key. */
+export interface StoredPreferences {
+  fsize?: number;
+  ufont?: UrduFace;
+  night?: NightMode;
+  /** Theme colour text, e.g. "FF12315a". */
+  pcolor?: string;
+  cid?: number;
+  tid?: number;
+  adCount?: number;
+  chapterPageViewCount?: number;
+  rateAppDialogDismissed?: boolean;
+}
+
+// The web build keeps each preference in localStorage under "varnowa:" and its key, its value
+// after the tag of its kind: "d:24", "t:nastaliq", "i:3", "b:true".
+const PREFERENCE_PREFIX = 'varnowa:';
+const PREFERENCE_TAGS: Record<keyof StoredPreferences, string> = {
+  fsize: 'd',
+  ufont: 't',
+  night: 't',
+  pcolor: 't',
+  cid: 'i',
+  tid: 'i',
+  adCount: 'i',
+  chapterPageViewCount: 'i',
+  rateAppDialogDismissed: 'b',
+};
+
+/** The localStorage entries that hold these preferences, e.g. ["varnowa:fsize", "d:24"]. */
+export function preferenceEntries(preferences: StoredPreferences): [string, string][] {
+  return (Object.entries(preferences) as [keyof StoredPreferences, unknown][]).flatMap(([key, value]) =>
+    value === undefined ? [] : [[`${PREFERENCE_PREFIX}${key}`, `${PREFERENCE_TAGS[key]}:${String(value)}`]],
+  );
+}
+
+let storedPreferencesCalls = 0;
+
+/**
+ * Stores preferences before the app's first start in each page of the context, as earlier runs
+ * would have; a reload keeps what the app has written since.
+ */
+export async function storePreferences(
+  context: BrowserContext,
+  preferences: StoredPreferences,
+): Promise<void> {
+  const stored = `varnowa-e2e:preferences-stored-${++storedPreferencesCalls}`;
+  await context.addInitScript(
+    ([mark, entries]) => {
+      if (sessionStorage.getItem(mark)) return;
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+      sessionStorage.setItem(mark, 'yes');
+    },
+    [stored, preferenceEntries(preferences)] as const,
+  );
+}
+
+/** Writes preferences into the page's storage now; the app reads them at its next start. */
+export async function writePreferences(page: Page, preferences: StoredPreferences): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, preferenceEntries(preferences));
+}
+
 /** A stored preference as the web build keeps it in localStorage, e.g. "i:1", or null. */
-export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`varnowa:${name}`), key);
+export function storedPreference(page: Page, key: keyof StoredPreferences): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), `${PREFERENCE_PREFIX}${key}`);
+}
+
+/** Waits until the app has stored the preference as `stored`, e.g. "i:3". */
+export async function waitForStoredPreference(
+  page: Page,
+  key: keyof StoredPreferences,
+  stored: string,
+): Promise<void> {
+  await page.waitForFunction(([name, value]) => localStorage.getItem(name) === value, [
+    `${PREFERENCE_PREFIX}${key}`,
+    stored,
+  ] as const);
 }
 
 /** The packaged encrypted book, as the web build fetches it. */

@@ -20,7 +20,8 @@ export interface TestBook {
   edition: string;
 }
 
-const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+/** The edition the web build names for an encrypted book: its digest, as the bundler writes it. */
+export const editionOf = (asset: Uint8Array) => createHash('sha256').update(asset).digest('hex');
 
 function readTestBook(directory: string): TestBook {
   const assetPath = path.join(directory, 'db', 'bookData_en.db');
@@ -32,7 +33,7 @@ function readTestBook(directory: string): TestBook {
     plainPath: path.join(directory, 'plain-bookData.db'),
     key: decodeHex(entries.get('SECRET_KEY1') ?? '', 'SECRET_KEY1 of the test book'),
     iv: decodeHex(entries.get('SECRET_KEY2') ?? '', 'SECRET_KEY2 of the test book'),
-    edition: digest(fs.readFileSync(assetPath)),
+    edition: editionOf(fs.readFileSync(assetPath)),
   };
 }
 
@@ -50,7 +51,7 @@ export function testBook(): TestBook {
 }
 
 /** A plain book encrypted with the test book's key, as a new release of it would be packaged. */
-export function encryptWithTestKey(plain: Uint8Array): Buffer {
+export function encryptWithTestBookKey(plain: Uint8Array): Buffer {
   const { key, iv } = testBook();
   return Buffer.from(encryptBook(plain, key, iv));
 }
@@ -73,7 +74,7 @@ function onlyFile(root: string, pattern: RegExp): string {
 export function copyBuildWithTestBook(build: string, target: string, book: TestBook): void {
   fs.cpSync(build, target, { recursive: true });
   const packagedAsset = onlyFile(target, /^bookData_en\.[0-9a-f]+\.db$/);
-  const packagedEdition = digest(fs.readFileSync(packagedAsset));
+  const packagedEdition = editionOf(fs.readFileSync(packagedAsset));
   fs.copyFileSync(book.assetPath, packagedAsset);
   fs.copyFileSync(book.environmentPath, onlyFile(target, /^app\.[0-9a-f]+\.env$/));
   let named = 0;

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Surface, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { queryLastReadTopic, settleReaderStore, type TopicRow } from '../content/bookQueries';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
@@ -11,7 +10,7 @@ import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
-import { BUTTON_TARGET, iconButtonTarget } from '../frame/touchTarget';
+import { BUTTON_TARGET, TOUCH_TARGET } from '../frame/touchTarget';
 import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
@@ -21,15 +20,15 @@ import { exitApp, useBackAction } from '../services/backAction';
 import { setSystemUiMode } from '../services/systemBars';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { useThemePreferences } from '../settings/useThemePreferences';
-import { preloadInnerScreens } from './innerScreens';
+import { HomeIcon } from './HomeIcon';
+import type { HomeIconName } from './homeIconNames';
+import { InnerScreensWarmUp, preloadInnerScreens } from './innerScreens';
 import { useRatingPrompt } from './useRatingPrompt';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Tile {
   testID: string;
   label: string;
-  icon: IconName;
+  icon: HomeIconName;
   opens: 'Favourites' | 'ChapterList' | 'Settings' | 'Search';
 }
 
@@ -137,16 +136,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           titleIsHeading
           end={
             lastRead && (
-              <IconButton
+              <TouchableRipple
                 testID="home-continue"
+                accessibilityRole="button"
                 accessibilityLabel={CONTINUE_LABEL}
                 {...URDU_CONTROL}
-                style={iconButtonTarget()}
-                icon={({ size }) => <MaterialIcons name="auto-stories" size={size} color="#ffffff" />}
+                borderless
+                rippleColor="rgba(255, 255, 255, 0.24)"
+                style={styles.continueButton}
                 onPress={() =>
                   navigation.navigate('TopicReader', { topicId: lastRead.Id, chapterId: lastRead.C_Id })
                 }
-              />
+              >
+                <HomeIcon name="auto-stories" size={24} color="#ffffff" />
+              </TouchableRipple>
             )
           }
         />
@@ -170,7 +173,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                     onPress={() => void openTile(tile.opens)}
                   >
                     <View style={styles.tileContent}>
-                      <MaterialIcons name={tile.icon} size={48} color="#ffffff" />
+                      <HomeIcon name={tile.icon} size={48} color="#ffffff" />
                       <Text
                         {...URDU_LANGUAGE}
                         style={[urduTextStyle(face, TILE_TEXT_SIZE), styles.tileLabel]}
@@ -216,6 +219,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Dialog.Actions>
         </ModalDialog>
       </View>
+      <InnerScreensWarmUp />
     </PageLookProvider>
   );
 }
@@ -275,4 +279,13 @@ const styles = StyleSheet.create({
   },
   tileLabel: { color: '#ffffff', textAlign: 'center' },
   exitTitle: { textAlign: 'center' },
+  // As the inner screens' menu button stands at the bar's end.
+  continueButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

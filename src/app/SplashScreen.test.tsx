@@ -255,11 +255,11 @@ test.each([
 );
 
 const loadedFaces = () =>
-  nodeFonts.requests.map((list) => list.map(({ family, weight }) => `${family} ${weight}`).join(', '));
+  nodeFonts.requests.flatMap((list) => list.map(({ family, weight }) => `${family} ${weight}`));
 
 test.each([
-  [undefined, 'NotoNaskhArabic 400, NotoNaskhArabic 700'],
-  ['nastaliq', 'NotoNastaliqUrdu 400, NotoNastaliqUrdu 700'],
+  [undefined, ['NotoNaskhArabic 400', 'NotoNaskhArabic 700']],
+  ['nastaliq', ['NotoNastaliqUrdu 400', 'NotoNastaliqUrdu 700']],
 ])(
   'the start loads only the chosen face (ufont %s); a failed load falls back to the system face and home still opens',
   async (ufont, files) => {
@@ -268,7 +268,7 @@ test.each([
     render(<BookApp />);
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     // Home's own read of the preferences asks again for the face that failed.
-    expect(new Set(loadedFaces())).toEqual(new Set([files]));
+    expect(new Set(loadedFaces())).toEqual(new Set(files));
   },
 );
 
@@ -283,11 +283,13 @@ test('a face file that never arrives holds the start back for at most a few seco
       await jest.advanceTimersByTimeAsync(FACE_WAIT_MS - 100);
     });
     expect(screen.queryByTestId('home-screen')).toBeNull();
+    // Home draws the regular weight only: the start waits for no other.
+    expect(loadedFaces()).toEqual(['NotoNaskhArabic 400']);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-    expect(loadedFaces()).toEqual(['NotoNaskhArabic 400, NotoNaskhArabic 700']);
+    expect(loadedFaces()).toEqual(['NotoNaskhArabic 400', 'NotoNaskhArabic 700']);
   } finally {
     jest.useRealTimers();
   }

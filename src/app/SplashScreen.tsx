@@ -9,10 +9,11 @@ import { drawableThemeColour } from '../frame/themeColour';
 import { BUTTON_TARGET } from '../frame/touchTarget';
 import { urduFaceFiles, urduFaceOf } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
-import { BundledFaces } from '../services/fonts';
+import { BundledFaces, FACE_WAIT_MS } from '../services/fonts';
 import { requestPermission } from '../services/permission';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { START_THEME } from '../settings/useThemePreferences';
+import { loadHomeIcons } from './HomeIcon';
 
 const RETRY = 'Retry';
 
@@ -60,10 +61,19 @@ function runPreparation(): Preparation {
     },
     () => undefined,
   );
-  // Only the chosen face, and not for longer than a moment: the other loads once it is chosen.
-  const fontTask = preferenceTask.then((store) =>
-    BundledFaces.waitBriefly(urduFaceFiles(urduFaceOf(store?.readText('ufont')))),
-  );
+  // What home draws, and not for longer than a moment: the chosen face's regular weight (the
+  // other faces and weights load once home shows, or the face is chosen) and home's icons.
+  const fontTask = Promise.all([
+    preferenceTask.then((store) =>
+      BundledFaces.waitBriefly(
+        urduFaceFiles(urduFaceOf(store?.readText('ufont'))).filter(({ weight }) => weight === 400),
+      ),
+    ),
+    Promise.race([
+      loadHomeIcons().catch(() => undefined),
+      new Promise((wait) => setTimeout(wait, FACE_WAIT_MS)),
+    ]),
+  ]);
   const databaseTask = BookDatabase.database().then((): Outcome => ({ failed: false }), failureOf);
   return {
     colour: preferenceTask.then((store) => store && (store.readText('pcolor') ?? START_THEME.primaryColour)),

@@ -4,3 +4,8 @@ export * from './innerScreenList';
 
 /** Starts fetching the screens behind home: here they came with the bundle. */
 export function preloadInnerScreens(): void {}
+
+/** Draws the screens' parts ahead in the browser; the phone needs no warm-up. */
+export function InnerScreensWarmUp() {
+  return null;
+}

@@ -1,4 +1,4 @@
-import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { bookTextFaceFiles } from '../frame/urduText';
 import { BundledFaces } from '../services/fonts';
 import { firstFrameTheme } from '../settings/useThemePreferences';
@@ -45,7 +45,39 @@ export function preloadInnerScreens(): void {
   }, 0);
 }
 
-type ScreenName = keyof ScreenModule;
+let warmedUp = false;
+
+/**
+ * Once the screens' code has come and home is idle, draws their parts once out of sight
+ * (`ScreensWarmUp`), so that a screen's first opening costs what its later ones do; once a run.
+ */
+export function InnerScreensWarmUp() {
+  const [screens, setScreens] = useState<ScreenModule>();
+  const [drawn, setDrawn] = useState(warmedUp);
+  useEffect(() => {
+    if (drawn) return;
+    let shown = true;
+    let idle: number | undefined;
+    loadScreens().then(
+      (module) => {
+        idle = requestIdleCallback(() => shown && setScreens(module));
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [drawn]);
+  const done = useCallback(() => {
+    warmedUp = true;
+    setDrawn(true);
+  }, []);
+  if (drawn || !screens) return null;
+  return <screens.ScreensWarmUp onDrawn={done} />;
+}
+
+type ScreenName = Exclude<keyof ScreenModule, 'ScreensWarmUp'>;
 type PropsOf<Name extends ScreenName> = ComponentProps<ScreenModule[Name]>;
 
 /**

@@ -52,6 +52,24 @@ function damageDataPages(): void {
 }
 
 describe('the search index beside the book', () => {
+  it('is built through small caches and leaves the book and the index their own', async () => {
+    const book = await BookDatabase.database();
+    // As the browser opens them: caches that can hold them whole.
+    await book.run('PRAGMA cache_size = -262144');
+    const index = await sqlite.open(indexPath());
+    await index.run('PRAGMA cache_size = -131072');
+    const seen: unknown[] = [];
+    const getAll = book.getAll;
+    jest.spyOn(book, 'getAll').mockImplementation(async (sql, params) => {
+      if (sql.startsWith('SELECT dc.rowid')) seen.push((await getAll('PRAGMA cache_size'))[0].cache_size);
+      return getAll(sql, params);
+    });
+    await SearchIndex.ready();
+    expect(new Set(seen)).toEqual(new Set([-2000]));
+    expect(await book.getAll('PRAGMA cache_size')).toEqual([{ cache_size: -262144 }]);
+    expect(await index.getAll('PRAGMA cache_size')).toEqual([{ cache_size: -131072 }]);
+  });
+
   it('finds with the Arabic spelling what the exact search finds with the Urdu one, in the same rows', async () => {
     expect(await searchTexts('كتاب')).toEqual([]);
     const exact = await searchTexts('کتاب');

@@ -81,7 +81,26 @@ async function bookRecord(): Promise<string> {
   return `${INDEX_LAYOUT}.${NORMALISER_VERSION}:${(await BookDatabase.installedEdition()) ?? ''}`;
 }
 
+// The build passes over the whole book once: the book is read and the index written through a
+// cache of SQLite's default size (in KiB), so that neither is held whole in memory (the browser's
+// WebAssembly memory never shrinks). The searches after it fill their large caches with what they read.
+const BUILD_CACHE_KIB = 2000;
+
+async function withBuildCache<T>(database: SqlDatabase, work: () => Promise<T>): Promise<T> {
+  const [{ cache_size: size }] = await database.getAll('PRAGMA cache_size');
+  await database.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
+  try {
+    return await work();
+  } finally {
+    await database.run(`PRAGMA cache_size = ${Number(size)}`);
+  }
+}
+
 async function build(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
+  await withBuildCache(book, () => withBuildCache(index, () => buildWith(book, index, record)));
+}
+
+async function buildWith(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
   const stored = (normal: string) => indexForm(` ${normal} `);
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
   const vocabulary = new Map<string, number>();

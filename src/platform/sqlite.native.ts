@@ -1,5 +1,5 @@
 import * as SQLite from 'expo-sqlite';
-import { fileBackedSqliteDriver } from './databaseFiles';
+import { fileBackedSqliteDriver } from './fileBackedSqliteDriver';
 import { files } from './files.native';
 import type { SqliteDriver } from './sqlite';
 import { attempt, wrapConnection } from './sqliteConnection';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { fileBackedSqliteDriver } from './databaseFiles';
 import { CorruptDatabaseError, StorageFullError } from './errors';
+import { fileBackedSqliteDriver } from './fileBackedSqliteDriver';
 import { files, nodeStorageChanges } from './files.node';
 import type { SqlDatabase, SqliteDriver, SqlValue } from './sqlite';
 

@@ -8,13 +8,12 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { ChunkedImport } from './sqliteChunkedImport';
+import { failureOf, forgetRefusedWrites, isDamage, noteRefusedWrites } from './sqliteWorkerFailures';
 import {
-  CORRUPT_ERROR_NAME,
   POOL_CAPACITY,
   POOL_DIRECTORY,
-  STORAGE_FULL_ERROR_NAME,
   WORKER_START_ERROR_NAME,
-  type WorkerFailure,
   type WorkerReply,
   type WorkerRequest,
 } from './sqliteWorkerProtocol';
@@ -28,11 +27,6 @@ declare const self: {
   postMessage(message: unknown): void;
 };
 
-// SQLite's primary result codes for a damaged file, and for a write that failed or found no room.
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-const SQLITE_IOERR = 10;
-const SQLITE_FULL = 13;
 // The lock the pool's worker holds while it lives: the worker of a page before a reload may
 // still finish a step, and holds the pool's files until it ends.
 const POOL_LOCK_NAME = 'varnowa-sqlite-pool';
@@ -136,36 +130,6 @@ async function reserveCapacity(util: SAHPoolUtil): Promise<void> {
   }
 }
 
-// The pool answers a write that the storage refused for want of room with SQLite's plain I/O
-// error, keeping the reason to itself: the worker notes the refusal where the pool writes, so
-// that the request's failure says the storage is full. Chromium refuses by writing less than the
-// whole buffer (it hands back its no-space code, -8, as the count written), or by throwing.
-let writeRefused = false;
-
-function noteRefusedWrites(): void {
-  type Handle = Record<'write' | 'truncate', (...args: unknown[]) => unknown>;
-  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Handle } })
-    .FileSystemSyncAccessHandle?.prototype;
-  if (!handle) return;
-  for (const name of ['write', 'truncate'] as const) {
-    const original = handle[name];
-    handle[name] = function (this: unknown, ...args: unknown[]) {
-      try {
-        const result = original.apply(this, args);
-        if (name === 'write' && result !== (args[0] as ArrayBufferView).byteLength) writeRefused = true;
-        return result;
-      } catch (error) {
-        if (isQuotaExceeded(error)) writeRefused = true;
-        throw error;
-      }
-    };
-  }
-}
-
-function isQuotaExceeded(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'QuotaExceededError';
-}
-
 noteRefusedWrites();
 const pool = startPool();
 // Its failure is answered to every request.
@@ -218,53 +182,6 @@ function backUp({ sqlite3 }: Pool, from: Database, to: Database): void {
   const finished = capi.sqlite3_backup_finish(backup);
   if (stepped !== capi.SQLITE_DONE) throw new sqlite3.SQLite3Error(stepped);
   if (finished !== capi.SQLITE_OK) throw new sqlite3.SQLite3Error(finished);
-}
-
-/**
- * One database written into the pool a chunk at a time as the page posts them: the pool names
- * the file only once the last chunk is in, so a cut-off import leaves no database at the path.
- */
-class ChunkedImport {
-  private waiting: { bytes: Uint8Array; taken: () => void }[] = [];
-  private wake?: () => void;
-  private ending?: 'end' | 'abort';
-  private failed = false;
-  readonly written: Promise<number>;
-
-  constructor(util: SAHPoolUtil, path: string) {
-    this.written = util.importDb(path, () => this.next());
-    this.written.catch(() => {
-      this.failed = true;
-      for (const chunk of this.waiting.splice(0)) chunk.taken();
-    });
-  }
-
-  private async next(): Promise<Uint8Array | undefined> {
-    while (this.waiting.length === 0 && !this.ending) {
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-      });
-    }
-    if (this.ending === 'abort') throw new Error('The import was abandoned.');
-    const chunk = this.waiting.shift();
-    chunk?.taken();
-    return chunk?.bytes;
-  }
-
-  /** Resolves once the import has taken the chunk, so the page never runs far ahead. */
-  add(bytes: Uint8Array): Promise<void> {
-    if (this.failed || this.ending) return Promise.resolve();
-    return new Promise<void>((taken) => {
-      this.waiting.push({ bytes, taken });
-      this.wake?.();
-    });
-  }
-
-  finish(how: 'end' | 'abort'): Promise<number> {
-    this.ending = how;
-    this.wake?.();
-    return this.written;
-  }
 }
 
 let importing: ChunkedImport | undefined;
@@ -359,31 +276,6 @@ async function handle(request: WorkerRequest, sendPiece: (rows: unknown[]) => vo
   }
 }
 
-function hasResultCode(error: unknown, codes: number[]): boolean {
-  const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  return typeof code === 'number' && codes.includes(code & 0xff);
-}
-
-function isDamage(error: unknown): boolean {
-  return hasResultCode(error, [SQLITE_CORRUPT, SQLITE_NOTADB]);
-}
-
-/** A failure for want of room: the browser's own, or SQLite's after a write the storage refused. */
-function isStorageFull(error: unknown): boolean {
-  return (
-    isQuotaExceeded(error) ||
-    hasResultCode(error, [SQLITE_FULL]) ||
-    (writeRefused && hasResultCode(error, [SQLITE_IOERR]))
-  );
-}
-
-function failureOf(error: unknown): WorkerFailure {
-  const message = error instanceof Error ? error.message : String(error);
-  if (isDamage(error)) return { name: CORRUPT_ERROR_NAME, message };
-  if (isStorageFull(error)) return { name: STORAGE_FULL_ERROR_NAME, message };
-  return { name: error instanceof Error ? error.name : 'Error', message };
-}
-
 // One request at a time, in the order sent: an import's chunks follow its start.
 let queue: Promise<void> = Promise.resolve();
 
@@ -402,7 +294,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest & { id: number }>) => {
   const { id } = event.data;
   const request = inPoolNames(event.data);
   queue = queue.then(() => {
-    writeRefused = false;
+    forgetRefusedWrites();
     return handle(request, (piece) => reply({ id, piece })).then(
       (value) => reply({ id, value }),
       (error: unknown) => reply({ id, failure: failureOf(error) }),

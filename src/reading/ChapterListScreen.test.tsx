@@ -8,11 +8,14 @@ import {
   goBack,
   openScreen,
   prepareSampleInstallation,
+  style,
   tapAndFollow,
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { PAGE_COLOURS, themeTextColour } from '../frame/pageColours';
 import { nodeKeyValue } from '../platform/keyValue.node';
 import { ChapterListScreen } from './ChapterListScreen';
+import { ListImage } from './ListImage';
 
 // The page frame's drawer needs native gesture and animation modules that Node lacks.
 
@@ -21,10 +24,6 @@ const installation = prepareSampleInstallation();
 async function showChapters() {
   await openScreen('ChapterList', ChapterListScreen);
   await screen.findByTestId('chapter-entry-1');
-}
-
-function style(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity));
 }
 
 test('lists every chapter; a tapped chapter is stored, opened and marked after the return', async () => {
@@ -87,4 +86,28 @@ test('a failing chapters query shows its error instead of waiting for ever', asy
   await openScreen('ChapterList', ChapterListScreen);
   expect(await screen.findByText(/^Error: .*no such table: chapters/)).toBeTruthy();
   expect(screen.queryByTestId('waiting-view')).toBeNull();
+});
+
+describe('at night', () => {
+  const night = PAGE_COLOURS.night;
+  const MARKED = themeTextColour('#12315aff', night);
+
+  beforeEach(() => {
+    nodeKeyValue.entries.set('night', 't:on');
+  });
+
+  test('a list at night: light titles, glyphs and images, the marked entry in the lightened theme colour', async () => {
+    nodeKeyValue.entries.set('cid', 'i:2');
+    await openScreen('ChapterList', ChapterListScreen);
+    await screen.findByTestId('chapter-entry-1');
+    expect(style('frame-page').backgroundColor).toBe(night.page);
+    expect(entryColour('chapter-entry-1')).toBe(night.text);
+    expect(entryColour('chapter-entry-2')).toBe(MARKED);
+    const images = screen.UNSAFE_getAllByType(ListImage).slice(0, 2);
+    expect(images.map((image) => image.props.colour)).toEqual([night.text, MARKED]);
+    const glyphs = screen.UNSAFE_getAllByProps({ name: 'keyboard-arrow-left' }).slice(0, 1);
+    expect(glyphs[0].props.color).toBe(night.text);
+    // The title bar keeps the theme colour.
+    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#12315aff' });
+  });
 });

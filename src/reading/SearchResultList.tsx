@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
 import { resultSnippet, type Snippet } from '../content/matchRanges';
 import type { NoteResult } from '../content/noteSearch';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
-import type { Suggestion } from '../content/suggestions';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
 import { PARAGRAPH_MARK } from '../frame/paragraphMark';
@@ -16,21 +14,17 @@ import { debugLog } from '../platform/log';
 import { announceToScreenReader } from '../services/announcements';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
+import { type Item, itemsOf, type TextResult, type TitlesShown, YOUR_NOTES } from './searchListItems';
 
 const TITLES = 'عنوانات';
 const MORE = 'مزید';
-const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
-const YOUR_NOTES = 'آپ کے نوٹ';
 const NOTHING_FOUND = 'کوئی نتیجہ نہیں ملا';
-const NO_ROOM_FOR_SIMILAR = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
 const SEARCHING = 'تلاش جاری ہے…';
 const DID_YOU_MEAN = 'کیا آپ کا مطلب تھا:';
 // The titles of the first texts found, said with the count.
 const SPOKEN_ROWS = 3;
 // Beyond this many texts the list shows where it stands and how to jump to either end.
 const MANY_RESULTS = 30;
-// A common word matches hundreds of titles; unfolded, they should not bury the texts.
-const TITLES_SHOWN = 5;
 const SNIPPET_SIZE_RATIO = 0.85;
 // As many rows as a tall phone shows at the smallest size.
 const FIRST_ROWS = 12;
@@ -50,94 +44,8 @@ function titleCount(count: number): string {
   return `${urduDigits(count)} ${count === 1 ? 'عنوان' : TITLES}`;
 }
 
-export type TextResult = SearchTextRow | SimilarTextRow;
-
 /** What is still being searched: the rest of the exact texts (and the similar ones), the similar ones, or nothing. */
 export type ListPending = 'exact' | 'similar' | 'none';
-
-type Item =
-  | { kind: 'heading'; key: string; text: string; count?: number; testID: string }
-  | { kind: 'suggestions'; key: string; suggestions: readonly Suggestion[] }
-  | { kind: 'moreTitles'; key: string; hidden: number }
-  | { kind: 'title'; key: string; row: TitleRow; index: number }
-  | { kind: 'text'; key: string; row: TextResult; index: number }
-  | { kind: 'note'; key: string; note: NoteResult; index: number };
-
-/**
- * The rows of the list: the matching titles when unfolded, the exact texts, then the similar
- * texts under their heading. The count and the titles' opener are on the line above the list.
- */
-function itemsOf(
-  results: BookSearchResults,
-  titlesShown: 'none' | 'some' | 'all',
-  notes: readonly NoteResult[],
-): Item[] {
-  const { titles, exact, similar, suggestions, someWords } = results;
-  // Under the exact results: the similar ones could not be looked for.
-  const noRoom: Item[] = results.noRoomForIndex
-    ? [{ kind: 'heading', key: 'noRoom', text: NO_ROOM_FOR_SIMILAR, testID: 'search-no-room' }]
-    : [];
-  const items: Item[] = [];
-  if (titlesShown !== 'none') {
-    const shown = titlesShown === 'all' ? titles : titles.slice(0, TITLES_SHOWN);
-    for (const [index, row] of shown.entries()) {
-      items.push({ kind: 'title', key: `t${row.kind}${row.id}`, row, index });
-    }
-    if (shown.length < titles.length) {
-      items.push({ kind: 'moreTitles', key: 'moreTitles', hidden: titles.length - shown.length });
-    }
-  }
-  for (const [index, row] of exact.entries()) {
-    items.push({ kind: 'text', key: `e${row.Id}:${index}`, row, index });
-  }
-  items.push(...noRoom);
-  if (similar.length > 0) {
-    items.push({
-      kind: 'heading',
-      key: 'similar',
-      text: SIMILAR_RESULTS,
-      count: similar.length,
-      testID: 'search-heading',
-    });
-  }
-  for (const [index, row] of similar.entries()) {
-    items.push({ kind: 'text', key: `s${row.Id}:${index}`, row, index: exact.length + index });
-  }
-  // After the few texts found, in the first view: what the reader may have meant.
-  if (suggestions.length > 0) items.push({ kind: 'suggestions', key: 'suggestions', suggestions });
-  let held: number | undefined;
-  for (const [index, row] of someWords.rows.entries()) {
-    if (row.held !== held) {
-      held = row.held;
-      items.push({
-        kind: 'heading',
-        key: `some${held}`,
-        text: `${urduDigits(someWords.words)} میں سے ${urduDigits(held)} ${held === 1 ? 'لفظ' : 'الفاظ'}`,
-        count: someWords.rows.filter((other) => other.held === held).length,
-        testID: `search-some-words-${held}`,
-      });
-    }
-    items.push({
-      kind: 'text',
-      key: `w${row.Id}:${index}`,
-      row,
-      index: exact.length + similar.length + index,
-    });
-  }
-  // The reader's own notes, a group of their own after the texts.
-  if (notes.length > 0) {
-    items.push({
-      kind: 'heading',
-      key: 'notes',
-      text: YOUR_NOTES,
-      count: notes.length,
-      testID: 'search-notes',
-    });
-  }
-  for (const [index, note] of notes.entries())
-    items.push({ kind: 'note', key: `n${note.topicId}`, note, index });
-  return items;
-}
 
 const isSimilar = (row: TextResult): row is SimilarTextRow => !('Detail' in row);
 
@@ -174,7 +82,7 @@ export function SearchResultList({
   const { fontSize, urduFace, colours, themeColour, themeText } = usePageLook();
   // The matched words are drawn as the reader draws them.
   const highlight = highlightColour(themeColour, colours);
-  const [titlesOpened, setTitlesShown] = useState<'none' | 'some' | 'all'>('none');
+  const [titlesOpened, setTitlesShown] = useState<TitlesShown>('none');
   const textCount = results.exact.length + results.similar.length;
   // With no text found, the titles are all there is to show.
   const titlesShown =

@@ -2,7 +2,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { goBack, openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
+import {
+  goBack,
+  handedTopicIds,
+  openScreen,
+  prepareSampleInstallation,
+  tapAndFollow,
+} from '../../test/screenHarness';
 import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
@@ -69,13 +75,6 @@ async function settled() {
 }
 
 const resultCount = () => screen.queryAllByTestId(/^search-result-\d+$/).length;
-
-/** The topic ids a tap on the first result hands to the reader; the screen is shown again after. */
-async function handedTopicIds(): Promise<number[]> {
-  const { topicIds } = (await tapAndFollow('search-result-0', 'FavouriteReader')) as { topicIds: number[] };
-  await goBack();
-  return topicIds;
-}
 
 // Text rows that join a topic and a chapter, in row order.
 const joinedRows = SAMPLE_BOOK.textRows.filter(

@@ -14,7 +14,8 @@ import { keepRecentSearches, readRecentSearches, withRecentSearch } from '../set
 import { useThemePreferences } from '../settings/useThemePreferences';
 import { RecentSearches } from './RecentSearches';
 import { SearchField } from './SearchField';
-import { type ListPending, SEARCH_LIST_GAP, SearchResultList, type TextResult } from './SearchResultList';
+import { type ListPending, SEARCH_LIST_GAP, SearchResultList } from './SearchResultList';
+import type { TextResult } from './searchListItems';
 import { CentredText, WaitingView } from './WaitingView';
 
 const NO_RESULTS: BookSearchResults = {

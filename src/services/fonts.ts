@@ -6,41 +6,40 @@ export type { BundledFont };
 /** The longest a screen waits for a face it draws before it draws in the system's face. */
 export const FACE_WAIT_MS = 3000;
 
-// By family: a face's files load together.
+// By file (a face's weight): a screen that draws only the regular weight waits for no other.
 const loads = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
-// Families whose wait ran out: a file still on its way is not waited for again this run.
+// Files whose wait ran out: a file still on its way is not waited for again this run.
 const overdue = new Set<string>();
 
-function byFamily(files: readonly BundledFont[]): Map<string, BundledFont[]> {
-  const families = new Map<string, BundledFont[]>();
-  for (const file of files) families.set(file.family, [...(families.get(file.family) ?? []), file]);
-  return families;
+function keyOf({ family, weight }: BundledFont): string {
+  return `${family} ${weight}`;
 }
 
 /**
- * Makes a face's files ready to draw (the browser fetches them; Android has them embedded),
- * once: later asks share the first load; a failed load is tried again at the next ask.
+ * Makes a face's file ready to draw (the browser fetches it; Android has it embedded), once:
+ * later asks share the first load; a failed load is tried again at the next ask.
  */
-function loadFamily(family: string, files: readonly BundledFont[]): Promise<void> {
-  let loading = loads.get(family);
+function loadFile(file: BundledFont): Promise<void> {
+  const key = keyOf(file);
+  let loading = loads.get(key);
   if (!loading) {
-    loading = fonts.load(files).then(
+    loading = fonts.load([file]).then(
       () => {
-        loaded.add(family);
+        loaded.add(key);
       },
       (error: unknown) => {
-        loads.delete(family);
+        loads.delete(key);
         throw error;
       },
     );
-    loads.set(family, loading);
+    loads.set(key, loading);
   }
   return loading;
 }
 
 function load(files: readonly BundledFont[]): Promise<void> {
-  return Promise.all([...byFamily(files)].map(([family, list]) => loadFamily(family, list))).then(() => {});
+  return Promise.all(files.map(loadFile)).then(() => {});
 }
 
 /** The bundled faces, each loaded only once it is to be drawn; a face is the files of one family. */
@@ -52,7 +51,7 @@ export const BundledFaces = {
 
   /** True when `waitBriefly` would not wait: every face of the files is ready, or no longer waited for. */
   isReady(files: readonly BundledFont[]): boolean {
-    return files.every(({ family }) => loaded.has(family) || overdue.has(family));
+    return files.every((file) => loaded.has(keyOf(file)) || overdue.has(keyOf(file)));
   },
 
   /**
@@ -62,10 +61,10 @@ export const BundledFaces = {
    * good when it fails, they are drawn in the system's face.
    */
   waitBriefly(files: readonly BundledFont[]): Promise<void> {
-    const awaited = files.filter(({ family }) => !overdue.has(family));
+    const awaited = files.filter((file) => !overdue.has(keyOf(file)));
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        for (const { family } of awaited) if (!loaded.has(family)) overdue.add(family);
+        for (const file of awaited) if (!loaded.has(keyOf(file))) overdue.add(keyOf(file));
         resolve();
       }, FACE_WAIT_MS);
       const done = () => {

@@ -206,74 +206,88 @@ describe('a damaged stored value counts as absent: the screen shows the default,
   });
 });
 
-test('the font style row starts at Naskh, shows each face in its own face, and is saved only by Apply', async () => {
-  await showSettings();
-  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
-  fireEvent.press(screen.getByTestId('settings-face-row'));
-  await screen.findByText('Select Font Style');
-  expect(checkedEntries()).toEqual(['Naskh']);
-  expect(within(screen.getByTestId('choice-Naskh')).getByText('Naskh')).toHaveStyle({
-    fontFamily: 'NotoNaskhArabic',
-  });
-  expect(within(screen.getByTestId('choice-Nastaliq')).getByText('Nastaliq')).toHaveStyle({
-    fontFamily: 'NotoNastaliqUrdu',
-  });
-  fireEvent.press(screen.getByTestId('choice-Nastaliq'));
-  await waitForDialogToClose();
-  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
+const DAY_PAGE = '#ffffff';
+const NIGHT_PAGE = '#121212';
+const pageBackground = () => screen.getByTestId('frame-page');
 
-  await press('frame-back');
-  expect(writes).not.toHaveBeenCalled();
-
-  await openSettings();
-  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Naskh');
-  await choose('settings-face-row', 'Nastaliq');
-  await press('settings-apply');
-  expect(nodeKeyValue.entries.get('ufont')).toBe('t:nastaliq');
-  await openSettings();
-  expect(screen.getByTestId('settings-face-name')).toHaveTextContent('Nastaliq');
-  // The drawer's labels follow the saved face.
-  await press('frame-menu');
-  expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
-});
-
-describe('night mode', () => {
-  const DAY_PAGE = '#ffffff';
-  const NIGHT_PAGE = '#121212';
-  const pageBackground = () => screen.getByTestId('frame-page');
-
-  test('starts at "Off", is saved only by Apply, and the screens then draw at night', async () => {
-    await showSettings();
-    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('Off');
-    expect(await checkedIn('settings-night-row')).toEqual(['Off']);
-    fireEvent.press(screen.getByTestId('settings-night-row'));
-    await screen.findByText('Select Night Mode');
-    expect(['Off', 'On', 'As the phone'].map((name) => screen.getByTestId(`choice-${name}`))).toHaveLength(3);
-    fireEvent.press(screen.getByTestId('choice-On'));
-    await waitForDialogToClose();
-    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('On');
+test.each([
+  {
+    setting: 'font style',
+    row: 'face',
+    dialog: 'Select Font Style',
+    first: 'Naskh',
+    chosen: 'Nastaliq',
+    stored: ['ufont', 't:nastaliq'],
+    // Each face is shown in its own face.
+    inDialog: () => {
+      expect(within(screen.getByTestId('choice-Naskh')).getByText('Naskh')).toHaveStyle({
+        fontFamily: 'NotoNaskhArabic',
+      });
+      expect(within(screen.getByTestId('choice-Nastaliq')).getByText('Nastaliq')).toHaveStyle({
+        fontFamily: 'NotoNastaliqUrdu',
+      });
+    },
+    chosenOnly: () => {},
+    saved: async () => {
+      // The drawer's labels follow the saved face.
+      await press('frame-menu');
+      expect(screen.getByText('ریٹ ایپ')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+    },
+  },
+  {
+    setting: 'night mode',
+    row: 'night',
+    dialog: 'Select Night Mode',
+    first: 'Off',
+    chosen: 'On',
+    stored: ['night', 't:on'],
+    inDialog: () => {
+      expect(['Off', 'On', 'As the phone'].map((name) => screen.getByTestId(`choice-${name}`))).toHaveLength(
+        3,
+      );
+    },
     // Only chosen: the page stays as saved.
-    expect(pageBackground()).toHaveStyle({ backgroundColor: DAY_PAGE });
+    chosenOnly: () => expect(pageBackground()).toHaveStyle({ backgroundColor: DAY_PAGE }),
+    // The screens then draw at night.
+    saved: async () => {
+      expect(pageBackground()).toHaveStyle({ backgroundColor: NIGHT_PAGE });
+      expect(screen.getByText('Night Mode')).toHaveStyle({ color: '#ececec' });
+      // The title bar and the button keep the theme colour.
+      expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#12315aff' });
+      fireEvent.press(screen.getByTestId('settings-night-row'));
+      expect(await screen.findByText('Select Night Mode')).toHaveStyle({ color: '#ececec' });
+    },
+  },
+])(
+  'the $setting row starts at "$first", checked in its dialog, and "$chosen" is saved only by Apply',
+  async ({ row, dialog, first, chosen, stored: [key, value], inDialog, chosenOnly, saved }) => {
+    await showSettings();
+    expect(screen.getByTestId(`settings-${row}-name`)).toHaveTextContent(first);
+    fireEvent.press(screen.getByTestId(`settings-${row}-row`));
+    await screen.findByText(dialog);
+    expect(checkedEntries()).toEqual([first]);
+    inDialog();
+    fireEvent.press(screen.getByTestId(`choice-${chosen}`));
+    await waitForDialogToClose();
+    expect(screen.getByTestId(`settings-${row}-name`)).toHaveTextContent(chosen);
+    chosenOnly();
 
     await press('frame-back');
     expect(writes).not.toHaveBeenCalled();
 
     await openSettings();
-    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('Off');
-    await choose('settings-night-row', 'On');
+    expect(screen.getByTestId(`settings-${row}-name`)).toHaveTextContent(first);
+    await choose(`settings-${row}-row`, chosen);
     await press('settings-apply');
-    expect(nodeKeyValue.entries.get('night')).toBe('t:on');
+    expect(nodeKeyValue.entries.get(key)).toBe(value);
 
     await openSettings();
-    expect(screen.getByTestId('settings-night-name')).toHaveTextContent('On');
-    expect(pageBackground()).toHaveStyle({ backgroundColor: NIGHT_PAGE });
-    expect(screen.getByText('Night Mode')).toHaveStyle({ color: '#ececec' });
-    // The title bar and the button keep the theme colour.
-    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#12315aff' });
-    fireEvent.press(screen.getByTestId('settings-night-row'));
-    expect(await screen.findByText('Select Night Mode')).toHaveStyle({ color: '#ececec' });
-  });
+    expect(screen.getByTestId(`settings-${row}-name`)).toHaveTextContent(chosen);
+    await saved();
+  },
+);
 
+describe('night mode', () => {
   test.each([
     [true, NIGHT_PAGE],
     [false, DAY_PAGE],

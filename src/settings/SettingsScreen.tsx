@@ -59,7 +59,10 @@ function colourName(colour: string): string {
   return THEME_COLOUR_CHOICES.find((choice) => choice.value === colour)?.name ?? colour;
 }
 
-/** Lets the reader choose the theme colour, font size and Urdu face; only "Apply Setting" saves them. */
+/**
+ * Lets the reader choose the theme colour, font size, Urdu face and night mode; only "Apply Setting"
+ * saves them.
+ */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const [choices, setChoices] = useState(START_CHOICES);
   const [openDialog, setOpenDialog] = useState<OpenDialog>();

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { type FileConnection, fileBackedSqliteDriver } from './databaseFiles';
+import { type FileConnection, fileBackedSqliteDriver } from './fileBackedSqliteDriver';
 import { files } from './files.node';
 import type { SqlDatabase } from './sqlite';
 

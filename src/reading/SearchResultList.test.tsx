@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { openScreen, prepareSampleInstallation, tapAndFollow } from '../../test/screenHarness';
+import {
+  handedTopicIds,
+  openScreen,
+  prepareSampleInstallation,
+  tapAndFollow,
+} from '../../test/screenHarness';
 import { SPELLING_TEXTS, writeSpellingsBook } from '../../test/spellingsBook';
 import { SearchIndex } from '../content/searchIndex';
 import { SearchScreen } from './SearchScreen';
@@ -33,10 +38,6 @@ const highlighted = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByTestId(/^search-match-\d+$/)
     .map((match) => match.props.children);
-
-async function handedTopicIds(): Promise<number[]> {
-  return ((await tapAndFollow('search-result-0', 'FavouriteReader')) as { topicIds: number[] }).topicIds;
-}
 
 describe('the groups of a search', () => {
   it('lists the exact texts under their count, then the similar ones under theirs, each with its words highlighted', async () => {

@@ -3,16 +3,18 @@ import Database from 'better-sqlite3';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import {
   navigateTo,
+  openScreen,
   type ParamsOf,
   prepareSampleInstallation,
   renderInStack,
+  style,
   TestStack,
   testNavigation,
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { ReaderStore } from '../content/readerStore';
 import type { RootStackParamList } from '../frame/navigation';
-import { highlightColour, PAGE_COLOURS } from '../frame/pageColours';
+import { highlightColour, PAGE_COLOURS, themeTextColour } from '../frame/pageColours';
 import { nodeAds } from '../platform/adsSdk.node';
 import { nodeKeepAwake } from '../platform/keepAwake.node';
 import { nodeKeyValue } from '../platform/keyValue.node';
@@ -91,10 +93,6 @@ function shownText(): string {
   if (!row) throw new Error(`Not a sample text: ${detail}`);
   const parts = SAMPLE_BOOK.textRows.filter((text) => text.T_Id === row.T_Id);
   return `${row.T_Id}${'ab'[parts.indexOf(row)]}`;
-}
-
-function style(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
 function favouriteColour(): string {
@@ -680,4 +678,23 @@ test('favourite reader: a topic id that was not loaded opens the first row and l
   expect(installation.logLines[initial + 1]).toBe('Current Index: 0');
   expect(installation.logLines).toContain('Fetching data with IDs: 2,5,11');
   expect(shownText()).toBe('2a');
+});
+
+describe('at night', () => {
+  const night = PAGE_COLOURS.night;
+  const MARKED = themeTextColour('#12315aff', night);
+
+  beforeEach(() => {
+    nodeKeyValue.entries.set('night', 't:on');
+  });
+
+  test('the reader at night: light text, grey position line, the chapter title in the lightened theme colour', async () => {
+    await openScreen('TopicReader', TopicReaderScreen, { topicId: 10, chapterId: 1 });
+    await screen.findByTestId('reader-text');
+    expect(style('reader-text').color).toBe(night.text);
+    expect(style('reader-topic-title').color).toBe(night.text);
+    expect(style('reader-position').color).toBe(night.secondaryText);
+    expect(style('reader-chapter-title').color).toBe(MARKED);
+    expect(style('frame-page').backgroundColor).toBe(night.page);
+  });
 });
