@@ -6,7 +6,8 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { markFavouriteInFirstChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
-import { FavouritesPage } from './pages/lists';
+import { FavouritesPage, SearchPage } from './pages/lists';
+import { longPress, NoteDialogPage } from './pages/notes';
 import { SplashPage } from './pages/splash';
 import {
   BOOK_ASSET,
@@ -16,6 +17,7 @@ import {
   openApp,
   pageErrors,
   phoneSession,
+  pressBack,
   saveScreenshot,
   testBook,
 } from './support';
@@ -87,11 +89,38 @@ async function releaseNextEdition(
   };
 }
 
-/** A first start of the packaged edition where the reader marks a topic. */
+// The reader's notes on the marked topic and on the topic the next edition removes.
+const NOTES = {
+  [MARKED_TOPIC]: 'نئے ایڈیشن کے بعد بھی یہ نوٹ رہے',
+  [REMOVED_TOPIC]: 'ہٹائے گئے عنوان کا نوٹ',
+};
+
+/** A first start of the packaged edition where the reader marks a topic and notes why, on it and another. */
 async function markTopicInFirstEdition(context: BrowserContext): Promise<void> {
   const { page, home } = await startAtHome(context);
   await markFavouriteInFirstChapter(page, home, MARKED_TOPIC);
+  await pressBack(page);
+  await pressBack(page);
+  await pressBack(page);
+  await home.open('favourites');
+  for (const [topicId, text] of Object.entries(NOTES)) {
+    await longPress(new FavouritesPage(page).entry(Number(topicId)).entry);
+    await new NoteDialogPage(page).write(text);
+  }
+  await page.getByTestId(`favourite-entry-${REMOVED_TOPIC}-note`).waitFor();
   await page.close();
+}
+
+/** The notes the reader's store keeps, by topic id. */
+async function storedNotes(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (
+      await (await root.getDirectoryHandle('reader')).getFileHandle('readerData.json')
+    ).getFile();
+    const notes: Record<string, { text: string }> = JSON.parse(await file.text()).notes ?? {};
+    return Object.fromEntries(Object.entries(notes).map(([id, note]) => [id, note.text]));
+  });
 }
 
 /** The favourites listed, and the title of the marked topic there. */
@@ -135,6 +164,19 @@ describe('a new edition of the book in the browser', () => {
       markedTitle: CORRECTED_TITLE,
     });
     await saveScreenshot(page, 'edition-update-favourites');
+    // The notes are kept by topic id: the marked topic's under its entry and found by the search;
+    // the removed topic's kept, for an edition that brings it back.
+    expect(await page.getByTestId(`favourite-entry-${MARKED_TOPIC}-note`).textContent()).toBe(
+      NOTES[MARKED_TOPIC],
+    );
+    expect(await storedNotes(page)).toEqual(NOTES);
+    await pressBack(page);
+    await home.open('search');
+    const search = new SearchPage(page);
+    await search.waitUntilShown();
+    await search.search('ایڈیشن کے بعد');
+    expect(await page.getByTestId('search-note-0-title').textContent()).toBe(CORRECTED_TITLE);
+    await expect(page.getByTestId('search-note-1').count()).resolves.toBe(0);
     expect(assetRequests).toBe(1);
     expect(pageErrors(page)).toEqual([]);
     await page.close();

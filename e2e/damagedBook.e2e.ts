@@ -5,6 +5,7 @@ import { SAMPLE_BOOK, topicTitle, writeSampleBook } from '../tools/sampleBook';
 import { expectEveryChapter, startAtHome } from './pages/flows';
 import { HomePage } from './pages/home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './pages/lists';
+import { longPress, NoteDialogPage } from './pages/notes';
 import { ReaderPage } from './pages/reader';
 import { SplashPage } from './pages/splash';
 import {
@@ -281,6 +282,8 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
   const session = sharedBrowser();
   // The sample book ships 2, 5 and 11 marked; the reader marks 1, and unmarks 2 and 7 (no mark).
   const READER_FAVOURITES = [1, 5, 11];
+  // And notes why 5 is a favourite: the note lives in the reader's store alone.
+  const READER_NOTES = { 5: 'یہ نوٹ کتاب کے ہر نقصان کے بعد بھی رہے' };
   const COPY = 'databases/bookData_en.db';
   const NOTE = 'databases/bookData.rebuild.json';
   const EDITION = 'databases/bookData.edition';
@@ -307,8 +310,16 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     await toggle(context, 1, 1, 'Successfully Added into Favourite List');
     await toggle(context, 2, 2, 'Successfully Removed from Favourite List');
     await toggle(context, 7, 7, 'Successfully Removed from Favourite List');
-    // A last start, whose home settles the store with the book.
-    const { page } = await startAtHome(context);
+    // A last start, whose home settles the store with the book, and a note on a favourite.
+    const { page, home } = await startAtHome(context);
+    // The fourth start asks for a rating.
+    await home.waitForRatingDialog();
+    await home.answerRating('later');
+    await home.ratingDialog.waitFor({ state: 'hidden' });
+    await home.open('favourites');
+    await longPress(new FavouritesPage(page).entry(5).entry);
+    await new NoteDialogPage(page).write(READER_NOTES[5]);
+    await page.getByTestId('favourite-entry-5-note').waitFor();
     await page.close();
     await inStoragePage(context, async (storage) => {
       installed = await storage.evaluate(readOrigin);
@@ -318,10 +329,27 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     await context.close();
   });
 
+  /** The notes the favourites list shows under its entries, by topic id. */
+  async function listedNotes(page: Page): Promise<Record<string, string>> {
+    return page
+      .getByTestId(/^favourite-entry-\d+-note$/)
+      .evaluateAll((lines) =>
+        Object.fromEntries(
+          lines.map((line) => [
+            line.getAttribute('data-testid')?.split('-')[2] ?? '',
+            line.textContent ?? '',
+          ]),
+        ),
+      );
+  }
+  // What `startAndRead` found listed with the favourites, at its latest start.
+  let notesListed: Record<string, string> = {};
+
   /**
-   * A start that reads the whole book as the reader would: the favourites, then a search through
-   * every text (a damaged page shows at its first read). The favourites listed when it read whole;
-   * undefined when the start failed (the splash's failure view) or a read did.
+   * A start that reads the whole book as the reader would: the favourites (and their notes, kept
+   * in `notesListed`), then a search through every text (a damaged page shows at its first read).
+   * The favourites listed when it read whole; undefined when the start failed (the splash's
+   * failure view) or a read did.
    */
   async function startAndRead(context: BrowserContext): Promise<number[] | undefined> {
     const page = await openApp(context, { ads: NO_INTERSTITIAL });
@@ -336,6 +364,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
       await favourites.entries().first().or(failure).first().waitFor();
       if (await failure.isVisible()) return undefined;
       const ids = await favourites.topicIds();
+      notesListed = await listedNotes(page);
       await pressBack(page);
       await home.open('search');
       const search = new SearchPage(page);
@@ -358,7 +387,8 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
 
   const poolCut = (at: number): Damage => ({ pool: 'book', change: 'cut', at });
   const firstPageJunk: Damage = { pool: 'book', change: 'junk', at: 0, to: PAGE_SIZE };
-  const cases: { name: string; steps: (Damage[] | 'start')[] }[] = [
+  // `storeLost`: the reader's store itself damaged, deleted or written over, which loses its notes.
+  const cases: { name: string; steps: (Damage[] | 'start')[]; storeLost?: true }[] = [
     // The book's file in the pool: lost, cut short or under another name.
     { name: 'forgotten by the pool', steps: [[{ pool: 'book', change: 'forget' }]] },
     { name: 'its pool file deleted', steps: [[{ pool: 'book', change: 'remove' }]] },
@@ -496,8 +526,12 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     },
     { name: 'zeros in the search index', steps: [[{ pool: 'index', change: 'zeros', at: 0 }]] },
     // The reader's store.
-    { name: 'junk in the reader store', steps: [[{ file: STORE, change: 'write', text: '\u0000junk{' }]] },
-    { name: 'the reader store deleted', steps: [[{ file: STORE, change: 'delete' }]] },
+    {
+      name: 'junk in the reader store',
+      steps: [[{ file: STORE, change: 'write', text: '\u0000junk{' }]],
+      storeLost: true,
+    },
+    { name: 'the reader store deleted', steps: [[{ file: STORE, change: 'delete' }]], storeLost: true },
     {
       name: 'junk in the reader store, zeros after page 4 of the book',
       steps: [
@@ -506,6 +540,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
           { pool: 'book', change: 'zeros', at: 4 * PAGE_SIZE },
         ],
       ],
+      storeLost: true,
     },
     {
       name: 'junk in the reader store, a start, then the book forgotten',
@@ -514,10 +549,12 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
         'start',
         [{ pool: 'book', change: 'forget' }],
       ],
+      storeLost: true,
     },
     {
       name: 'the reader store deleted, a start, then the book forgotten',
       steps: [[{ file: STORE, change: 'delete' }], 'start', [{ pool: 'book', change: 'forget' }]],
+      storeLost: true,
     },
     {
       // The mark of topic 1 never reached the store: its write failed, or a kill fell after the book's.
@@ -527,7 +564,11 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
           {
             file: STORE,
             change: 'write',
-            text: JSON.stringify({ version: 1, favourites: { marked: [5, 11], topics: [[1, 100]] } }),
+            text: JSON.stringify({
+              version: 1,
+              favourites: { marked: [5, 11], topics: [[1, 100]] },
+              notes: { 5: { text: READER_NOTES[5], at: 1 } },
+            }),
           },
         ],
         'start',
@@ -537,7 +578,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
     { name: 'only the reader store kept: a first start on a new phone', steps: [[{ keepOnly: 'reader' }]] },
   ];
 
-  test.each(cases)('$name', async ({ steps }) => {
+  test.each(cases)('$name', async ({ steps, storeLost }) => {
     const context = await session.newContext();
     await inStoragePage(context, (page) => page.evaluate(writeOrigin, installed));
     for (const step of steps) {
@@ -550,6 +591,7 @@ describe('damaged, lost and restored storage in the browser: the favourites stay
       favourites = await startAndRead(context);
     }
     expect(favourites).toEqual(READER_FAVOURITES);
+    expect(notesListed).toEqual(storeLost ? {} : READER_NOTES);
   });
 
   test('two tabs: the second is refused while the first reads and marks; every mark it made is kept', async () => {

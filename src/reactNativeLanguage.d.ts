@@ -14,5 +14,7 @@ declare module 'react-native' {
   }
   interface TextInputProps {
     lang?: string;
+    // The field's direction, written as the element's `dir` ("auto": from the text's first letter).
+    dir?: 'ltr' | 'rtl' | 'auto';
   }
 }

@@ -10,6 +10,8 @@ export class HomePage {
   readonly banner: Locator;
   readonly ratingDialog: Locator;
   readonly exitDialog: Locator;
+  /** The title bar's button that opens the topic read last at its place; absent before anything was read. */
+  readonly continueButton: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('home-screen');
@@ -17,6 +19,7 @@ export class HomePage {
     this.banner = page.getByTestId('home-banner');
     this.ratingDialog = page.getByTestId('rating-dialog');
     this.exitDialog = page.getByTestId('exit-dialog');
+    this.continueButton = page.getByTestId('home-continue');
   }
 
   /** Waits until home is the screen on top (splash passed, nothing opened over it). */

@@ -10,6 +10,44 @@ function firstMatchIsInView(): boolean {
   return inner.top >= outer.top && inner.bottom <= outer.bottom;
 }
 
+// Runs in the page: the offset of the first character of the reader's text at least half below
+// the text area's top, or, given `offset`, that character's box against the area's top.
+function charactersInView(offset: number | undefined): number | { top: number; bottom: number } {
+  const area = document.querySelector('[data-testid="reader-scroll"]')!.getBoundingClientRect();
+  const text = document.querySelector('[data-testid="reader-text"]')!;
+  const nodes: { node: Text; start: number }[] = [];
+  let length = 0;
+  const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    nodes.push({ node: node as Text, start: length });
+    length += (node as Text).length;
+  }
+  const range = document.createRange();
+  const box = (at: number): DOMRect | undefined => {
+    for (let from = at; from < length; from++) {
+      const holder = [...nodes].reverse().find(({ start }) => start <= from)!;
+      range.setStart(holder.node, from - holder.start);
+      range.setEnd(holder.node, from - holder.start + 1);
+      const rect = [...range.getClientRects()].find((r) => r.width > 0);
+      if (rect) return rect;
+    }
+    return undefined;
+  };
+  if (offset !== undefined) {
+    const rect = box(offset)!;
+    return { top: rect.top - area.top, bottom: rect.bottom - area.top };
+  }
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const rect = box(middle);
+    if (rect && (rect.top + rect.bottom) / 2 >= area.top) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 /** The topic reader or the favourite reader: one topic's text with the step and favourite buttons. */
 export class ReaderPage {
   readonly chapterTitle: Locator;
@@ -126,6 +164,21 @@ export class ReaderPage {
     });
   }
 
+  /** The offset into the text of the first character in view at the top of the text area. */
+  async firstOffsetInView(): Promise<number> {
+    return (await this.page.evaluate(charactersInView, undefined)) as number;
+  }
+
+  /** Where the text's character at `offset` is drawn: its top and bottom against the text area's top. */
+  async characterBox(offset: number): Promise<{ top: number; bottom: number }> {
+    return (await this.page.evaluate(charactersInView, offset)) as { top: number; bottom: number };
+  }
+
+  /** The reading text's size as drawn, in CSS pixels. */
+  textSize(): Promise<number> {
+    return this.text.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  }
+
   scrollTop(): Promise<number> {
     return this.scrollArea.evaluate((element) => element.scrollTop);
   }
@@ -176,9 +229,13 @@ export class ReaderPage {
    * Fingers on the text, frame by frame, one touch event each: a frame lists where each finger
    * is (inside the text; a finger keeps its place in the list, `undefined` while it is up), so a
    * finger goes down in the frame it first appears in and is lifted in the one that leaves it
-   * out; all are lifted after the last frame. The page sees the browser's own touch identifiers.
+   * out; all are lifted after the last frame, unless `lift` is false (then the function it returns
+   * lifts them). The page sees the browser's own touch identifiers.
    */
-  async touchFrames(frames: ({ x: number; y: number } | undefined)[][]): Promise<void> {
+  async touchFrames(
+    frames: ({ x: number; y: number } | undefined)[][],
+    { lift = true } = {},
+  ): Promise<() => Promise<void>> {
     const box = await this.scrollArea.boundingBox();
     if (!box) throw new Error('The reader is not on screen');
     const cdp = await this.page.context().newCDPSession(this.page);
@@ -196,8 +253,12 @@ export class ReaderPage {
       await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
       down = now;
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    const liftAll = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    if (lift) await liftAll();
+    return liftAll;
   }
 
   /**

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
-import { pressBack } from '../support/browser';
+import { pressBack, waitForDialog } from '../support/browser';
 import { FramePage } from './frame';
 import { HomePage } from './home';
 import { ChapterListPage, FavouritesPage, SearchPage, TopicListPage } from './lists';
+import { longPress, NoteDialogPage } from './notes';
 import { ReaderPage } from './reader';
 import { type SettingsDialog, SettingsPage } from './settings';
 
@@ -12,18 +13,23 @@ export type TourStop =
   | 'home-rating'
   | 'home'
   | 'home-exit'
+  | 'home-continue'
   | 'topic-reader'
   | 'topics'
   | 'chapters'
   | 'drawer'
   | 'favourites'
+  | 'note-editor'
+  | 'favourites-note'
   | 'favourite-reader'
+  | 'note-remove'
   | 'favourites-empty'
   | 'search'
   | 'search-typing'
   | 'search-results'
   | 'search-similar'
   | 'search-none'
+  | 'search-notes'
   | 'settings'
   | `settings-${SettingsDialog}`;
 
@@ -35,12 +41,16 @@ export interface TourOptions {
 export type TourVisit = (stop: TourStop) => Promise<void>;
 
 const SETTINGS_DIALOGS: SettingsDialog[] = ['colour', 'fontSize', 'urduFace', 'nightMode'];
+// A note the tour writes on the first favourite, and a word of it found by the search.
+const NOTE = 'یہ نوٹ بتاتا ہے کہ یہ عنوان کیوں پسند ہے، اور اسے دوبارہ کب پڑھنا ہے';
+const NOTE_WORD = 'کیوں پسند';
 
 /**
  * Walks every screen from home as a reader would, with its dialogs, the drawer and the empty
  * favourites, and calls `visit` at each stop once the screen has fully arrived (framed screens
  * with their banner). A visit may look and act, but leaves the screen where it found it.
- * The long-titled chapter and topic are the ones opened. Every favourite is unmarked on the way.
+ * The long-titled chapter and topic are the ones opened. The first favourite is given a note,
+ * kept when every favourite is unmarked on the way, and found by the search.
  */
 export async function tourEveryScreen(page: Page, options: TourOptions, visit: TourVisit): Promise<void> {
   const home = new HomePage(page);
@@ -87,11 +97,22 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   await pressBack(page);
   await frame.back();
   await home.waitUntilShown();
+  // Something has been read: home offers to go on with it.
+  await home.continueButton.waitFor();
+  await visit('home-continue');
 
   await home.open('favourites');
   const favourites = new FavouritesPage(page);
   const marked = await favourites.topicIds();
   await framed('favourites');
+  const notes = new NoteDialogPage(page);
+  await longPress(favourites.entry(marked[0]).entry);
+  await notes.waitUntilOpen();
+  await notes.input.fill(NOTE);
+  await visit('note-editor');
+  await notes.write(NOTE);
+  await page.getByTestId(`favourite-entry-${marked[0]}-note`).waitFor();
+  await visit('favourites-note');
   await favourites.entry(marked[0]).tap();
   await reader.waitUntilShown();
   await framed('favourite-reader');
@@ -101,6 +122,13 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
       await page.getByRole('button', { name: 'پسندیدہ سے نکالیں' }).waitFor();
     }
     await reader.toggleFavourite();
+    // The noted favourite asks whether its note goes too: it stays.
+    if (index === 0) {
+      await notes.removeQuestion.waitFor();
+      await waitForDialog(page, 'note-remove-dialog');
+      await visit('note-remove');
+      await notes.answerRemoval('keep');
+    }
     await page.getByRole('button', { name: 'پسندیدہ میں شامل کریں' }).waitFor();
   }
   await frame.back();
@@ -127,6 +155,9 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   await search.search('zzzz');
   await search.count.getByText('کوئی نتیجہ نہیں ملا').waitFor();
   await visit('search-none');
+  await search.search(NOTE_WORD);
+  await page.getByTestId('search-note-0').waitFor();
+  await visit('search-notes');
   await frame.back();
   await home.waitUntilShown();
 

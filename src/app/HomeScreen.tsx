@@ -3,16 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { settleReaderStore } from '../content/bookQueries';
+import { queryLastReadTopic, settleReaderStore, type TopicRow } from '../content/bookQueries';
 import { BannerBox, type ShownBanner } from '../frame/BannerBox';
 import { ModalDialog } from '../frame/ModalDialog';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageLookProvider, usePageLookOf } from '../frame/pageLook';
 import { openForAnswer } from '../frame/screenResult';
 import { TitleBar } from '../frame/TitleBar';
-import { BUTTON_TARGET } from '../frame/touchTarget';
+import { BUTTON_TARGET, TOUCH_TARGET } from '../frame/touchTarget';
 import { URDU_CONTROL, URDU_LANGUAGE, urduTextStyle } from '../frame/urduText';
 import { useAlive } from '../frame/useAlive';
+import { debugLog } from '../platform/log';
 import type { BannerAdSlot } from '../services/ads/bannerAdSlot';
 import { InterstitialAdController } from '../services/ads/interstitialAdController';
 import { exitApp, useBackAction } from '../services/backAction';
@@ -51,6 +52,9 @@ const texts = {
   exitYes: 'جی',
 };
 
+// Read with an Urdu voice: the continue button shows only its icon.
+const CONTINUE_LABEL = 'پڑھنا جاری رکھیں';
+
 const TILE_TEXT_SIZE = 15;
 const MESSAGE_TEXT_SIZE = 16;
 const ANSWER_TEXT_SIZE = 20;
@@ -88,6 +92,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     }, [alive, setBanner]),
   );
 
+  const lastRead = useLastReadTopic();
+
   const [theme, readThemeAgain] = useThemePreferences('whenFirstShown');
   const look = usePageLookOf(theme);
   const rating = useRatingPrompt();
@@ -123,7 +129,30 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <PageLookProvider value={look}>
       <View testID="home-screen" style={[styles.screen, { backgroundColor: colours.page }]}>
-        <TitleBar title={APP_TITLE} colour={themeColour} titleIsHeading />
+        {/* Continue sits in the title bar's empty end, where it takes nothing of the tiles' room. */}
+        <TitleBar
+          title={APP_TITLE}
+          colour={themeColour}
+          titleIsHeading
+          end={
+            lastRead && (
+              <TouchableRipple
+                testID="home-continue"
+                accessibilityRole="button"
+                accessibilityLabel={CONTINUE_LABEL}
+                {...URDU_CONTROL}
+                borderless
+                rippleColor="rgba(255, 255, 255, 0.24)"
+                style={styles.continueButton}
+                onPress={() =>
+                  navigation.navigate('TopicReader', { topicId: lastRead.Id, chapterId: lastRead.C_Id })
+                }
+              >
+                <HomeIcon name="auto-stories" size={24} color="#ffffff" />
+              </TouchableRipple>
+            )
+          }
+        />
         <ScrollView contentContainerStyle={styles.grid}>
           {tileRows.map((row) => (
             <View key={row[0].testID} style={styles.row}>
@@ -195,6 +224,26 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
+/** The topic read last, once home shows and each time it shows again; none before anything was read. */
+function useLastReadTopic(): TopicRow | undefined {
+  const [topic, setTopic] = useState<TopicRow>();
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      queryLastReadTopic().then(
+        (found) => {
+          if (shown) setTopic(found);
+        },
+        (error: unknown) => debugLog('Last topic read not found: ', error),
+      );
+      return () => {
+        shown = false;
+      };
+    }, []),
+  );
+  return topic;
+}
+
 // The controller releases the home banner when a topic list or reader closes;
 // the box goes with it. A banner the controller still holds is released when home ends.
 function useHomeBannerRelease(slot: BannerAdSlot | undefined, onReleased: () => void) {
@@ -230,4 +279,13 @@ const styles = StyleSheet.create({
   },
   tileLabel: { color: '#ffffff', textAlign: 'center' },
   exitTitle: { textAlign: 'center' },
+  // As the inner screens' menu button stands at the bar's end.
+  continueButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,6 +3,6 @@
  * (`assets/fonts/homeIcons.ttf`, written by `npx tsx tools/makeHomeIcons.ts`), so home shows them
  * drawn without waiting for the whole icon font.
  */
-export const HOME_ICON_NAMES = ['favorite', 'menu-book', 'settings', 'search'] as const;
+export const HOME_ICON_NAMES = ['favorite', 'menu-book', 'settings', 'search', 'auto-stories'] as const;
 
 export type HomeIconName = (typeof HOME_ICON_NAMES)[number];

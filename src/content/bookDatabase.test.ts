@@ -117,6 +117,14 @@ async function favouriteMarks(): Promise<number[]> {
   return rows.map((row) => Number(row.Id));
 }
 
+const READER_NOTE = 'یہ نوٹ قاری کا اپنا ہے';
+const READER_PLACE = { topicId: 1, text: 0, offset: 420 };
+
+/** The texts of the reader's notes by topic id, as the store gives them. */
+async function readerNotes(): Promise<Record<number, string>> {
+  return Object.fromEntries([...(await ReaderStore.notes())].map(([id, note]) => [id, note.text]));
+}
+
 /**
  * Runs `start` once killed at each of its changes to storage in turn, from the same files
  * each time, and after each kill `recover`; returns how many kills there were.
@@ -393,6 +401,8 @@ describe('damage and interruptions: starts until the book reads again, asset rea
     starts: number;
     assetReads: number;
     leftover?: string[];
+    /** The reader's store itself lost: the marks come back from the book, the notes with nothing. */
+    storeLost?: true;
   }[] = [
     { name: 'a sound book', damages: [], starts: 1, assetReads: 0 },
     // A plain file whose later pages never reached storage opens, then fails its first read of them.
@@ -518,12 +528,14 @@ describe('damage and interruptions: starts until the book reads again, asset rea
       damages: [writeStore('\u0000junk{'), startBetween, cutPlain],
       starts: 1,
       assetReads: 0,
+      storeLost: true,
     },
     {
       name: 'reader store deleted, a start, then the plain file cut',
       damages: [() => fs.rmSync(storePath()), startBetween, cutPlain],
       starts: 1,
       assetReads: 0,
+      storeLost: true,
     },
     // Both at once: the rebuild note, read from the damaged file, is the fallback.
     {
@@ -531,6 +543,7 @@ describe('damage and interruptions: starts until the book reads again, asset rea
       damages: [writeStore('[1,'), damagePlain((b) => zerosFrom(b, 4 * PAGE))],
       starts: 2,
       assetReads: 0,
+      storeLost: true,
     },
     // The store a tap behind the book: its write failed, or a kill fell between the two.
     {
@@ -553,16 +566,19 @@ describe('damage and interruptions: starts until the book reads again, asset rea
       damages: [() => fs.rmSync(installation.reader, { recursive: true }), startBetween, cutPlain],
       starts: 1,
       assetReads: 0,
+      storeLost: true,
     },
   ];
 
-  it.each(cases)('$name', async ({ damages, starts, assetReads, leftover = [] }) => {
+  it.each(cases)('$name', async ({ damages, starts, assetReads, leftover = [], storeLost }) => {
     await expectBookOpens();
     await settleReaderStore();
     await setFavourite(MARKED, 1);
     await setFavourite(UNMARKED, 0);
     // A topic the book gave no mark at all (shown as a favourite) that the reader unmarks.
     await setFavourite(SAMPLE_BOOK.topicWithNullFavourite, 0);
+    await ReaderStore.writeNote(MARKED, READER_NOTE);
+    await ReaderStore.recordPlace(READER_PLACE);
     const marksSet = await everyMark();
     await ReaderStore.resetForTests();
     await BookDatabase.resetForTests();
@@ -577,6 +593,9 @@ describe('damage and interruptions: starts until the book reads again, asset rea
     expect(readAsset).toHaveBeenCalledTimes(assetReads);
     expect(await favouriteMarks()).toEqual(readerMarks);
     expect(await everyMark()).toEqual(marksSet);
+    // The notes and places live in the store alone, which no book touches.
+    expect(await readerNotes()).toEqual(storeLost ? {} : { [MARKED]: READER_NOTE });
+    expect(await ReaderStore.places()).toEqual(storeLost ? [] : [READER_PLACE]);
     expect(fs.readdirSync(databases).sort()).toEqual([...INSTALLED_FILES, ...leftover].sort());
     // Once recovered the book stays: the next start opens it without installing.
     const install = jest.spyOn(sqlite, 'installDatabase');
@@ -641,12 +660,14 @@ describe('killed at any change to storage: the next starts have the book, with t
   const readerMarks = [...shippedMarks.filter((id) => id !== UNMARKED), MARKED].sort((a, b) => a - b);
   const cutPlain = () => fs.writeFileSync(plainPath, fs.readFileSync(plainPath).subarray(0, 6 * 4096));
 
-  /** A first start where the reader marks one topic and unmarks another. */
+  /** A first start where the reader marks one topic and unmarks another, and notes why. */
   async function readerSetsMarks(): Promise<void> {
     expect(await startApp()).toBe(true);
     await setFavourite(MARKED, 1);
     await setFavourite(UNMARKED, 0);
+    await ReaderStore.writeNote(MARKED, READER_NOTE);
   }
+  const readerNote = { [MARKED]: READER_NOTE };
 
   const cases: {
     name: string;
@@ -654,8 +675,10 @@ describe('killed at any change to storage: the next starts have the book, with t
     run: () => Promise<unknown>;
     /** The marks the next start may show: the reader's, or those before a tap that a kill cut off. */
     marks: number[][];
+    /** The notes it may show likewise. */
+    notes?: Record<number, string>[];
   }[] = [
-    { name: 'a first start', prepare: async () => {}, run: startApp, marks: [shippedMarks] },
+    { name: 'a first start', prepare: async () => {}, run: startApp, marks: [shippedMarks], notes: [{}] },
     {
       name: 'a first start on a fresh installation that has a reader store (restored)',
       prepare: async () => {
@@ -691,14 +714,25 @@ describe('killed at any change to storage: the next starts have the book, with t
       },
       marks: [readerMarks, readerMarks.filter((id) => id !== MARKED)],
     },
+    {
+      name: 'a note written again',
+      prepare: readerSetsMarks,
+      run: async () => {
+        await ReaderStore.writeNote(MARKED, 'نوٹ بدلا گیا');
+        await ReaderStore.resetForTests();
+      },
+      marks: [readerMarks],
+      notes: [readerNote, { [MARKED]: 'نوٹ بدلا گیا' }],
+    },
   ];
 
-  it.each(cases)('$name', async ({ prepare, run, marks }) => {
+  it.each(cases)('$name', async ({ prepare, run, marks, notes = [readerNote] }) => {
     await prepare();
     const kills = await killAtEveryChange(run, async () => {
       for (let starts = 1; !(await startApp()); starts++) expect(starts).toBeLessThan(3);
       const recovered = await favouriteMarks();
       expect(marks).toContainEqual(recovered);
+      expect(notes).toContainEqual(await readerNotes());
       expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
       // The store is level with the book the reader saw: a book lost now gives the same marks.
       cutPlain();
@@ -755,17 +789,25 @@ describe('a new edition of the packaged book', () => {
     return { marks: marks.map((mark) => Number(mark.Id)), text: String(row?.Detail) };
   }
 
-  /** A first start of the first edition, where the reader marks one topic and unmarks another. */
+  // Notes and places by topic id: the removed topic's too, which a later edition may bring back.
+  const notes = { [MARKED]: READER_NOTE, [REMOVED]: 'ہٹائے گئے عنوان کا نوٹ' };
+  const places = [READER_PLACE, { topicId: REMOVED, text: 0, offset: 12 }];
+
+  /** A first start of the first edition, where the reader marks one topic and unmarks another, with notes and places. */
   async function readFirstEdition(): Promise<void> {
     await BookDatabase.database();
     await settleReaderStore();
     await setFavourite(MARKED, 1);
     await setFavourite(UNMARKED, 0);
+    for (const [id, text] of Object.entries(notes)) await ReaderStore.writeNote(Number(id), text);
+    for (const place of [...places].reverse()) await ReaderStore.recordPlace(place);
     expect((await start()).marks).toEqual(firstEditionMarks);
   }
 
   async function expectNextEditionInstalled(): Promise<void> {
     expect(await start()).toEqual({ marks: nextEditionMarks, text: CORRECTED_TEXT });
+    expect(await readerNotes()).toEqual(notes);
+    expect(await ReaderStore.places()).toEqual(places);
     expect(new Uint8Array(fs.readFileSync(copyPath))).toEqual(nextAsset);
     expect(fs.readdirSync(databases).sort()).toEqual(INSTALLED_FILES);
     // Installed for good: later starts only open it.

@@ -38,6 +38,8 @@ export type FavouriteTopicRow = Readonly<{
   chapId: number;
   chapTitle: string;
 }>;
+/** A topic with its chapter's title. */
+export type TopicWithChapterRow = Readonly<{ Id: number; Title: string; chTitle: string }>;
 /** A text that holds the search text, with its topic's and chapter's titles. */
 export type SearchTextRow = Readonly<{
   Id: number;
@@ -50,6 +52,7 @@ export type SearchTextRow = Readonly<{
 
 export const CHAPTERS_STATEMENT = 'SELECT * FROM chapters';
 export const TOPICS_OF_CHAPTER_STATEMENT = 'SELECT * FROM topics WHERE C_Id = ?';
+export const TOPIC_STATEMENT = 'SELECT * FROM topics WHERE Id = ?';
 export const TEXTS_OF_CHAPTER_STATEMENT =
   '    SELECT dc.id, dc.Detail, dc.T_Id, t.Title, t.fav, ch.Title as chTitle \n    FROM detail_content dc\n    JOIN topics t ON dc.T_Id = t.Id\n    JOIN chapters ch ON dc.C_Id = ch.Id\n    WHERE dc.C_Id = ?\n  ';
 export const TEXTS_OF_TOPICS_STATEMENT_START =
@@ -58,6 +61,8 @@ export const FAVOURITE_TOPICS_STATEMENT =
   '      SELECT top.Id, top.C_Id, top.Title as topTitle, top.fav, chap.Id as chapId, chap.Title as chapTitle \n      FROM topics top\n      JOIN chapters chap ON top.C_Id = chap.Id\n      WHERE top.fav = ?\n    ';
 export const SEARCH_TEXTS_STATEMENT =
   '        SELECT dc.id, dc.C_Id, dc.T_Id, t.Title, dc.Detail, ch.Title as chTitle \n        FROM detail_content dc \n        JOIN topics t ON dc.T_Id = t.Id\n        JOIN chapters ch ON dc.C_Id = ch.Id\n        WHERE dc.Detail LIKE ?\n      ';
+export const TOPICS_WITH_CHAPTERS_STATEMENT_START =
+  'SELECT t.Id, t.Title, ch.Title as chTitle FROM topics t JOIN chapters ch ON t.C_Id = ch.Id WHERE t.Id IN (';
 export const SET_FAVOURITE_STATEMENT = 'UPDATE topics SET fav = ? WHERE Id = ?';
 /** Every topic's mark, which the reader's store is settled with. */
 export const TOPIC_MARKS_STATEMENT = 'SELECT Id, fav FROM topics';
@@ -85,6 +90,19 @@ export function queryTopicsOfChapter(chapterId: number): Promise<TopicRow[]> {
   return query<TopicRow>(TOPICS_OF_CHAPTER_STATEMENT, [chapterId]);
 }
 
+/**
+ * The topic read last that the book has, as its row (its chapter with it), from the places the
+ * reader's store keeps; undefined before anything was read.
+ */
+export async function queryLastReadTopic(): Promise<TopicRow | undefined> {
+  for (const { topicId } of await ReaderStore.places()) {
+    // A new edition may have left out the topic read last: the one before it, then.
+    const [topic] = await query<TopicRow>(TOPIC_STATEMENT, [topicId]);
+    if (topic) return topic;
+  }
+  return undefined;
+}
+
 export function queryTextsOfChapter(chapterId: number): Promise<ChapterTextRow[]> {
   return query<ChapterTextRow>(TEXTS_OF_CHAPTER_STATEMENT, [chapterId]);
 }
@@ -98,6 +116,12 @@ export async function queryTextsOfTopics(topicIds: readonly number[]): Promise<T
   const rows = await query<TopicTextRow>(sql);
   debugLog('Fetched Data: ', rows);
   return rows;
+}
+
+/** The asked topics that the book has, with their chapters' titles, in the book's order. */
+export async function queryTopicsWithChapters(topicIds: readonly number[]): Promise<TopicWithChapterRow[]> {
+  for (const id of topicIds) if (!Number.isSafeInteger(id)) throw new InvalidTopicIdError(id);
+  return query<TopicWithChapterRow>(`${TOPICS_WITH_CHAPTERS_STATEMENT_START}${topicIds.join(',') || '0'})`);
 }
 
 export function queryFavouriteTopics(): Promise<FavouriteTopicRow[]> {

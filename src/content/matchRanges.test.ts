@@ -1,4 +1,4 @@
-import { matchRanges, snippetAround } from './matchRanges';
+import { holdsSearched, matchRanges, snippetAround } from './matchRanges';
 import { otherForms, searchTermsOf } from './searchTerms';
 import { normaliseUrdu, wordsOf } from './urduNormalise';
 
@@ -121,5 +121,24 @@ describe('the line of a result around its first match', () => {
     const snippet = snippetAround('پہلی سطر\nکتاب\nاگلی', matchRanges('پہلی سطر\nکتاب\nاگلی', 'کتاب'));
     expect(snippet.text).toBe('پہلی سطر کتاب اگلی');
     expect(snippet.ranges).toEqual([{ start: 9, end: 13 }]);
+  });
+});
+
+describe('whether a note holds the search', () => {
+  test.each([
+    { why: 'as typed', note: 'صبر کی فضیلت پر', searched: 'فضیلت', holds: true },
+    { why: 'in another spelling', note: 'یہ کِتَاب یاد رکھنی ہے', searched: 'كتاب', holds: true },
+    { why: 'all its words, in another order', note: 'صبر اور شکر دونوں', searched: 'شکر صبر', holds: true },
+    { why: 'only one of its words', note: 'صبر کی بات', searched: 'شکر صبر', holds: false },
+    {
+      why: 'a short word, forgiving, only inside a longer one',
+      note: 'قیامت کا دن',
+      searched: 'اِم',
+      holds: false,
+    },
+    { why: 'Latin in another case', note: 'Read again after Fajr', searched: 'fajr', holds: true },
+    { why: 'nothing of it', note: 'یاد رکھنے کی بات', searched: 'نماز', holds: false },
+  ])('$why: $holds', ({ note, searched, holds }) => {
+    expect(holdsSearched(note, searched)).toBe(holds);
   });
 });

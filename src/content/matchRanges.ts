@@ -62,6 +62,24 @@ export function matchRanges(text: string, searched: string, forms: readonly stri
   return ranges;
 }
 
+/**
+ * Whether the text holds the search as a search finds a text: as typed, in its forgiving form or
+ * one of its other `forms`, or with all its words in any order.
+ */
+export function holdsSearched(text: string, searched: string, forms: readonly string[] = []): boolean {
+  if (occurrences(lowerLatin(text), lowerLatin(searched)).length > 0) return true;
+  const { normalised } = normaliseWithOrigins(text);
+  const phrase = searchedPhrase(searched);
+  const padded = ` ${normalised} `;
+  const found = (form: string) =>
+    form.includes(' ')
+      ? occurrences(padded, form).length > 0
+      : occurrences(normalised, form, mustBeWhole(form)).length > 0;
+  if ([phrase, ...forms].some((form) => form.trim() !== '' && found(form))) return true;
+  const words = wordsOf(phrase);
+  return words.length > 1 && words.every(found);
+}
+
 const ELLIPSIS = '…';
 // Enough for a phone's line at the smallest size; the line itself cuts what does not fit.
 const SNIPPET_BEFORE = 24;

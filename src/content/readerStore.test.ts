@@ -5,7 +5,13 @@ import { SAMPLE_BOOK } from '../../tools/sampleBook';
 import { files } from '../platform/files';
 import { BookDatabase } from './bookDatabase';
 import { setFavourite, settleReaderStore } from './bookQueries';
-import { ReaderStore } from './readerStore';
+import {
+  NOTE_LENGTH_LIMIT,
+  NoteTooLongError,
+  PLACES_KEPT,
+  ReaderStore,
+  ReaderStoreUnreadableError,
+} from './readerStore';
 
 let installation: TestInstallation;
 const storeFile = () => path.join(installation.reader, 'readerData.json');
@@ -92,9 +98,13 @@ describe('a damaged store counts as none, and the next settling writes it again 
 });
 
 it('keeps what a later build wrote: its version and its other sections', async () => {
+  const highlights = { 12: [[4, 9]] };
   const notes = { 12: { text: 'ایک نوٹ', at: 1700000000 } };
   fs.mkdirSync(installation.reader, { recursive: true });
-  fs.writeFileSync(storeFile(), JSON.stringify({ version: 3, favourites: SETTLED.favourites, notes }));
+  fs.writeFileSync(
+    storeFile(),
+    JSON.stringify({ version: 3, favourites: SETTLED.favourites, notes, highlights }),
+  );
   await start();
   await setFavourite(1, 1);
   await ReaderStore.resetForTests();
@@ -102,6 +112,124 @@ it('keeps what a later build wrote: its version and its other sections', async (
     version: 3,
     favourites: { ...SETTLED.favourites, marked: [1, 2, 5, 11] },
     notes,
+    highlights,
+  });
+});
+
+describe('notes', () => {
+  it('are kept in any script, read back by a new run, and forgotten only when written blank', async () => {
+    await start();
+    const urdu = 'یہ حدیث صبر کے بارے میں ہے۔ ﷺ';
+    await ReaderStore.writeNote(5, urdu);
+    await ReaderStore.writeNote(11, 'about patience — 忍耐');
+    await ReaderStore.writeNote(2, 'x'.repeat(NOTE_LENGTH_LIMIT));
+    await ReaderStore.writeNote(11, '  \n ');
+    await expect(ReaderStore.writeNote(2, 'x'.repeat(NOTE_LENGTH_LIMIT + 1))).rejects.toBeInstanceOf(
+      NoteTooLongError,
+    );
+    await ReaderStore.resetForTests();
+    const notes = await ReaderStore.notes();
+    expect([...notes.keys()]).toEqual([2, 5]);
+    expect(notes.get(5)?.text).toBe(urdu);
+    expect(notes.get(2)?.text).toHaveLength(NOTE_LENGTH_LIMIT);
+    // The favourites' settling leaves them as they are.
+    await start();
+    expect(stored().notes).toEqual(Object.fromEntries(notes));
+  });
+
+  it('written before the store was ever settled, they are stored without claiming any favourite', async () => {
+    await BookDatabase.database();
+    await ReaderStore.writeNote(5, 'پہلا نوٹ');
+    await ReaderStore.resetForTests();
+    expect(stored().favourites).toBeUndefined();
+    expect(await ReaderStore.favourites()).toBeUndefined();
+    await settleReaderStore();
+    await ReaderStore.resetForTests();
+    expect(stored()).toEqual({ ...SETTLED, notes: { 5: { text: 'پہلا نوٹ', at: expect.any(Number) } } });
+  });
+
+  it.each([
+    ['a note that is no text', { 5: { text: 7, at: 1 } }],
+    ['an empty note', { 5: { text: '', at: 1 } }],
+    ['a key that is no topic id', { five: { text: 'x', at: 1 } }],
+    ['no time', { 5: { text: 'x' } }],
+  ])('a damaged entry (%s) is left out; every other note and the favourites read', async (_case, bad) => {
+    await start();
+    const good = { 11: { text: 'رکھا گیا نوٹ', at: 1700000000000 } };
+    fs.writeFileSync(storeFile(), JSON.stringify({ ...SETTLED, notes: { ...good, ...bad } }));
+    await ReaderStore.resetForTests();
+    const lines = logLines("Reader's note unreadable");
+    expect(Object.fromEntries(await ReaderStore.notes())).toEqual(good);
+    expect(lines()).toHaveLength(1);
+    expect(await ReaderStore.favourites()).toBeDefined();
+  });
+
+  it('a notes section that is no map counts as none, beside favourites that read', async () => {
+    await start();
+    fs.writeFileSync(storeFile(), JSON.stringify({ ...SETTLED, notes: ['x'] }));
+    await ReaderStore.resetForTests();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await ReaderStore.notes()).size).toBe(0);
+    expect(await ReaderStore.favourites()).toBeDefined();
+  });
+
+  it('a store that storage would not give is not written over in that run, so its notes stay', async () => {
+    await start();
+    await ReaderStore.writeNote(5, 'محفوظ نوٹ');
+    await ReaderStore.resetForTests();
+    const readBytes = files.readBytes;
+    jest
+      .spyOn(files, 'readBytes')
+      .mockImplementation((file) =>
+        file === storeFile() ? Promise.reject(new Error('I/O error')) : readBytes(file),
+      );
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(ReaderStore.notes()).rejects.toThrow('I/O error');
+    // Failing again in the run, it counts as unreadable: nothing is written over it.
+    expect((await ReaderStore.notes()).size).toBe(0);
+    await expect(ReaderStore.writeNote(11, 'نیا')).rejects.toBeInstanceOf(ReaderStoreUnreadableError);
+    await settleReaderStore();
+    await ReaderStore.resetForTests();
+    jest.restoreAllMocks();
+    expect((await ReaderStore.notes()).get(5)?.text).toBe('محفوظ نوٹ');
+  });
+});
+
+describe('reading places', () => {
+  it('keep the topics read last, the latest first, one place each, at most the kept number', async () => {
+    await start();
+    for (let topicId = 1; topicId <= PLACES_KEPT + 5; topicId++) {
+      await ReaderStore.recordPlace({ topicId, text: 0, offset: topicId * 10 });
+    }
+    await ReaderStore.recordPlace({ topicId: 20, text: 1, offset: 7 });
+    await ReaderStore.resetForTests();
+    const places = await ReaderStore.places();
+    expect(places).toHaveLength(PLACES_KEPT);
+    expect(places.slice(0, 2)).toEqual([
+      { topicId: 20, text: 1, offset: 7 },
+      { topicId: PLACES_KEPT + 5, text: 0, offset: (PLACES_KEPT + 5) * 10 },
+    ]);
+    expect(places.filter((place) => place.topicId === 20)).toHaveLength(1);
+    expect(await ReaderStore.placeOf(5)).toBeUndefined();
+    expect(await ReaderStore.placeOf(54)).toEqual({ topicId: 54, text: 0, offset: 540 });
+  });
+
+  it('damaged entries are left out, the rest read', async () => {
+    await start();
+    const places = [
+      [3, 0, 120],
+      [4, -1, 5],
+      ['5', 0, 1],
+      [6, 0],
+      [3, 0, 999],
+      [7, 1, 0],
+    ];
+    fs.writeFileSync(storeFile(), JSON.stringify({ ...SETTLED, places }));
+    await ReaderStore.resetForTests();
+    expect(await ReaderStore.places()).toEqual([
+      { topicId: 3, text: 0, offset: 120 },
+      { topicId: 7, text: 1, offset: 0 },
+    ]);
   });
 });
 

@@ -17,6 +17,8 @@ export function FavouriteReaderScreen({ route }: ScreenProps<'FavouriteReader'>)
     topicId,
     loadTexts: () => queryTextsOfTopics(topicIds),
     logStartIndex: true,
+    // A search result opens at its own match.
+    opensAtKeptPlace: searchedText === undefined,
   });
   return (
     <ReaderView

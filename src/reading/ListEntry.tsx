@@ -6,11 +6,18 @@ import { usePageLook } from '../frame/pageLook';
 import { UrduText } from '../frame/UrduText';
 import { URDU_CONTROL, type UrduFace, urduLineHeight } from '../frame/urduText';
 import { ListImage, type ListImageName } from './ListImage';
+import { useLongPress } from './useLongPress';
 
 interface CommonProps {
   testID: string;
   image: ListImageName;
   onPress: () => void;
+}
+
+/** A second thing an entry does, on a long press, which a screen reader offers by `label`. */
+export interface LongPressAction {
+  label: string;
+  run: () => void;
 }
 
 /** A chapter or topic line: title and image in the entry colour. */
@@ -88,15 +95,23 @@ export function TwoLineListEntry({
   subtitle,
   image,
   onPress,
+  longPress,
   spoken,
   children,
-}: CommonProps & { title: string; subtitle: string; spoken?: string; children?: ReactNode }) {
+}: CommonProps & {
+  title: string;
+  subtitle: string;
+  longPress?: LongPressAction;
+  spoken?: string;
+  children?: ReactNode;
+}) {
   const { fontSize, urduFace, colours } = usePageLook();
   return (
     <EntryRow
       testID={testID}
       label={[title, subtitle, ...(spoken ? [spoken] : [])].join('، ')}
       onPress={onPress}
+      longPress={longPress}
       image={image}
       glyphColour={colours.text}
       imageSize={fontSize + 20}
@@ -130,6 +145,7 @@ function EntryRow({
   label,
   height,
   onPress,
+  longPress,
   image,
   glyphColour,
   imageSize,
@@ -142,12 +158,14 @@ function EntryRow({
   /** A fixed height, so a list knows where each entry lies before drawing it. */
   height?: number;
   onPress: () => void;
+  longPress?: LongPressAction;
   image: ListImageName;
   glyphColour: string;
   imageSize: number;
   imageColour: string;
   children: ReactNode;
 }) {
+  const lift = useLongPress(() => longPress?.run());
   return (
     <TouchableRipple
       testID={testID}
@@ -155,6 +173,12 @@ function EntryRow({
       accessibilityLabel={label}
       {...URDU_CONTROL}
       onPress={onPress}
+      onLongPress={longPress && lift.onLongPress}
+      onPressOut={longPress && lift.onPressOut}
+      accessibilityActions={longPress && [{ name: 'longpress', label: longPress.label }]}
+      onAccessibilityAction={
+        longPress && (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && longPress.run())
+      }
     >
       <View style={[styles.row, { height }]}>
         <MaterialIcons name="keyboard-arrow-left" size={GLYPH_SIZE} color={glyphColour} />

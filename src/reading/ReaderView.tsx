@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ComponentProps, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, type Text, View, type ViewStyle } from 'react-native';
 import { matchRanges } from '../content/matchRanges';
 import { APP_TITLE } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -10,9 +10,12 @@ import { UrduText } from '../frame/UrduText';
 import { URDU_CONTROL, urduDigits } from '../frame/urduText';
 import { WholeOrCutHeading } from '../frame/WholeOrCutHeading';
 import { errorText } from './errorText';
+import { NOTE_ACTION_LABEL, useNoteEditor } from './NoteDialog';
 import { useScrollToFirstRange } from './SearchedText';
+import { useLongPress } from './useLongPress';
+import { useReadingPlace } from './useReadingPlace';
 import { useSwipeSteps } from './useSwipeSteps';
-import { isFavourite, type TopicReader } from './useTopicReader';
+import { isFavourite, type ReaderRow, type TopicReader, textOfTopic } from './useTopicReader';
 import { CentredText, WaitingView } from './WaitingView';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -77,14 +80,67 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
   const { texts } = reader;
   const { fontSize, urduFace, colours, themeColour: primary, themeText } = usePageLook();
   const textColour = { color: colours.text };
-  const swipe = useSwipeSteps(reader.showNext, reader.showPrevious, reader.scroll);
-  const detail = texts.state === 'shown' ? texts.rows[texts.index]?.Detail : undefined;
+  const shownRow = texts.state === 'shown' ? texts.rows[texts.index] : undefined;
+  const detail = shownRow?.Detail;
   const matches = useMemo(
     () => (detail && searchedText ? matchRanges(detail, searchedText, searchedForms) : []),
     [detail, searchedText, searchedForms],
   );
   const scrollToMatch = useScrollToFirstRange(reader.scroll, detail, matches);
+  const placed = useMemo(
+    () =>
+      texts.state === 'shown' && shownRow
+        ? {
+            key: texts.index,
+            topicId: shownRow.T_Id,
+            text: textOfTopic(texts.rows, texts.index),
+            detail: shownRow.Detail,
+          }
+        : undefined,
+    [texts, shownRow],
+  );
+  const place = useReadingPlace(
+    reader.scroll,
+    placed,
+    texts.state === 'shown' && matches.length === 0 ? texts.openAt : undefined,
+    `${urduFace}:${fontSize}`,
+  );
+  // The text being left keeps the place it was read to.
+  const showNext = () => {
+    place.flush();
+    reader.showNext();
+  };
+  const showPrevious = () => {
+    place.flush();
+    reader.showPrevious();
+  };
+  const swipe = useSwipeSteps(showNext, showPrevious, reader.scroll, {
+    ...reader.resize,
+    onStart: () => {
+      // The line read now stays at the top while the text grows or shrinks under the fingers.
+      place.holdLineInView();
+      reader.resize.onStart();
+    },
+  });
+  const textElement = useCallback(
+    (element: Text | null) => {
+      scrollToMatch.textElement.current = element;
+      place.element.current = element;
+    },
+    [scrollToMatch.textElement, place.element],
+  );
   const [areaHeight, setAreaHeight] = useState<number>();
+  const notes = useNoteEditor();
+  // A note is on a favourite: one written for an unmarked topic marks it.
+  const writeNote = useLongPress(() => {
+    if (!shownRow) return;
+    const marking = isFavourite(shownRow) ? undefined : () => reader.toggleFavourite().then(() => {});
+    void notes.edit(shownRow.T_Id, shownRow.Title, marking);
+  });
+  // An unmarked favourite keeps its note until the reader says it goes too.
+  const toggleFavourite = async (row: ReaderRow) => {
+    if ((await reader.toggleFavourite()) === 0) await notes.askToRemove(row.T_Id);
+  };
 
   const content = () => {
     if (texts.state === 'loading') return <WaitingView withText={false} />;
@@ -99,13 +155,28 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
       marginHorizontal: -horizontal,
       marginVertical: -vertical,
     };
-    const button = (testID: string, label: string, icon: IconName, colour: string, onPress: () => void) => (
+    const button = (
+      testID: string,
+      label: string,
+      icon: IconName,
+      colour: string,
+      onPress: () => void,
+      onLongPress?: ReturnType<typeof useLongPress>,
+    ) => (
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
         {...URDU_CONTROL}
         onPress={onPress}
+        onLongPress={onLongPress?.onLongPress}
+        onPressOut={onLongPress?.onPressOut}
+        // A screen reader offers the long press as an action of its own.
+        accessibilityActions={onLongPress && [{ name: 'longpress', label: NOTE_ACTION_LABEL }]}
+        onAccessibilityAction={
+          onLongPress &&
+          (({ nativeEvent }) => nativeEvent.actionName === 'longpress' && onLongPress.onLongPress())
+        }
         style={reach}
       >
         {({ pressed }) => (
@@ -126,7 +197,12 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           ref={reader.scroll}
           style={[styles.textArea, styles.swipeArea]}
           contentContainerStyle={styles.textColumn}
-          onScroll={swipe.onScroll}
+          onScroll={(event) => {
+            swipe.onScroll(event);
+            place.onScroll(event.nativeEvent.contentOffset.y);
+          }}
+          onTouchStart={(event) => place.onTouchStart(event.nativeEvent.touches.length)}
+          onContentSizeChange={place.onContentSize}
           scrollEventThrottle={16}
           scrollEnabled={!swipe.swiping}
           onLayout={(event) => {
@@ -160,7 +236,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
           </UrduText>
           <UrduText
             testID="reader-text"
-            ref={scrollToMatch.textElement}
+            ref={textElement}
             face={urduFace}
             size={fontSize}
             setting="paragraph"
@@ -176,8 +252,14 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
                 : undefined
             }
             style={[styles.detail, textColour]}
-            onLayout={(event) => scrollToMatch.onTextFrame(event.nativeEvent.layout)}
-            onTextLayout={(event) => scrollToMatch.onTextLines(event.nativeEvent.lines)}
+            onLayout={(event) => {
+              scrollToMatch.onTextFrame(event.nativeEvent.layout);
+              place.onTextFrame(event.nativeEvent.layout);
+            }}
+            onTextLayout={(event) => {
+              scrollToMatch.onTextLines(event.nativeEvent.lines);
+              place.onTextLines(event.nativeEvent.lines);
+            }}
           >
             {row.Detail}
           </UrduText>
@@ -195,15 +277,16 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
             {positionText(texts.index, texts.rows.length)}
           </UrduText>
           {/* Urdu reads right to left, so "next" sits on the left. */}
-          {button('reader-next', NAMES.next, 'skip-previous', WHITE, reader.showNext)}
+          {button('reader-next', NAMES.next, 'skip-previous', WHITE, showNext)}
           {button(
             'reader-favourite',
             isFavourite(row) ? NAMES.removeFavourite : NAMES.addFavourite,
             favouriteIcon,
             isFavourite(row) ? YELLOW : WHITE,
-            reader.toggleFavourite,
+            () => void toggleFavourite(row),
+            writeNote,
           )}
-          {button('reader-previous', NAMES.previous, 'skip-next', WHITE, reader.showPrevious)}
+          {button('reader-previous', NAMES.previous, 'skip-next', WHITE, showPrevious)}
         </View>
       </>
     );
@@ -212,6 +295,7 @@ function ReaderPage({ reader, favouriteIcon, buttonShape, searchedText, searched
   return (
     <View testID="reader-swipe-area" style={[styles.page, styles.swipeArea]} {...swipe.panHandlers}>
       {content()}
+      {notes.dialogs}
     </View>
   );
 }

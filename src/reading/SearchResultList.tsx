@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import type { BookSearchResults } from '../content/bookSearch';
-import { resultSnippet } from '../content/matchRanges';
+import { resultSnippet, type Snippet } from '../content/matchRanges';
+import type { NoteResult } from '../content/noteSearch';
 import { type SimilarTextRow, type TitleRow, textsOfRows } from '../content/searchIndex';
 import { highlightColour } from '../frame/pageColours';
 import { usePageLook } from '../frame/pageLook';
@@ -13,7 +14,7 @@ import { debugLog } from '../platform/log';
 import { announceToScreenReader } from '../services/announcements';
 import { ListDivider, ListEntry, TwoLineListEntry } from './ListEntry';
 import { SearchedText } from './SearchedText';
-import { type Item, itemsOf, type TextResult, type TitlesShown } from './searchListItems';
+import { type Item, itemsOf, type TextResult, type TitlesShown, YOUR_NOTES } from './searchListItems';
 
 const TITLES = 'عنوانات';
 const MORE = 'مزید';
@@ -50,6 +51,9 @@ const isSimilar = (row: TextResult): row is SimilarTextRow => !('Detail' in row)
 
 interface SearchResultListProps {
   results: BookSearchResults;
+  /** The reader's notes that hold the search. */
+  notes: readonly NoteResult[];
+  onOpenNote: (note: NoteResult) => void;
   /** A search still under way: nothing is said to be missing yet, and no count before it is known. */
   pending: ListPending;
   /** The search has taken long enough for the reader to be told it is still running. */
@@ -67,6 +71,8 @@ interface SearchResultListProps {
  */
 export function SearchResultList({
   results,
+  notes,
+  onOpenNote,
   pending,
   busy,
   onOpenText,
@@ -81,7 +87,7 @@ export function SearchResultList({
   // With no text found, the titles are all there is to show.
   const titlesShown =
     textCount === 0 && pending === 'none' && titlesOpened === 'none' ? 'some' : titlesOpened;
-  const items = useMemo(() => itemsOf(results, titlesShown), [results, titlesShown]);
+  const items = useMemo(() => itemsOf(results, titlesShown, notes), [results, titlesShown, notes]);
   const list = useRef<FlatList<Item>>(null);
   // The list knows its full height only once its rows are drawn: a jump to the end goes on
   // as the height grows, until the end is reached.
@@ -105,6 +111,30 @@ export function SearchResultList({
   const noteSize = Math.max(12, fontSize - 4);
   const noteLine = urduLineHeight(urduFace, noteSize);
   const noteStyle = [urduTextStyle(urduFace, noteSize), { color: colours.noteText }];
+  // A result's line of its words around the first match.
+  const snippetLine = (testID: string, snippet: Snippet | undefined) => (
+    <Text
+      testID={testID}
+      {...URDU_LANGUAGE}
+      numberOfLines={1}
+      style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
+    >
+      {snippet ? (
+        <>
+          {/* One paragraph, right to left on Android too whatever its first letter. */}
+          {PARAGRAPH_MARK}
+          <SearchedText
+            text={snippet.text}
+            ranges={snippet.ranges}
+            colour={highlight}
+            matchTestID="search-match"
+          />
+        </>
+      ) : (
+        ' '
+      )}
+    </Text>
+  );
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'heading':
@@ -167,6 +197,19 @@ export function SearchResultList({
             onPress={() => onOpenTitle(item.row)}
           />
         );
+      case 'note':
+        return (
+          <TwoLineListEntry
+            testID={`search-note-${item.index}`}
+            title={item.note.Title}
+            subtitle={item.note.chTitle}
+            image="page"
+            onPress={() => onOpenNote(item.note)}
+            spoken={item.note.snippet.text}
+          >
+            {snippetLine(`search-note-${item.index}-snippet`, item.note.snippet)}
+          </TwoLineListEntry>
+        );
       case 'text': {
         const detail = isSimilar(item.row) ? similarTexts.texts.get(item.row.text_rowid) : item.row.Detail;
         const snippet =
@@ -180,27 +223,7 @@ export function SearchResultList({
             onPress={() => onOpenText(item.row)}
             spoken={snippet?.text}
           >
-            <Text
-              testID={`search-result-${item.index}-snippet`}
-              {...URDU_LANGUAGE}
-              numberOfLines={1}
-              style={[urduTextStyle(urduFace, fontSize * SNIPPET_SIZE_RATIO), { color: colours.text }]}
-            >
-              {snippet ? (
-                <>
-                  {/* One paragraph, right to left on Android too whatever its first letter. */}
-                  {PARAGRAPH_MARK}
-                  <SearchedText
-                    text={snippet.text}
-                    ranges={snippet.ranges}
-                    colour={highlight}
-                    matchTestID="search-match"
-                  />
-                </>
-              ) : (
-                ' '
-              )}
-            </Text>
+            {snippetLine(`search-result-${item.index}-snippet`, snippet)}
           </TwoLineListEntry>
         );
       }
@@ -216,12 +239,13 @@ export function SearchResultList({
     const offered = suggestions.map((suggestion) => suggestion.text);
     announceToScreenReader(
       [
-        textCount > 0 ? resultCount(textCount) : NOTHING_FOUND,
+        ...(textCount > 0 ? [resultCount(textCount)] : notes.length > 0 ? [] : [NOTHING_FOUND]),
         ...first,
         ...(offered.length > 0 ? [`${DID_YOU_MEAN} ${offered.join('، ')}`] : []),
+        ...(notes.length > 0 ? [`${YOUR_NOTES}: ${resultCount(notes.length)}`] : []),
       ].join('، '),
     );
-  }, [pending, results, textCount]);
+  }, [pending, results, textCount, notes]);
 
   const counted = pending !== 'exact' && textCount > 0;
   // Until every exact text is found the count is not known, and its line says nothing, or that
@@ -232,7 +256,7 @@ export function SearchResultList({
       : SEARCHING
     : counted
       ? undefined
-      : pending === 'none' && results.titles.length === 0
+      : pending === 'none' && results.titles.length === 0 && notes.length === 0
         ? NOTHING_FOUND
         : ' ';
   // Over its line, a touch target as tall as a finger needs: into the field's margin above and the list's top below.

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   goBack,
   handedTopicIds,
@@ -12,6 +12,7 @@ import {
 import { SAMPLE_BOOK, urduNumber } from '../../tools/sampleBook';
 import { BookDatabase } from '../content/bookDatabase';
 import { SEARCH_TEXTS_STATEMENT } from '../content/bookQueries';
+import { ReaderStore } from '../content/readerStore';
 import { SearchIndex } from '../content/searchIndex';
 import { nodeAnnouncer } from '../platform/announcer.node';
 import { nodeFilesRoots } from '../platform/files.node';
@@ -161,6 +162,43 @@ describe('when the exact search finds nothing', () => {
     await submit('كتاب');
     expect(screen.getByTestId('search-count')).toHaveTextContent('کوئی نتیجہ نہیں ملا');
     expect(installation.logLines).toContain('Error searching database: disk I/O error');
+  });
+});
+
+describe("the reader's notes", () => {
+  const listed = () =>
+    screen
+      .queryAllByTestId(/^search-(result-\d+|notes|note-\d+)$/)
+      .map((element) => element.props.testID as string);
+
+  test('holding the search, they are a group of their own after the texts; a tap opens the reader over them', async () => {
+    await ReaderStore.writeNote(5, `یاد رکھیں: ${SAMPLE_BOOK.underscoreText} والا متن`);
+    await ReaderStore.writeNote(2, 'کسی اور بات کا نوٹ');
+    await ReaderStore.writeNote(11, `${SAMPLE_BOOK.underscoreText} دوبارہ`);
+    await showSearch();
+    await submit(SAMPLE_BOOK.underscoreText);
+    expect(listed()).toEqual(['search-result-0', 'search-notes', 'search-note-0', 'search-note-1']);
+    expect(screen.getByTestId('search-notes')).toHaveTextContent('آپ کے نوٹ');
+    expect(screen.getByTestId('search-notes-count')).toHaveTextContent('۲ نتائج');
+    // The count line counts the texts.
+    expect(screen.getByTestId('search-count')).toHaveTextContent('۱ نتیجہ');
+    expect(screen.getByTestId('search-note-0-title')).toHaveTextContent(SAMPLE_BOOK.topics[4].Title);
+    expect(screen.getByTestId('search-note-0-snippet')).toHaveTextContent(/یاد رکھیں: sample_text/);
+    expect(
+      within(screen.getByTestId('search-note-0-snippet')).getByTestId('search-match-0'),
+    ).toHaveTextContent(SAMPLE_BOOK.underscoreText);
+    expect(await tapAndFollow('search-note-1', 'FavouriteReader')).toEqual({
+      topicIds: [5, 11],
+      topicId: 11,
+    });
+  });
+
+  test('found in a note alone, its words in another spelling and order, the search does not say that nothing was found', async () => {
+    await ReaderStore.writeNote(5, 'صبر جميل کی بات');
+    await showSearch();
+    await submit('جمیل صبر');
+    expect(listed()).toEqual(['search-notes', 'search-note-0']);
+    expect(screen.getByTestId('search-count')).not.toHaveTextContent('کوئی نتیجہ نہیں ملا');
   });
 });
 

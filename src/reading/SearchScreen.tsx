@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BookDatabase } from '../content/bookDatabase';
 import { type SearchTextRow, searchTextsInPieces } from '../content/bookQueries';
 import { type BookSearchResults, searchSimilar, withHelp, withSimilar } from '../content/bookSearch';
+import { type NoteResult, searchNotes } from '../content/noteSearch';
 import type { ForgivingResults, TitleRow } from '../content/searchIndex';
 import { APP_TITLE, type ScreenProps } from '../frame/navigation';
 import { PageFrame } from '../frame/PageFrame';
@@ -31,11 +32,20 @@ interface Listing {
   run: number;
   results: BookSearchResults;
   topicIds: number[];
+  /** The reader's notes that hold the search, once the texts are all found. */
+  notes: NoteResult[];
   searched: boolean;
   pending: ListPending;
 }
 /** Before any search and after an empty one: an empty list, no line. */
-const NO_SEARCH: Listing = { run: 0, results: NO_RESULTS, topicIds: [], searched: false, pending: 'none' };
+const NO_SEARCH: Listing = {
+  run: 0,
+  results: NO_RESULTS,
+  topicIds: [],
+  notes: [],
+  searched: false,
+  pending: 'none',
+};
 const NO_SIMILAR: ForgivingResults = { phrase: [], allWords: [], titles: [], forms: [] };
 // The exact texts come a screenful and more at a time; the list is drawn again at most this often.
 const TEXTS_PER_PIECE = 20;
@@ -125,8 +135,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     const done = () => {
       if (current()) setSearching(0);
     };
-    const showFound = (found: BookSearchResults, pending: ListPending) =>
-      show({ run, results: found, topicIds: resultTopicIds(found), searched: true, pending });
+    const showFound = (found: BookSearchResults, pending: ListPending, notes: NoteResult[] = []) =>
+      show({ run, results: found, topicIds: resultTopicIds(found), notes, searched: true, pending });
     const list = (exact: SearchTextRow[], forgiving: ForgivingResults, pending: ListPending) =>
       showFound(withSimilar(text, exact, forgiving), pending);
     const earlier = listed.current;
@@ -163,9 +173,20 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     const forgiving = await similar;
     if (!current()) return;
     const helped = await withHelp(withSimilar(text, exact, forgiving));
-    if (current()) showFound(helped, 'none');
+    // The notes come after the texts, so they move nothing listed above them.
+    const notes = await searchNotes(text, helped.forms).catch((error: unknown) => {
+      debugLog('Error searching notes: ', error);
+      return [];
+    });
+    if (current()) showFound(helped, 'none', notes);
     done();
   };
+
+  const openNote = (note: NoteResult) =>
+    navigation.navigate('FavouriteReader', {
+      topicIds: listing.notes.map((listed) => listed.topicId),
+      topicId: note.topicId,
+    });
 
   const openText = async (row: TextResult) => {
     if (typeof row.T_Id !== 'number') return;
@@ -208,6 +229,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
               <SearchResultList
                 key={listing.run}
                 results={results}
+                notes={listing.notes}
+                onOpenNote={openNote}
                 pending={searched ? pending : 'exact'}
                 busy={busy}
                 onOpenText={(row) => void openText(row)}

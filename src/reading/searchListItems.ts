@@ -1,10 +1,13 @@
 import type { SearchTextRow } from '../content/bookQueries';
 import type { BookSearchResults } from '../content/bookSearch';
+import type { NoteResult } from '../content/noteSearch';
 import type { SimilarTextRow, TitleRow } from '../content/searchIndex';
 import type { Suggestion } from '../content/suggestions';
 import { urduDigits } from '../frame/urduText';
 
 const SIMILAR_RESULTS = 'ملتے جلتے نتائج';
+/** The heading of the reader's notes that hold the search. */
+export const YOUR_NOTES = 'آپ کے نوٹ';
 const NO_ROOM_FOR_SIMILAR = 'اسٹوریج میں جگہ نہ ہونے کی وجہ سے ملتے جلتے نتائج تلاش نہیں ہو سکے';
 // A common word matches hundreds of titles; unfolded, they should not bury the texts.
 const TITLES_SHOWN = 5;
@@ -20,13 +23,19 @@ export type Item =
   | { kind: 'suggestions'; key: string; suggestions: readonly Suggestion[] }
   | { kind: 'moreTitles'; key: string; hidden: number }
   | { kind: 'title'; key: string; row: TitleRow; index: number }
-  | { kind: 'text'; key: string; row: TextResult; index: number };
+  | { kind: 'text'; key: string; row: TextResult; index: number }
+  | { kind: 'note'; key: string; note: NoteResult; index: number };
 
 /**
  * The rows of the list: the matching titles when unfolded, the exact texts, then the similar
- * texts under their heading. The count and the titles' opener are on the line above the list.
+ * texts under their heading, and last the reader's notes that hold the search. The count and the
+ * titles' opener are on the line above the list.
  */
-export function itemsOf(results: BookSearchResults, titlesShown: TitlesShown): Item[] {
+export function itemsOf(
+  results: BookSearchResults,
+  titlesShown: TitlesShown,
+  notes: readonly NoteResult[] = [],
+): Item[] {
   const { titles, exact, similar, suggestions, someWords } = results;
   // Under the exact results: the similar ones could not be looked for.
   const noRoom: Item[] = results.noRoomForIndex
@@ -79,5 +88,17 @@ export function itemsOf(results: BookSearchResults, titlesShown: TitlesShown): I
       index: exact.length + similar.length + index,
     });
   }
+  // The reader's own notes, a group of their own after the texts.
+  if (notes.length > 0) {
+    items.push({
+      kind: 'heading',
+      key: 'notes',
+      text: YOUR_NOTES,
+      count: notes.length,
+      testID: 'search-notes',
+    });
+  }
+  for (const [index, note] of notes.entries())
+    items.push({ kind: 'note', key: `n${note.topicId}`, note, index });
   return items;
 }

@@ -26,6 +26,37 @@ export function swipeStep(dx: number, dy: number): 'next' | 'previous' | undefin
   return dx > 0 ? 'next' : 'previous';
 }
 
+/** What the reader's fingers do to the text's size: spread apart or pinched together, by `scale`. */
+export interface PinchHandlers {
+  onStart(): void;
+  /** The fingers' spread now, as a share of their spread when the pinch began. */
+  onChange(scale: number): void;
+  /** The fingers are lifted (or the gesture was taken away) at this scale. */
+  onEnd(scale: number): void;
+}
+
+// Spreads and pinches nearer to 1 than this leave the size as it is: two fingers resting drift.
+const PINCH_DEAD_ZONE = 1.1;
+
+/**
+ * The size a pinch comes to: of `sizes`, the nearest (on a scale of ratios, as fingers spread)
+ * to the size it began at times `scale`; the size it began at for a pinch that hardly moved.
+ */
+export function pinchedSize(startSize: number, scale: number, sizes: readonly number[]): number {
+  if (!(scale > 0) || Math.abs(Math.log(scale)) < Math.log(PINCH_DEAD_ZONE)) return startSize;
+  const wanted = Math.log(startSize * scale);
+  return sizes.reduce((best, size) =>
+    Math.abs(Math.log(size) - wanted) < Math.abs(Math.log(best) - wanted) ? size : best,
+  );
+}
+
+/** How far apart the first two fingers are; undefined with fewer down. */
+function fingerSpread(event: GestureResponderEvent): number | undefined {
+  const [first, second] = event.nativeEvent.touches;
+  if (!first || !second) return undefined;
+  return Math.hypot(first.pageX - second.pageX, first.pageY - second.pageY);
+}
+
 type TouchRecord = { startPageX: number; startPageY: number; currentPageX: number; currentPageY: number };
 /** Every responder event carries the touch history; React Native's older type declarations leave it out. */
 type ResponderEvent = GestureResponderEvent & {
@@ -45,20 +76,25 @@ function moveSinceDown(event: GestureResponderEvent): { dx: number; dy: number }
 }
 
 /**
- * Touch handlers that turn a one-finger sideways swipe into a step. A gesture that has had two or
- * more fingers down at once (a pinch, two fingers resting) never steps, whatever its last finger
- * does. An up or down move is never claimed, so it stays a scroll of the text; while a swipe
- * lasts, `swiping` is true and the text's scroll view is to be held still (Android's scroll view
- * would otherwise take over a swipe that drifts). A claimed move that turns out more up or down
- * than across scrolls the text itself instead: the scroll view reports its offset through `onScroll`.
+ * Touch handlers that turn a one-finger sideways swipe into a step, and two fingers into a pinch.
+ * A gesture that has had two or more fingers down at once never steps, whatever its last finger
+ * does: it is claimed as soon as the second finger is down, and the change of the two fingers'
+ * spread from then on is the pinch. An up or down move of one finger is never claimed, so it stays
+ * a scroll of the text; while a swipe or a pinch lasts, `swiping` is true and the text's scroll
+ * view is to be held still (Android's scroll view would otherwise take over a swipe that drifts).
+ * A claimed move that turns out more up or down than across scrolls the text itself instead: the
+ * scroll view reports its offset through `onScroll`.
  */
 export function useSwipeSteps(
   onNext: () => void,
   onPrevious: () => void,
   scroll: RefObject<ScrollView | null>,
+  pinch?: PinchHandlers,
 ) {
-  const steps = useRef({ onNext, onPrevious });
-  steps.current = { onNext, onPrevious };
+  const steps = useRef({ onNext, onPrevious, pinch });
+  steps.current = { onNext, onPrevious, pinch };
+  // The fingers' spread when the pinch began, and their latest share of it.
+  const pinching = useRef<{ from: number; scale: number }>(undefined);
   const [swiping, setSwiping] = useState(false);
   const scrollOffset = useRef(0);
   const claimed = useRef({ scrolling: false, offsetAtDown: 0 });
@@ -68,26 +104,47 @@ export function useSwipeSteps(
     const countFingers = (gesture: PanResponderGestureState) => {
       fingers.current = Math.max(fingers.current, gesture.numberActiveTouches);
     };
+    const startPinch = (event: GestureResponderEvent) => {
+      const from = fingerSpread(event);
+      if (pinching.current || !from) return;
+      pinching.current = { from, scale: 1 };
+      steps.current.pinch?.onStart();
+    };
+    const endPinch = () => {
+      const ended = pinching.current;
+      pinching.current = undefined;
+      if (ended) steps.current.pinch?.onEnd(ended.scale);
+    };
     return PanResponder.create({
+      // A second finger down claims the gesture for the pinch.
       onStartShouldSetPanResponderCapture: (event, gesture) => {
         if (event.nativeEvent.touches.length === 1) fingers.current = 0;
         countFingers(gesture);
-        return false;
+        return event.nativeEvent.touches.length > 1;
       },
       onMoveShouldSetPanResponderCapture: (event, gesture) => {
         countFingers(gesture);
-        if (fingers.current > 1) return false;
+        if (fingers.current > 1) return event.nativeEvent.touches.length > 1;
         const { dx, dy } = moveSinceDown(event);
         return isSideways(dx, dy, CLAIM_DISTANCE);
       },
-      onPanResponderGrant: () => {
+      onPanResponderGrant: (event) => {
         claimed.current = { scrolling: false, offsetAtDown: scrollOffset.current };
         setSwiping(true);
+        startPinch(event);
       },
       // A further finger down on a claimed swipe.
-      onPanResponderStart: (_event, gesture) => countFingers(gesture),
+      onPanResponderStart: (event, gesture) => {
+        countFingers(gesture);
+        startPinch(event);
+      },
       onPanResponderMove: (event, gesture) => {
         countFingers(gesture);
+        const spread = fingerSpread(event);
+        if (pinching.current && spread) {
+          pinching.current.scale = spread / pinching.current.from;
+          steps.current.pinch?.onChange(pinching.current.scale);
+        }
         if (fingers.current > 1) return;
         const { dx, dy } = moveSinceDown(event);
         if (Math.abs(dy) > Math.abs(dx)) claimed.current.scrolling = true;
@@ -96,9 +153,13 @@ export function useSwipeSteps(
         scroll.current?.scrollTo({ y, animated: false });
       },
       onPanResponderTerminationRequest: () => false,
-      onPanResponderTerminate: () => setSwiping(false),
+      onPanResponderTerminate: () => {
+        setSwiping(false);
+        endPinch();
+      },
       onPanResponderRelease: (event) => {
         setSwiping(false);
+        endPinch();
         if (claimed.current.scrolling || fingers.current > 1) return;
         const { dx, dy } = moveSinceDown(event);
         const step = swipeStep(dx, dy);

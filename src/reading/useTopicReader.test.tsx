@@ -12,6 +12,7 @@ import {
   testNavigation,
 } from '../../test/screenHarness';
 import { SAMPLE_BOOK } from '../../tools/sampleBook';
+import { ReaderStore } from '../content/readerStore';
 import type { RootStackParamList } from '../frame/navigation';
 import { highlightColour, PAGE_COLOURS, themeTextColour } from '../frame/pageColours';
 import { nodeAds } from '../platform/adsSdk.node';
@@ -150,6 +151,35 @@ async function swipe(dx: number, moves = [dx]) {
   });
 }
 
+let touchTime = 1;
+/**
+ * Two fingers down on the reader `from` apart, moved to each spread of `spreads` and, unless
+ * `held`, lifted, as the responder hands them over.
+ */
+async function pinch(from: number, spreads: number[], held = false) {
+  const area = screen.getByTestId('reader-swipe-area');
+  const event = (spread: number, down: boolean) => {
+    const touches = [
+      { identifier: 0, pageX: 180 - spread / 2, pageY: 300 },
+      { identifier: 1, pageX: 180 + spread / 2, pageY: 300 },
+    ];
+    const active = down ? touches : [];
+    return {
+      nativeEvent: { ...touches[1], touches: active, changedTouches: touches },
+      touchHistory: { touchBank: [], numberActiveTouches: active.length, mostRecentTimeStamp: touchTime++ },
+    };
+  };
+  await act(async () => {
+    const down = event(from, true);
+    expect(area.props.onStartShouldSetResponderCapture(down)).toBe(true);
+    area.props.onResponderGrant(down);
+    for (const spread of spreads) area.props.onResponderMove(event(spread, true));
+  });
+  const lift = () => act(async () => area.props.onResponderRelease(event(spreads.at(-1) ?? from, false)));
+  if (!held) await lift();
+  return lift;
+}
+
 function shownToasts(): string[] {
   return toasts.mock.calls.map(([message]) => message);
 }
@@ -272,6 +302,138 @@ describe('the searched text in the reader', () => {
     expect(matches()).toEqual([]);
     expect(ScrollView.prototype.scrollTo).not.toHaveBeenCalled();
   });
+});
+
+describe('the place in a long text', () => {
+  const detail = SAMPLE_BOOK.textRows[0].Detail;
+  const layout = (testID: string, y: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 392, height } },
+    });
+  /** The text laid out and its lines reported as a phone does, `perLine` characters to a line. */
+  const layOut = (perLine: number, lineHeight: number) => {
+    layout('reader-scroll', 0, 600);
+    layout('reader-text', 100, 3000);
+    const lines = [];
+    for (let start = 0; start < detail.length; start += perLine) {
+      const y = (start / perLine) * lineHeight;
+      lines.push({ text: detail.slice(start, start + perLine), x: 0, y, width: 392, height: lineHeight });
+    }
+    fireEvent(screen.getByTestId('reader-text'), 'textLayout', { nativeEvent: { lines } });
+  };
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('reader-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { height: 3200 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+  const keptPlace = () => ReaderStore.placeOf(1);
+  const close = async () => {
+    await act(async () => testNavigation.goBack());
+    await waitFor(() => expect(screen.queryByTestId('reader-scroll')).toBeNull());
+  };
+
+  test('read to its middle, it opens there again from any list, in another face; a step shows the top', async () => {
+    await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+    layOut(40, 50);
+    // The view's top 10 px into the seventh line: its first character is the place.
+    scrollTo(100 + 6 * 50 + 10);
+    await waitFor(async () => expect(await keptPlace()).toEqual({ topicId: 1, text: 0, offset: 240 }));
+    await close();
+
+    // From the favourites, in a face that sets 25 characters a line: the line holding 240.
+    await openAgain('FavouriteReader', { topicIds: [2, 1], topicId: 1 });
+    const scrolled = jest.mocked(ScrollView.prototype.scrollTo);
+    layOut(25, 80);
+    expect(scrolled).toHaveBeenLastCalledWith({ y: 100 + 9 * 80, animated: false });
+    // The reader's finger moves the place; a step shows the next text from its top, keeps it there.
+    fireEvent(screen.getByTestId('reader-scroll'), 'touchStart', { nativeEvent: { touches: [{}] } });
+    scrollTo(100 + 3 * 80);
+    await press('reader-next');
+    expect(await keptPlace()).toEqual({ topicId: 1, text: 0, offset: 75 });
+    expect(scrolled).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    expect(await ReaderStore.places()).toEqual([
+      { topicId: 2, text: 0, offset: 0 },
+      { topicId: 1, text: 0, offset: 75 },
+    ]);
+  });
+
+  test('the line at the top stays there while a pinch changes the size', async () => {
+    await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+    layOut(40, 50);
+    scrollTo(100 + 6 * 50 + 10);
+    await pinch(100, [150]);
+    expect(style('reader-text').fontSize).toBe(24);
+    layOut(25, 80);
+    expect(jest.mocked(ScrollView.prototype.scrollTo)).toHaveBeenLastCalledWith({
+      y: 100 + 9 * 80,
+      animated: false,
+    });
+  });
+
+  test("a topic's second text read, it opens at that text; a search result opens at its match", async () => {
+    await ReaderStore.recordPlace({ topicId: 1, text: 1, offset: 20 });
+    await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+    expect(shownText()).toBe('1b');
+    await close();
+    await openAgain('FavouriteReader', { topicIds: [1, 2], topicId: 1, searchedText: 'نمونے' });
+    // Topic 1's first text, the first of 1a, 2a, 1b, 2b.
+    expect(screen.getByTestId('reader-position').props.children).toBe('\u200f۱ / ۴');
+  });
+});
+
+test('a pinch sizes the text among the settings sizes as the fingers move, and stores the size they lift at', async () => {
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  const size = () => style('reader-text').fontSize;
+  expect(size()).toBe(16);
+  // Fingers resting on the text change nothing and store nothing.
+  await pinch(100, [104, 98]);
+  expect([size(), stored('fsize')]).toEqual([16, undefined]);
+
+  const lift = await pinch(100, [130], true);
+  // Shown while the fingers move, not yet stored.
+  expect([size(), stored('fsize')]).toEqual([20, undefined]);
+  await lift();
+  expect([size(), stored('fsize')]).toEqual([20, 'd:20']);
+  await pinch(100, [150, 190, 260]);
+  expect([size(), stored('fsize'), shownText()]).toEqual([24, 'd:24', '1a']);
+  await pinch(100, [30]);
+  expect([size(), stored('fsize')]).toEqual([12, 'd:12']);
+  expect(shownToasts()).toEqual([]);
+});
+
+test("a note from the favourite button's long press marks an unmarked topic; unmarking asks before its note goes", async () => {
+  const note = async () => {
+    await act(async () => {
+      await ReaderStore.notes();
+    });
+    return (await ReaderStore.notes()).get(1)?.text;
+  };
+  await openReader('TopicReader', { topicId: 1, chapterId: 1 });
+  expect(markOf(1)).toBe(0);
+  await act(async () => fireEvent(screen.getByTestId('reader-favourite'), 'longPress'));
+  fireEvent.changeText(screen.getByTestId('note-input'), 'یہ عنوان دوبارہ پڑھنا ہے');
+  await press('note-save');
+  expect([await note(), markOf(1), favouriteColour()]).toEqual(['یہ عنوان دوبارہ پڑھنا ہے', 1, YELLOW]);
+  expect(shownToasts()).toContain(ADDED_TOAST);
+
+  // Unmarked, the note stays until the reader says it goes.
+  await press('reader-favourite');
+  await screen.findByTestId('note-remove-dialog');
+  await press('note-keep');
+  expect([await note(), markOf(1)]).toEqual(['یہ عنوان دوبارہ پڑھنا ہے', 0]);
+  await press('reader-favourite');
+  expect(screen.queryByTestId('note-remove-dialog')).toBeNull();
+  await press('reader-favourite');
+  await press('note-remove-confirm');
+  expect([await note(), markOf(1)]).toEqual([undefined, 0]);
+  // A topic without a note is unmarked without a question.
+  await press('reader-next');
+  await press('reader-favourite');
+  await press('reader-favourite');
+  expect(screen.queryByTestId('note-remove-dialog')).toBeNull();
 });
 
 test('the screen stays on while a reader is open, and only then', async () => {

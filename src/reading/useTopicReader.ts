@@ -2,6 +2,7 @@ import { type NavigationAction, useNavigation, usePreventRemove } from '@react-n
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { type ChapterTextRow, setFavourite } from '../content/bookQueries';
+import { ReaderStore, type ReadingPlace } from '../content/readerStore';
 import type { LookPreferences } from '../frame/pageLook';
 import { useAlive } from '../frame/useAlive';
 import { debugLog } from '../platform/log';
@@ -10,7 +11,9 @@ import { ScreenAwake } from '../services/screenAwake';
 import { ScreenshotGuard } from '../services/screenshotGuard';
 import { showToast } from '../services/toast';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { FONT_SIZE_CHOICES } from '../settings/settingsTables';
 import { useThemePreferences } from '../settings/useThemePreferences';
+import { type PinchHandlers, pinchedSize } from './useSwipeSteps';
 
 /** A text row copied out of the query result, so its `fav` can change while the reader is open. */
 export type ReaderRow = { -readonly [Column in keyof ChapterTextRow]: ChapterTextRow[Column] };
@@ -18,16 +21,20 @@ export type ReaderRow = { -readonly [Column in keyof ChapterTextRow]: ChapterTex
 export type ReaderTexts =
   | { state: 'loading' }
   | { state: 'failed'; error: unknown }
-  | { state: 'shown'; rows: ReaderRow[]; index: number };
+  /** `openAt`: the kept reading place to bring into view in the text first shown, until a step. */
+  | { state: 'shown'; rows: ReaderRow[]; index: number; openAt?: number };
 
 export interface TopicReader {
   texts: ReaderTexts;
-  /** The look read as the reader opened. */
+  /** The look read as the reader opened, at the size the reader's fingers chose since. */
   look: LookPreferences;
+  /** The reader's fingers spread or pinch the text: the size follows them among the settings' sizes. */
+  resize: PinchHandlers;
   scroll: RefObject<ScrollView | null>;
   showNext(): void;
   showPrevious(): void;
-  toggleFavourite(): void;
+  /** Toggles the shown topic's mark; the new mark once stored, undefined when it failed. */
+  toggleFavourite(): Promise<0 | 1 | undefined>;
 }
 
 export interface TopicReaderOptions {
@@ -37,13 +44,42 @@ export interface TopicReaderOptions {
   loadTexts(): Promise<readonly ChapterTextRow[]>;
   /** Writes "Initial Index: " and "Current Index: " once the texts are placed. */
   logStartIndex?: boolean;
+  /**
+   * Opens where the reader left the topic, as the reader's store keeps it; false where the
+   * reader opens at a place of its own (a search result's match).
+   */
+  opensAtKeptPlace?: boolean;
 }
+
+const FONT_SIZES = FONT_SIZE_CHOICES.map((choice) => choice.value);
 
 export const LAST_TOPIC_TOAST = "You're already on the last topic.";
 export const FIRST_TOPIC_TOAST = "You're already on the first topic.";
 export const ADDED_TOAST = 'Successfully Added into Favourite List';
 export const REMOVED_TOAST = 'Successfully Removed from Favourite List';
 export const FAVOURITE_ERROR_TOAST = 'Error updating favorite status';
+
+/** The row's place among the loaded rows of its topic: 0 for the topic's first text. */
+export function textOfTopic(rows: readonly ReaderRow[], index: number): number {
+  const topicId = rows[index]?.T_Id;
+  return rows.slice(0, index).filter((row) => row.T_Id === topicId).length;
+}
+
+/**
+ * Where the reader opens: at the first text of the topic, or at the later text of it where the
+ * reader left it, with the place to bring into view.
+ */
+function openingOf(
+  rows: readonly ChapterTextRow[],
+  topicId: number,
+  kept: ReadingPlace | undefined,
+): { found: number; index: number; openAt?: number } {
+  const found = rows.findIndex((row) => row.T_Id === topicId);
+  const ofTopic = rows.flatMap((row, index) => (row.T_Id === topicId ? [index] : []));
+  const keptIndex = kept && ofTopic[kept.text];
+  if (!kept || keptIndex === undefined) return { found, index: Math.max(found, 0) };
+  return { found, index: keptIndex, openAt: kept.offset };
+}
 
 /** A missing mark counts as a favourite: only 0 means "not marked". */
 export function isFavourite(row: ReaderRow | undefined): boolean {
@@ -59,6 +95,7 @@ export function useTopicReader({
   topicId,
   loadTexts,
   logStartIndex = false,
+  opensAtKeptPlace = true,
 }: TopicReaderOptions): TopicReader {
   const navigation = useNavigation();
   const alive = useAlive();
@@ -69,8 +106,12 @@ export function useTopicReader({
   const [storedCount] = useState(() => PreferenceStore.openedStore()?.readInteger('adCount'));
   const adCounter = useRef(storedCount);
   const toastBusy = useRef(false);
-  const fontSize = useRef(theme.fontSize);
-  fontSize.current = theme.fontSize;
+  // The size the fingers chose, shown while they move and kept once they lift.
+  const [pinchSize, setPinchSize] = useState<number>();
+  const shownSize = pinchSize ?? theme.fontSize;
+  const pinchFrom = useRef(shownSize);
+  const fontSize = useRef(shownSize);
+  fontSize.current = shownSize;
   // Handlers read the latest texts here, so two quick presses never act on a stale row.
   const current = useRef(texts);
   const setTexts = (next: ReaderTexts) => {
@@ -80,16 +121,17 @@ export function useTopicReader({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: start work runs once; the arguments are fixed for the screen's life
   useEffect(() => {
-    loadTexts().then(
-      (rows) => {
+    // A place that cannot be read is no reason not to read: the text opens at its top.
+    const kept = opensAtKeptPlace ? ReaderStore.placeOf(topicId).catch(() => undefined) : undefined;
+    Promise.all([loadTexts(), kept]).then(
+      ([rows, place]) => {
         if (!alive.current) return;
-        const found = rows.findIndex((row) => row.T_Id === topicId);
-        const index = Math.max(found, 0);
+        const { found, index, openAt } = openingOf(rows, topicId, place);
         if (logStartIndex) {
           debugLog('Initial Index: ', found);
           debugLog('Current Index: ', index);
         }
-        setTexts({ state: 'shown', rows: rows.map((row) => ({ ...row })), index });
+        setTexts({ state: 'shown', rows: rows.map((row) => ({ ...row })), index, openAt });
       },
       (error: unknown) => {
         debugLog('Error loading texts: ', error);
@@ -129,14 +171,14 @@ export function useTopicReader({
       requestToast(endToast);
       return;
     }
-    setTexts({ ...shown, index });
+    setTexts({ ...shown, index, openAt: undefined });
     // The topic now on screen, not a running number: ids in a chapter need not be consecutive.
     const shownTopicId = shown.rows[index].T_Id;
     void PreferenceStore.open().then((store) => store.writeInteger('tid', shownTopicId));
     scroll.current?.scrollTo({ y: 0, animated: false });
   };
 
-  const toggleFavourite = async () => {
+  const toggleFavourite = async (): Promise<0 | 1 | undefined> => {
     const shown = current.current;
     try {
       if (shown.state !== 'shown') throw new Error('No topic on screen');
@@ -144,7 +186,7 @@ export function useTopicReader({
       const mark = row.fav === 0 ? 1 : 0;
       const toggledId = row.T_Id;
       await setFavourite(toggledId, mark);
-      if (!alive.current) return;
+      if (!alive.current) return mark;
       // The mark belongs to the topic: every loaded text row of it shows the new mark,
       // while the icon follows whichever row is on screen by now.
       const latest = current.current;
@@ -153,9 +195,11 @@ export function useTopicReader({
         setTexts({ ...latest, rows });
       }
       requestToast(mark === 1 ? ADDED_TOAST : REMOVED_TOAST);
+      return mark;
     } catch (error) {
       debugLog('Error updating fav: ', error);
       if (alive.current) requestToast(FAVOURITE_ERROR_TOAST);
+      return undefined;
     }
   };
 
@@ -179,12 +223,32 @@ export function useTopicReader({
     if (closeAction) navigation.dispatch(closeAction);
   }, [closeAction, navigation]);
 
+  const resize: PinchHandlers = {
+    onStart: () => {
+      pinchFrom.current = fontSize.current;
+    },
+    onChange: (scale) => {
+      const size = pinchedSize(pinchFrom.current, scale, FONT_SIZES);
+      if (size !== fontSize.current) setPinchSize(size);
+    },
+    // The one write of the size outside the settings: the size the fingers were lifted at.
+    onEnd: (scale) => {
+      const size = pinchedSize(pinchFrom.current, scale, FONT_SIZES);
+      setPinchSize(size);
+      if (size === pinchFrom.current) return;
+      void PreferenceStore.open().then((store) => {
+        if (store.readDouble('fsize') !== size) void store.writeDouble('fsize', size);
+      });
+    },
+  };
+
   return {
     texts,
-    look: theme,
+    look: { ...theme, fontSize: shownSize },
+    resize,
     scroll,
     showNext: () => step(1, LAST_TOPIC_TOAST),
     showPrevious: () => step(-1, FIRST_TOPIC_TOAST),
-    toggleFavourite: () => void toggleFavourite(),
+    toggleFavourite,
   };
 }
