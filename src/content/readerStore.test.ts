@@ -41,6 +41,17 @@ async function start(): Promise<void> {
 }
 
 /** The debug lines that start with `start`, as they are written from now on. */
+/** Storage refuses to give the store (and its failure's log line is kept quiet). */
+function failStoreReads(): void {
+  const readBytes = files.readBytes;
+  jest
+    .spyOn(files, 'readBytes')
+    .mockImplementation((file) =>
+      file === storeFile() ? Promise.reject(new Error('I/O error')) : readBytes(file),
+    );
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+}
+
 function logLines(start: string): () => unknown[][] {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   return () => log.mock.calls.filter(([text]) => String(text).startsWith(start));
@@ -177,13 +188,7 @@ describe('notes', () => {
     await start();
     await ReaderStore.writeNote(5, 'محفوظ نوٹ');
     await ReaderStore.resetForTests();
-    const readBytes = files.readBytes;
-    jest
-      .spyOn(files, 'readBytes')
-      .mockImplementation((file) =>
-        file === storeFile() ? Promise.reject(new Error('I/O error')) : readBytes(file),
-      );
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    failStoreReads();
     await expect(ReaderStore.notes()).rejects.toThrow('I/O error');
     // Failing again in the run, it counts as unreadable: nothing is written over it.
     expect((await ReaderStore.notes()).size).toBe(0);
@@ -263,13 +268,7 @@ it.each([
     await BookDatabase.resetForTests();
     await ReaderStore.resetForTests();
     fs.rmSync(installation.plainPath);
-    const readBytes = files.readBytes;
-    jest
-      .spyOn(files, 'readBytes')
-      .mockImplementation((file) =>
-        file === storeFile() ? Promise.reject(new Error('I/O error')) : readBytes(file),
-      );
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    failStoreReads();
     await expect(BookDatabase.database()).rejects.toThrow('I/O error');
 
     if (!persists) jest.mocked(files.readBytes).mockRestore();
