@@ -133,10 +133,18 @@ describe('the search index beside the book', () => {
     index.close();
   });
 
-  it('reads nothing from the book for a search: the index holds the rows it lists', async () => {
+  it('reads nothing from the book for a search but the titles, once a run: the index holds the rows it lists', async () => {
     await SearchIndex.ready();
     const statements = jest.spyOn(await BookDatabase.database(), 'getAll');
-    expect(await searchSimilarTexts('كتاب')).not.toEqual([]);
+    const [first] = await searchSimilarTexts('كتاب');
+    expect(statements).toHaveBeenCalledTimes(2);
+    const topic = SAMPLE_BOOK.topics.find(({ Id }) => Id === first.T_Id);
+    expect(first).toMatchObject({
+      Title: topic?.Title,
+      chTitle: SAMPLE_BOOK.chapters.find(({ Id }) => Id === first.C_Id)?.Title,
+    });
+    statements.mockClear();
+    expect(await searchSimilarTexts('کتاب')).not.toEqual([]);
     expect(statements).not.toHaveBeenCalled();
   });
 

@@ -172,7 +172,7 @@ describe('the fold table', () => {
     const [rules] = String(column('SELECT book FROM built_from')[0]).split(':');
     index.close();
     const digest = createHash('sha256').update(JSON.stringify(held)).digest('hex').slice(0, 16);
-    expect({ rules, digest }).toEqual({ rules: '3.4', digest: '6c7a8d005dbfe8df' });
+    expect({ rules, digest }).toEqual({ rules: '4.4', digest: '6c7a8d005dbfe8df' });
   });
 
   it('writes a set phrase one way whether joined or apart', () => {
