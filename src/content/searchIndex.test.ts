@@ -100,6 +100,36 @@ describe('the search index beside the book', () => {
     expect([characterOf.get('%'), characterOf.get('_')]).toEqual(['%', '_']);
   });
 
+  it('stores each text as its normalised form would be written, whatever the bytes its characters take', async () => {
+    // Latin with an accent (2 bytes), Urdu (2), a sign past the Arabic block (3), an emoji (4)
+    // and a surrogate left without its pair by a bad copy.
+    const details = ['café کتاب', 'ﷺ نماز', '📖 کتاب 📖', `ٹوٹا ${'\ud83d'} متن`];
+    const edited = path.join(installation.root, 'edited.db');
+    fs.writeFileSync(edited, sampleBookBytes());
+    const book = new Database(edited);
+    const rowids = book
+      .prepare('SELECT rowid FROM detail_content ORDER BY rowid LIMIT ?')
+      .pluck()
+      .all(details.length);
+    const update = book.prepare('UPDATE detail_content SET Detail = ? WHERE rowid = ?');
+    for (const [i, detail] of details.entries()) update.run(detail, rowids[i]);
+    // As the book holds them: the unpaired surrogate as SQLite was given it.
+    const held = rowids.map((rowid) =>
+      book.prepare('SELECT Detail FROM detail_content WHERE rowid = ?').pluck().get(rowid),
+    );
+    book.close();
+    fs.writeFileSync(installation.assetPath, encryptWithTestKey(new Uint8Array(fs.readFileSync(edited))));
+
+    await SearchIndex.ready();
+    const index = new Database(indexPath(), { readonly: true });
+    const stored = index.prepare('SELECT normal FROM normalised_texts WHERE text_rowid = ?').pluck();
+    expect(rowids.map((rowid) => stored.get(rowid))).toEqual(
+      held.map((detail) => indexForm(` ${normaliseUrdu(String(detail))} `)),
+    );
+    index.close();
+    expect((await searchSimilarTexts('📖 کتاب')).map((row) => row.text_rowid)).toEqual([rowids[2]]);
+  });
+
   it('is a file of its own: the book file is not changed by building or searching', async () => {
     await BookDatabase.database();
     const book = fs.readFileSync(installation.plainPath);
@@ -133,10 +163,18 @@ describe('the search index beside the book', () => {
     index.close();
   });
 
-  it('reads nothing from the book for a search: the index holds the rows it lists', async () => {
+  it('reads nothing from the book for a search but the titles, once a run: the index holds the rows it lists', async () => {
     await SearchIndex.ready();
     const statements = jest.spyOn(await BookDatabase.database(), 'getAll');
-    expect(await searchSimilarTexts('كتاب')).not.toEqual([]);
+    const [first] = await searchSimilarTexts('كتاب');
+    expect(statements).toHaveBeenCalledTimes(2);
+    const topic = SAMPLE_BOOK.topics.find(({ Id }) => Id === first.T_Id);
+    expect(first).toMatchObject({
+      Title: topic?.Title,
+      chTitle: SAMPLE_BOOK.chapters.find(({ Id }) => Id === first.C_Id)?.Title,
+    });
+    statements.mockClear();
+    expect(await searchSimilarTexts('کتاب')).not.toEqual([]);
     expect(statements).not.toHaveBeenCalled();
   });
 

@@ -3,9 +3,17 @@ import { files } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { type SqlDatabase, type SqlValue, sqlite } from '../platform/sqlite';
 import { BookDatabase } from './bookDatabase';
+import { CodeBuffer } from './codeBuffer';
 import { heldOnce } from './heldOnce';
 import { otherForms as otherFormsOf, type SearchTerms, searchTermsOf } from './searchTerms';
-import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, SUPERSCRIPT_ALEF, wordsOf } from './urduNormalise';
+import {
+  mustBeWhole,
+  NORMALISER_VERSION,
+  normalisedCodes,
+  normaliseUrdu,
+  SUPERSCRIPT_ALEF,
+} from './urduNormalise';
+import { WordCounts } from './wordCounts';
 
 /*
  * The normalised texts live in a database of their own beside the book: the
@@ -17,7 +25,7 @@ import { mustBeWhole, NORMALISER_VERSION, normaliseUrdu, SUPERSCRIPT_ALEF, words
 
 const INDEX_FILE_NAME = 'bookSearch.db';
 /** Raise whenever the index's tables or the letters' bytes change, so installed indexes are built again. */
-const INDEX_LAYOUT = 3;
+const INDEX_LAYOUT = 4;
 // Small batches keep every step short, so the screen stays responsive while the index is built.
 const BATCH_ROWS = 100;
 
@@ -31,22 +39,96 @@ const BATCH_ROWS = 100;
 const LETTERS = 'ایکہرنمتوےلسبدںجشپقفگعحچزخٹطصڑڈءغثذضظژۃ';
 const LETTER_BYTES = `!#$&'()*+,-./:;<=>?@[]^\`{|}~\x7f"\\\x01\x02\x03\x04\x05\x06\x07\x08`;
 // The stored form of every UTF-16 code unit up to the end of the Arabic block; later ones are kept.
-const STORED = Array.from({ length: 0x700 }, (_, code) => String.fromCharCode(code));
-for (const [i, letter] of [...LETTERS].entries()) STORED[letter.charCodeAt(0)] = LETTER_BYTES[i];
+const STORED = Uint16Array.from({ length: 0x700 }, (_, code) => code);
+for (let i = 0; i < LETTERS.length; i++) STORED[LETTERS.charCodeAt(i)] = LETTER_BYTES.charCodeAt(i);
+
+const storing = new CodeBuffer();
+
+function store(normalised: string): void {
+  for (let i = 0; i < normalised.length; i++) {
+    const code = normalised.charCodeAt(i);
+    storing.push(code < STORED.length ? STORED[code] : code);
+  }
+}
 
 /** A normalised text as the index stores it, and as its patterns are written. */
 export function indexForm(normalised: string): string {
-  let stored = '';
-  // By character, not by index: a text built up piece by piece is read in order once.
-  for (const character of normalised) stored += STORED[character.charCodeAt(0)] ?? character;
-  return stored;
+  storing.clear();
+  store(normalised);
+  return storing.toString();
 }
+
+/** A normalised text as its row holds it: with a blank at both ends, so a whole word is " word " in it. */
+function storedText(normal: string): string {
+  storing.clear();
+  storing.push(BLANK_CODE);
+  store(normal);
+  storing.push(BLANK_CODE);
+  return storing.toString();
+}
+const BLANK_CODE = 0x20;
+
+/**
+ * A batch's texts as their rows hold them, as pieces of one blob of UTF-8 (the database's text
+ * encoding), written from the normalised code units: the build makes no string of a text.
+ */
+class StoredBatch {
+  bytes = new Uint8Array(1 << 18);
+  length = 0;
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  /** Adds the text of `length` code units of `codes`; returns where its piece starts (from 1) and its length in bytes. */
+  add(codes: Uint16Array, length: number): [number, number] {
+    // At most 3 bytes a code unit, and the blanks.
+    const needed = this.length + 3 * length + 2;
+    if (needed > this.bytes.length) {
+      const larger = new Uint8Array(Math.max(this.bytes.length * 2, needed));
+      larger.set(this.bytes.subarray(0, this.length));
+      this.bytes = larger;
+    }
+    const start = this.length;
+    this.bytes[this.length++] = BLANK_CODE;
+    for (let i = 0; i < length; i++) {
+      const code = codes[i] < STORED.length ? STORED[codes[i]] : codes[i];
+      const next = codes[i + 1];
+      if (code >= 0xd800 && code < 0xdc00 && i + 1 < length && next >= 0xdc00 && next < 0xe000) {
+        this.write(0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00));
+        i++;
+      } else this.write(code >= 0xd800 && code < 0xe000 ? UNPAIRED : code);
+    }
+    this.bytes[this.length++] = BLANK_CODE;
+    return [start + 1, this.length - start];
+  }
+
+  private write(point: number): void {
+    const bytes = this.bytes;
+    if (point < 0x80) bytes[this.length++] = point;
+    else if (point < 0x800) {
+      bytes[this.length++] = 0xc0 | (point >> 6);
+      bytes[this.length++] = 0x80 | (point & 0x3f);
+    } else if (point < 0x10000) {
+      bytes[this.length++] = 0xe0 | (point >> 12);
+      bytes[this.length++] = 0x80 | ((point >> 6) & 0x3f);
+      bytes[this.length++] = 0x80 | (point & 0x3f);
+    } else {
+      bytes[this.length++] = 0xf0 | (point >> 18);
+      bytes[this.length++] = 0x80 | ((point >> 12) & 0x3f);
+      bytes[this.length++] = 0x80 | ((point >> 6) & 0x3f);
+      bytes[this.length++] = 0x80 | (point & 0x3f);
+    }
+  }
+}
+// A surrogate without its pair, as SQLite's own conversions write it.
+const UNPAIRED = 0xfffd;
 
 const TABLES = ['normalised_texts', 'normalised_titles', 'vocabulary', 'built_from'];
 const SCHEMA = [
   // Each text normalised, with a blank at both ends, so a whole word is " word " in it; beside it
-  // the columns a similar result lists, so a search reads nothing of the book.
-  'CREATE TABLE normalised_texts (text_rowid INTEGER PRIMARY KEY, Id INTEGER, C_Id INTEGER, T_Id INTEGER, Title TEXT, chTitle TEXT, normal TEXT NOT NULL)',
+  // the ids a similar result lists (its titles are the book's, read once a run).
+  'CREATE TABLE normalised_texts (text_rowid INTEGER PRIMARY KEY, Id INTEGER, C_Id INTEGER, T_Id INTEGER, normal TEXT NOT NULL)',
   'CREATE TABLE normalised_titles (kind TEXT NOT NULL, id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, title TEXT NOT NULL, normal TEXT NOT NULL)',
   // Every normalised word of the texts and the number of texts that hold it: the book's own
   // words, from which a misspelt search is offered the nearest.
@@ -57,9 +139,10 @@ const SCHEMA = [
 
 /** The rows of `searchTexts`, with the row id, a batch at a time. */
 const TEXT_BATCH_STATEMENT =
-  'SELECT dc.rowid AS text_rowid, dc.id, dc.C_Id, dc.T_Id, t.Title, ch.Title as chTitle, dc.Detail FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid > ? ORDER BY dc.rowid LIMIT ?';
+  'SELECT dc.rowid AS text_rowid, dc.id, dc.C_Id, dc.T_Id, dc.Detail FROM detail_content dc JOIN topics t ON dc.T_Id = t.Id JOIN chapters ch ON dc.C_Id = ch.Id WHERE dc.rowid > ? ORDER BY dc.rowid LIMIT ?';
+/** A batch's rows as JSON, each naming its text's piece of the blob (`StoredBatch`). */
 const INSERT_BATCH_STATEMENT =
-  "INSERT INTO normalised_texts (text_rowid, Id, C_Id, T_Id, Title, chTitle, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]', value ->> '$[5]', value ->> '$[6]' FROM json_each(?)";
+  "INSERT INTO normalised_texts (text_rowid, Id, C_Id, T_Id, normal) SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', CAST(substr(?, value ->> '$[4]', value ->> '$[5]') AS TEXT) FROM json_each(?)";
 const CHAPTER_TITLES_STATEMENT = 'SELECT Id, Id AS chapterId, Title FROM chapters ORDER BY rowid';
 const TOPIC_TITLES_STATEMENT =
   'SELECT t.Id, t.C_Id AS chapterId, t.Title FROM topics t JOIN chapters ch ON t.C_Id = ch.Id ORDER BY t.rowid';
@@ -71,6 +154,8 @@ const WORDS_BATCH = 5000;
 // One text, so the words cross from the database to the screen's thread as one string.
 const VOCABULARY_STATEMENT =
   'SELECT group_concat(word || char(9) || texts, char(10)) AS words FROM vocabulary';
+const TOPIC_NAMES_STATEMENT = 'SELECT Id, Title FROM topics';
+const CHAPTER_NAMES_STATEMENT = 'SELECT Id, Title FROM chapters';
 const DETAILS_STATEMENT =
   'SELECT rowid AS text_rowid, Detail FROM detail_content WHERE rowid IN (SELECT value FROM json_each(?))';
 
@@ -101,12 +186,9 @@ async function build(book: SqlDatabase, index: SqlDatabase, record: string): Pro
 }
 
 async function buildWith(book: SqlDatabase, index: SqlDatabase, record: string): Promise<void> {
-  const stored = (normal: string) => indexForm(` ${normal} `);
+  const vocabulary = new WordCounts();
+  const batch = new StoredBatch();
   // One transaction: an interrupted build leaves the previous state, and the next start builds again.
-  const vocabulary = new Map<string, number>();
-  const count = (normal: string) => {
-    for (const word of wordsOf(normal)) vocabulary.set(word, (vocabulary.get(word) ?? 0) + 1);
-  };
   await index.transaction(async () => {
     for (const table of TABLES) await index.run(`DROP TABLE IF EXISTS ${table}`);
     for (const statement of SCHEMA) await index.run(statement);
@@ -114,12 +196,16 @@ async function buildWith(book: SqlDatabase, index: SqlDatabase, record: string):
     for (;;) {
       const rows = await book.getAll(TEXT_BATCH_STATEMENT, [after, BATCH_ROWS]);
       if (rows.length === 0) break;
+      batch.clear();
       const entries = rows.map((row) => {
-        const normal = normaliseUrdu(String(row.Detail ?? ''));
-        count(normal);
-        return [row.text_rowid, row.Id, row.C_Id, row.T_Id, row.Title, row.chTitle, stored(normal)];
+        const normal = normalisedCodes(String(row.Detail ?? ''));
+        vocabulary.addText(normal.codes, normal.length);
+        return [row.text_rowid, row.Id, row.C_Id, row.T_Id, ...batch.add(normal.codes, normal.length)];
       });
-      await index.run(INSERT_BATCH_STATEMENT, [JSON.stringify(entries)]);
+      await index.run(INSERT_BATCH_STATEMENT, [
+        batch.bytes.subarray(0, batch.length),
+        JSON.stringify(entries),
+      ]);
       after = Number(rows[rows.length - 1].text_rowid);
     }
     for (const [kind, statement] of [
@@ -128,11 +214,11 @@ async function buildWith(book: SqlDatabase, index: SqlDatabase, record: string):
     ] as const) {
       const titles = (await book.getAll(statement)).map((row) => {
         const title = String(row.Title ?? '');
-        return [kind, row.Id, row.chapterId, title, stored(normaliseUrdu(title))];
+        return [kind, row.Id, row.chapterId, title, storedText(normaliseUrdu(title))];
       });
       await index.run(INSERT_TITLES_STATEMENT, [JSON.stringify(titles)]);
     }
-    const words = [...vocabulary];
+    const words = vocabulary.entries();
     for (let start = 0; start < words.length; start += WORDS_BATCH) {
       await index.run(INSERT_WORDS_STATEMENT, [JSON.stringify(words.slice(start, start + WORDS_BATCH))]);
     }
@@ -194,10 +280,24 @@ async function readVocabulary(index: SqlDatabase): Promise<Vocabulary> {
   return { texts, marked };
 }
 
+/** The titles of the book's topics and chapters by id, which the similar results list. */
+interface BookTitles {
+  topics: ReadonlyMap<number, SqlValue>;
+  chapters: ReadonlyMap<number, SqlValue>;
+}
+
+async function readTitles(): Promise<BookTitles> {
+  const book = await BookDatabase.database();
+  const byId = async (sql: string) =>
+    new Map((await book.getAll(sql)).map((row) => [Number(row.Id), row.Title]));
+  return { topics: await byId(TOPIC_NAMES_STATEMENT), chapters: await byId(CHAPTER_NAMES_STATEMENT) };
+}
+
 interface HeldIndex {
   index: SqlDatabase;
   path: string;
   vocabulary?: Promise<Vocabulary>;
+  titles?: Promise<BookTitles>;
 }
 
 /** The index once prepared, or, when the storage had no room to build it, that failure. */
@@ -227,6 +327,26 @@ function vocabularyOf(held: HeldIndex): Promise<Vocabulary> {
     throw error;
   });
   return held.vocabulary;
+}
+
+function titlesOf(held: HeldIndex): Promise<BookTitles> {
+  held.titles ??= readTitles().catch((error: unknown) => {
+    held.titles = undefined;
+    throw error;
+  });
+  return held.titles;
+}
+
+/** A text row of the index with its topic's and chapter's titles. */
+function textRow(row: Record<string, SqlValue>, { topics, chapters }: BookTitles) {
+  return {
+    text_rowid: row.text_rowid,
+    Id: row.Id,
+    C_Id: row.C_Id,
+    T_Id: row.T_Id,
+    Title: topics.get(Number(row.T_Id)),
+    chTitle: chapters.get(Number(row.C_Id)),
+  };
 }
 
 export const SearchIndex = {
@@ -357,7 +477,10 @@ const SHORT_WORD = 4;
 function wordPlaces(terms: SearchTerms, word: string, i: number): Condition {
   const forms = terms.forms.get(word) ?? [word];
   const firstOf = (pieces: readonly string[]) => ({
-    sql: `coalesce(${pieces.map(() => 'nullif(instr(normal, ?), 0)').join(', ')}, 0)`,
+    sql:
+      pieces.length === 1
+        ? 'instr(normal, ?)'
+        : `coalesce(${pieces.map(() => 'nullif(instr(normal, ?), 0)').join(', ')}, 0)`,
     params: pieces.map((piece) => indexForm(piece)),
   });
   const whole = firstOf(forms.map((form) => ` ${form} `));
@@ -371,7 +494,7 @@ const kindOf = (word: string, i: number) =>
   mustBeWhole(word) ? '2' : `(CASE WHEN e${i} > 0 THEN 2 WHEN s${i} > 0 THEN 1 ELSE 0 END)`;
 const placeOf = (word: string, i: number) => (mustBeWhole(word) ? `e${i}` : `s${i}`);
 
-const TEXT_COLUMNS = 'text_rowid, Id, C_Id, T_Id, Title, chTitle';
+const TEXT_COLUMNS = 'text_rowid, Id, C_Id, T_Id';
 
 /**
  * The texts that hold the phrase or all its words, best first: the phrase before all its words;
@@ -393,7 +516,10 @@ function rankedTexts(terms: SearchTerms, titles: readonly TitleRow[]): Condition
     'phrase DESC',
     `${terms.words.map(kindOf).join(' + ')} DESC`,
     ...(at.length < 2 ? [] : [`max(${at.join(', ')}) - min(${at.join(', ')})`]),
-    '(T_Id IN (SELECT value FROM json_each(?)) OR C_Id IN (SELECT value FROM json_each(?))) DESC',
+    // Nothing to lift when no title matched.
+    ...(titles.length === 0
+      ? []
+      : ['(T_Id IN (SELECT value FROM json_each(?)) OR C_Id IN (SELECT value FROM json_each(?))) DESC']),
     'text_rowid',
   ];
   return {
@@ -405,8 +531,7 @@ function rankedTexts(terms: SearchTerms, titles: readonly TitleRow[]): Condition
       ...phrase.params,
       ...places.flatMap(({ params }) => params),
       ...where.params,
-      ids('topic'),
-      ids('chapter'),
+      ...(titles.length === 0 ? [] : [ids('topic'), ids('chapter')]),
     ],
   };
 }
@@ -435,8 +560,11 @@ export async function searchForgiving(text: string): Promise<ForgivingResults> {
     ).map((row) => Object.freeze(row) as TitleRow);
     const ranked = rankedTexts(terms, titles);
     const found = { phrase: [] as SimilarTextRow[], allWords: [] as SimilarTextRow[] };
-    for (const { phrase: inPhrase, ...row } of await index.getAll(ranked.sql, ranked.params)) {
-      found[inPhrase === 1 ? 'phrase' : 'allWords'].push(Object.freeze(row) as SimilarTextRow);
+    const bookTitles = await titlesOf(held);
+    for (const row of await index.getAll(ranked.sql, ranked.params)) {
+      found[row.phrase === 1 ? 'phrase' : 'allWords'].push(
+        Object.freeze(textRow(row, bookTitles)) as SimilarTextRow,
+      );
     }
     return { ...found, titles, forms: otherFormsOf(terms) };
   });
@@ -462,7 +590,11 @@ export async function searchMostWords(text: string): Promise<{ words: number; ro
       `SELECT ${TEXT_COLUMNS}, held FROM (SELECT ${TEXT_COLUMNS}, ${holds.sql} AS held FROM normalised_texts) WHERE held >= ? ORDER BY held DESC, text_rowid`,
       [...holds.params, Math.ceil(words / 2)],
     );
-    return { words, rows: rows.map((row) => Object.freeze(row) as SomeWordsRow) };
+    const bookTitles = await titlesOf(held);
+    return {
+      words,
+      rows: rows.map((row) => Object.freeze({ ...textRow(row, bookTitles), held: row.held }) as SomeWordsRow),
+    };
   });
 }
 

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import { writeSpellingsBook } from '../../test/spellingsBook';
 import { encryptWithTestKey, makeTestInstallation, type TestInstallation } from '../../test/testBookFiles';
 import { presentationForms } from '../../tools/writePresentationForms';
@@ -156,6 +158,21 @@ describe('the fold table', () => {
 
   it('holds the presentation forms as Node reads them (tools/writePresentationForms.ts writes them)', () => {
     expect(PRESENTATION_FORMS).toEqual(presentationForms());
+  });
+
+  it('gives the texts the index holds for the rules its record names: a change of them raises a version', async () => {
+    await SearchIndex.ready();
+    const index = new Database(path.join(installation.databases, 'bookSearch.db'), { readonly: true });
+    const column = (sql: string) => index.prepare(sql).pluck().all();
+    const held = [
+      column('SELECT normal FROM normalised_texts ORDER BY text_rowid'),
+      column('SELECT normal FROM normalised_titles ORDER BY rowid'),
+      column('SELECT word FROM vocabulary ORDER BY word'),
+    ];
+    const [rules] = String(column('SELECT book FROM built_from')[0]).split(':');
+    index.close();
+    const digest = createHash('sha256').update(JSON.stringify(held)).digest('hex').slice(0, 16);
+    expect({ rules, digest }).toEqual({ rules: '4.4', digest: '6c7a8d005dbfe8df' });
   });
 
   it('writes a set phrase one way whether joined or apart', () => {

@@ -1,5 +1,6 @@
 // Written by tools/writePresentationForms.ts from Node's tables: Hermes on Android may end the
 // app on a compatibility normalisation of some texts.
+import { CodeBuffer } from './codeBuffer';
 import PRESENTATION_FORMS_TABLE from './presentationForms.json';
 
 const PRESENTATION_FORMS: Readonly<Record<string, string>> = PRESENTATION_FORMS_TABLE;
@@ -105,14 +106,30 @@ export const FOLDS: readonly Fold[] = [
   },
 ];
 
-// The folds that stand alone, and (added as they are met) every character that folds into
-// itself or a blank: one lookup for nearly every character of the book.
-const FIXED: (string | undefined)[] = new Array(0x10000);
-const BY_CONTEXT = new Map<string, (character: string, before: Before) => string>();
+// What each UTF-16 code unit folds into, as one lookup for nearly every character of the book:
+// a code unit (itself, another, or a blank), or one of these. Characters met for the first time
+// are learnt: into themselves, or into a blank for separators.
+const DROPPED = -1;
+/** A fixed text of more than one character (`SEVERAL`). */
+const SEVERAL_CHARACTERS = -2;
+/** Chosen by what stands before (`BY_CONTEXT`). */
+const CHOSEN = -3;
+const UNSEEN = -4;
+const FOLDED = new Int32Array(0x10000).fill(UNSEEN);
+const SEVERAL = new Map<number, string>();
+const BY_CONTEXT = new Map<number, (character: string, before: Before) => string>();
 for (const { characters, into } of FOLDS) {
-  for (const character of characters) {
-    if (typeof into === 'string') FIXED[character.charCodeAt(0)] = into;
-    else BY_CONTEXT.set(character, into);
+  for (let i = 0; i < characters.length; i++) {
+    const code = characters.charCodeAt(i);
+    if (typeof into !== 'string') {
+      FOLDED[code] = CHOSEN;
+      BY_CONTEXT.set(code, into);
+    } else if (into.length === 0) FOLDED[code] = DROPPED;
+    else if (into.length === 1) FOLDED[code] = into.charCodeAt(0);
+    else {
+      FOLDED[code] = SEVERAL_CHARACTERS;
+      SEVERAL.set(code, into);
+    }
   }
 }
 
@@ -122,14 +139,14 @@ const SEPARATOR =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are no text, only breaks
   /[\s\u0000-\u001f\u007f!-$&-/:-@[-^`{-~\u00a1-\u00bf\u00d7\u00f7\u060c-\u060f\u061b\u061e\u061f\u066a\u066c\u066d\u06d4\u2010-\u2027\u2030-\u205e\u2e00-\u2e7f\u3000-\u303f\ufd3e\ufd3f]/;
 
-function fold(character: string, before: Before): string {
-  const fixed = FIXED[character.charCodeAt(0)];
-  if (fixed !== undefined) return fixed;
-  const byContext = BY_CONTEXT.get(character);
-  if (byContext) return byContext(character, before);
-  const plain = SEPARATOR.test(character) ? BLANK : character;
-  FIXED[character.charCodeAt(0)] = plain;
-  return plain;
+const BLANK_CODE = 0x20;
+
+function foldedCode(code: number): number {
+  const folded = FOLDED[code];
+  if (folded !== UNSEEN) return folded;
+  const learnt = SEPARATOR.test(String.fromCharCode(code)) ? BLANK_CODE : code;
+  FOLDED[code] = learnt;
+  return learnt;
 }
 
 const NO_WORD: Before = { length: 0, last: '', beforeLast: '' };
@@ -146,6 +163,16 @@ function wrote(before: Before, character: string): void {
   }
 }
 
+/** One character folded, for the rare folds that see text rather than code units. */
+function fold(character: string, before: Before): string {
+  const code = character.charCodeAt(0);
+  const folded = foldedCode(code);
+  if (folded >= 0) return String.fromCharCode(folded);
+  if (folded === DROPPED) return '';
+  if (folded === SEVERAL_CHARACTERS) return SEVERAL.get(code) ?? '';
+  return BY_CONTEXT.get(code)?.(character, before) ?? '';
+}
+
 function foldAll(text: string, before: Before): string {
   let folded = '';
   const word = { ...before };
@@ -157,108 +184,180 @@ function foldAll(text: string, before: Before): string {
   return folded;
 }
 
+// Folded, then with the folds that see whole words: kept from text to text.
+const folding = new CodeBuffer();
+const finished = new CodeBuffer();
+
 /** Where a match lies in the original text: `start` inclusive, `end` exclusive. */
 export interface TextRange {
   start: number;
   end: number;
 }
 
+// The word being written into `folding`: how many characters stand in it, its last two (-1 where none).
+let wordLength = 0;
+let lastCode = -1;
+let beforeLastCode = -1;
+
+function writeFolded(code: number, index: number, origins: TextRange[] | undefined): void {
+  folding.push(code);
+  origins?.push({ start: index, end: index + 1 });
+  if (code === BLANK_CODE) {
+    wordLength = 0;
+    lastCode = -1;
+    beforeLastCode = -1;
+  } else {
+    wordLength++;
+    beforeLastCode = lastCode;
+    lastCode = code;
+  }
+}
+
+/** A dropped original character belongs to the normalised one before it. */
+function belongsBefore(origins: TextRange[] | undefined, range: { end: number } | undefined): void {
+  const previous = origins?.[origins.length - 1];
+  if (range && previous) previous.end = range.end;
+}
+
+function foldedBy(code: number, character: string): string {
+  const before = {
+    length: wordLength,
+    last: lastCode < 0 ? '' : String.fromCharCode(lastCode),
+    beforeLast: beforeLastCode < 0 ? '' : String.fromCharCode(beforeLastCode),
+  };
+  return BY_CONTEXT.get(code)?.(character, before) ?? '';
+}
+
 /**
- * The normalised text; when `origins` is given, it receives for each normalised character
- * the range of the original characters it stands for. A dropped character belongs to the
- * one before it, a run of blanks and punctuation to its one space.
+ * Folds `text` into `folding`; when `origins` is given, it receives for each normalised
+ * character the range of the original characters it stands for. A dropped character belongs to
+ * the one before it, a run of blanks and punctuation to its one space.
  */
-function normalise(text: string, origins?: TextRange[]): string {
-  let normalised = '';
-  const before: Before = { length: 0, last: '', beforeLast: '' };
+function foldInto(text: string, origins?: TextRange[]): void {
+  folding.clear();
+  wordLength = 0;
+  lastCode = -1;
+  beforeLastCode = -1;
   let atBlank = true;
   for (let index = 0; index < text.length; index++) {
-    const folded = fold(text[index], before);
-    if (folded === '' || (folded === BLANK && atBlank)) {
-      const previous = origins?.[origins.length - 1];
-      if (previous) previous.end = index + 1;
+    const code = text.charCodeAt(index);
+    const folded = foldedCode(code);
+    if (folded >= 0) {
+      if (folded === BLANK_CODE && atBlank) belongsBefore(origins, { end: index + 1 });
+      else {
+        writeFolded(folded, index, origins);
+        atBlank = folded === BLANK_CODE;
+      }
       continue;
     }
-    normalised += folded;
-    if (folded.length === 1) {
-      origins?.push({ start: index, end: index + 1 });
-      wrote(before, folded);
-    } else {
-      for (const character of folded) {
-        origins?.push({ start: index, end: index + 1 });
-        wrote(before, character);
-      }
+    const several =
+      folded === DROPPED
+        ? ''
+        : folded === SEVERAL_CHARACTERS
+          ? (SEVERAL.get(code) ?? '')
+          : foldedBy(code, text[index]);
+    if (several === '' || (several === BLANK && atBlank)) {
+      belongsBefore(origins, { end: index + 1 });
+      continue;
     }
-    atBlank = folded === BLANK;
+    for (let i = 0; i < several.length; i++) writeFolded(several.charCodeAt(i), index, origins);
+    atBlank = several === BLANK;
   }
-  if (atBlank && normalised.length > 0) {
-    const blank = origins?.pop();
-    normalised = normalised.slice(0, -1);
-    const previous = origins?.[origins.length - 1];
-    if (blank && previous) previous.end = blank.end;
+  if (atBlank && folding.length > 0) {
+    folding.length--;
+    belongsBefore(origins, origins?.pop());
   }
-  return finishWords(normalised, origins);
+}
+
+/** Whether the folded word from `start` to `end` is `word`. */
+function isWord(start: number, end: number, word: string): boolean {
+  return end - start === word.length && holdsAt(start, word);
+}
+
+/** Whether the folded word from `start` to `end` starts with `piece`. */
+function startsWith(start: number, end: number, piece: string): boolean {
+  return end - start >= piece.length && holdsAt(start, piece);
+}
+
+/** Whether the folded text holds `piece` at `at`. */
+function holdsAt(at: number, piece: string): boolean {
+  for (let i = 0; i < piece.length; i++) if (folding.codes[at + i] !== piece.charCodeAt(i)) return false;
+  return true;
 }
 
 /**
  * Whether the blank between two words is dropped: names and set phrases written joined or
  * apart (ذو القرنین / ذوالقرنین, ابو بکر / ابوبکر, عبد اللہ / عبداللہ, ان شاء اللہ / انشاءاللہ).
+ * Each word is given by where it starts and ends in the folded text.
  */
-function joined(word: string, next: string): boolean {
-  if (JOINED_BEFORE_ANY.has(word)) return true;
-  if (word === 'عبد') return next.startsWith('ال');
-  if (word === 'ان' || word === 'ما') return next.startsWith('شاء');
-  return word.endsWith('شاء') && next === 'اللہ';
+function joined(start: number, end: number, nextStart: number, nextEnd: number): boolean {
+  for (const word of JOINED_BEFORE_ANY) if (isWord(start, end, word)) return true;
+  if (isWord(start, end, 'عبد')) return startsWith(nextStart, nextEnd, 'ال');
+  if (isWord(start, end, 'ان') || isWord(start, end, 'ما')) return startsWith(nextStart, nextEnd, 'شاء');
+  return end - start >= 3 && holdsAt(end - 3, 'شاء') && isWord(nextStart, nextEnd, 'اللہ');
 }
 // The first words of Arabic names and kunyas, never words of their own in an Urdu text.
-const JOINED_BEFORE_ANY = new Set(['ذو', 'ذی', 'ذا', 'ابو', 'ابی']);
+const JOINED_BEFORE_ANY = ['ذو', 'ذی', 'ذا', 'ابو', 'ابی'];
 
-/** Removes the normalised character at `at`; the original it stood for goes to the one before. */
-function dropAt(origins: TextRange[] | undefined, at: number): void {
-  const dropped = origins?.splice(at, 1)[0];
-  const previous = origins?.[at - 1];
-  if (dropped && previous) previous.end = dropped.end;
+const ALEF_CODE = 0x0627;
+const HAMZA_CODE = 0x0621;
+
+/**
+ * The folds that see whole words, from `folding` into `finished`: names written joined or apart,
+ * and a final hamza after alef dropped (دعاء / دعا, انبیاء / انبیا) where two letters or more
+ * stand before the alef, so that ماء and شاء keep theirs. With `origins`, `kept` receives the
+ * ranges of the characters kept; a dropped one's original goes to the one before.
+ */
+function finishWords(origins?: readonly TextRange[], kept?: TextRange[]): void {
+  finished.clear();
+  const codes = folding.codes;
+  const total = folding.length;
+  // Where the word being finished starts in `finished`, which may hold several words joined.
+  let wordStart = 0;
+  let previousStart = -1;
+  let previousEnd = -1;
+  for (let start = 0; start < total; ) {
+    let end = start;
+    while (end < total && codes[end] !== BLANK_CODE) end++;
+    if (previousStart >= 0) {
+      // A run of joins reads each pair as the book wrote it: ان شاء اللہ.
+      if (joined(previousStart, previousEnd, start, end)) belongsBefore(kept, origins?.[start - 1]);
+      else {
+        endWord(wordStart, kept);
+        keep(start - 1, origins, kept);
+        wordStart = finished.length;
+      }
+    }
+    for (let at = start; at < end; at++) keep(at, origins, kept);
+    previousStart = start;
+    previousEnd = end;
+    start = end + 1;
+  }
+  if (total > 0) endWord(wordStart, kept);
 }
 
-// A final hamza after alef is dropped (دعاء / دعا, انبیاء / انبیا) where two letters or more stand
-// before the alef, so that ماء and شاء keep theirs.
-const FINAL_HAMZA = /..اء$/;
+function keep(at: number, origins: readonly TextRange[] | undefined, kept: TextRange[] | undefined): void {
+  finished.push(folding.codes[at]);
+  if (origins) kept?.push(origins[at]);
+}
 
-/** The folds that see whole words: names written joined or apart, and the final hamza after alef. */
-function finishWords(normalised: string, origins?: TextRange[]): string {
-  if (normalised === '') return normalised;
-  const words = normalised.split(BLANK);
-  let result = '';
-  let at = 0;
-  let word = words[0];
-  const endWord = () => {
-    if (FINAL_HAMZA.test(word)) {
-      word = word.slice(0, -1);
-      dropAt(origins, at + word.length);
-    }
-    result += word;
-    at += word.length;
-  };
-  for (let i = 1; i < words.length; i++) {
-    // A run of joins reads each pair as the book wrote it: ان شاء اللہ.
-    if (joined(words[i - 1], words[i])) {
-      dropAt(origins, at + word.length);
-      word += words[i];
-      continue;
-    }
-    endWord();
-    result += BLANK;
-    at++;
-    word = words[i];
+/** The final hamza of the word that starts at `wordStart` in `finished`, dropped. */
+function endWord(wordStart: number, kept: TextRange[] | undefined): void {
+  const end = finished.length;
+  const codes = finished.codes;
+  if (end - wordStart >= 4 && codes[end - 1] === HAMZA_CODE && codes[end - 2] === ALEF_CODE) {
+    finished.length--;
+    belongsBefore(kept, kept?.pop());
   }
-  endWord();
-  return result;
 }
 
 /** `normaliseUrdu` of the text, and for each of its characters the range of the original it stands for. */
 export function normaliseWithOrigins(text: string): { normalised: string; origins: TextRange[] } {
+  const folded: TextRange[] = [];
+  foldInto(text, folded);
   const origins: TextRange[] = [];
-  return { normalised: normalise(text, origins), origins };
+  finishWords(folded, origins);
+  return { normalised: finished.toString(), origins };
 }
 
 /**
@@ -267,8 +366,20 @@ export function normaliseWithOrigins(text: string): { normalised: string; origin
  * made one, every run of blanks and punctuation made one space, none at either end.
  */
 export function normaliseUrdu(text: string): string {
-  return normalise(text);
+  foldInto(text);
+  finishWords();
+  return finished.toString();
 }
+/**
+ * `normaliseUrdu` of the text as UTF-16 code units, in a buffer that the next normalising writes
+ * over: read where no string of it is needed.
+ */
+export function normalisedCodes(text: string): Readonly<CodeBuffer> {
+  foldInto(text);
+  finishWords();
+  return finished;
+}
+
 /**
  * What a search looks for: its normalised form, with a blank at an end where the reader typed
  * punctuation there ("۳۰:" ends a word; "۳۰" is also found in "۳۰۰"). Blanks at the ends,
