@@ -87,7 +87,8 @@ export async function tourEveryScreen(page: Page, options: TourOptions, visit: T
   await framed('topic-reader');
   await frame.back();
   await reader.waitUntilClosed();
-  // Back in the lists, the topic and the chapter read last are marked.
+  // Back in the lists, the topic and the chapter read last are marked, once listed again.
+  await topics.waitUntilInView(SAMPLE_BOOK.longTitleChapter);
   await framed('topics');
   await frame.back();
   await chapters.waitUntilShown();
