@@ -8,7 +8,7 @@ import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
 import { longPress, NoteDialogPage } from './pages/notes';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser } from './support';
+import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser, storePreferences } from './support';
 
 const ADS = { interstitial: 'fail' } as const;
 // Marked in the sample book.
@@ -20,15 +20,7 @@ const session = sharedBrowser();
 
 async function phoneWith(face: UrduFace, size: number): Promise<{ page: Page; home: HomePage }> {
   const context = await session.newContext({ locale: 'ur' });
-  await context.addInitScript(
-    ({ face, size }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('varnowa:fsize', `d:${size}`);
-      localStorage.setItem('varnowa:ufont', `t:${face}`);
-      sessionStorage.setItem('seeded', 'yes');
-    },
-    { face, size },
-  );
+  await storePreferences(context, { fsize: size, ufont: face });
   const page = await openApp(context, { ads: ADS });
   const home = new HomePage(page);
   await home.waitUntilShown();

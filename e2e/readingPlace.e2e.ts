@@ -7,7 +7,16 @@ import { HomePage } from './pages/home';
 import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
-import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser } from './support';
+import {
+  openApp,
+  pageErrors,
+  pressBack,
+  saveScreenshot,
+  sharedBrowser,
+  storedPreference,
+  storePreferences,
+  waitForStoredPreference,
+} from './support';
 import { serveVowelledBook } from './vowelledBook';
 
 const ADS = { interstitial: 'fail' } as const;
@@ -24,17 +33,8 @@ async function phoneWith(
 ): Promise<{ context: BrowserContext; page: Page; home: HomePage }> {
   const context = await session.newContext();
   await serveVowelledBook(context);
-  await context.addInitScript(
-    ({ face, size }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('varnowa:fsize', `d:${size}`);
-      localStorage.setItem('varnowa:ufont', `t:${face}`);
-      // Restarts ask for no rating, so no dialog covers home.
-      localStorage.setItem('varnowa:rateAppDialogDismissed', 'b:true');
-      sessionStorage.setItem('seeded', 'yes');
-    },
-    { face, size },
-  );
+  // Restarts ask for no rating, so no dialog covers home.
+  await storePreferences(context, { fsize: size, ufont: face, rateAppDialogDismissed: true });
   const page = await openApp(context, { ads: ADS });
   const home = new HomePage(page);
   await home.waitUntilShown();
@@ -219,9 +219,9 @@ describe('a pinch on the text', () => {
       const text = document.querySelector('[data-testid="reader-text"]');
       return text && getComputedStyle(text).fontSize === '24px';
     });
-    expect(await page.evaluate(() => localStorage.getItem('varnowa:fsize'))).toBe('d:20');
+    expect(await storedPreference(page, 'fsize')).toBe('d:20');
     await lift();
-    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:24');
+    await waitForStoredPreference(page, 'fsize', 'd:24');
     await page.waitForTimeout(300);
     await expectAtTheTop(reader, offset);
     expect(await reader.position.textContent()).toBe('\u200f۳ / ۳۰۰');
@@ -229,7 +229,7 @@ describe('a pinch on the text', () => {
 
     // Pinched together hard: the smallest size, and the line still at the top.
     await reader.touchFrames(spread(200, 60, 8));
-    await page.waitForFunction(() => localStorage.getItem('varnowa:fsize') === 'd:12');
+    await waitForStoredPreference(page, 'fsize', 'd:12');
     await page.waitForTimeout(300);
     expect(await reader.textSize()).toBe(12);
     await expectAtTheTop(reader, offset);
