@@ -8,9 +8,16 @@ import { HomePage } from './pages/home';
 import { FavouritesPage, SearchPage } from './pages/lists';
 import { longPress, NoteDialogPage } from './pages/notes';
 import { ReaderPage } from './pages/reader';
-import { openApp, pageErrors, pressBack, saveScreenshot, sharedBrowser, storePreferences } from './support';
+import {
+  NO_INTERSTITIAL,
+  openApp,
+  pageErrors,
+  pressBack,
+  saveScreenshot,
+  sharedBrowser,
+  storePreferences,
+} from './support';
 
-const ADS = { interstitial: 'fail' } as const;
 // Marked in the sample book.
 const NOTED = 5;
 const OTHERS = [2, 11];
@@ -21,7 +28,7 @@ const session = sharedBrowser();
 async function phoneWith(face: UrduFace, size: number): Promise<{ page: Page; home: HomePage }> {
   const context = await session.newContext({ locale: 'ur' });
   await storePreferences(context, { fsize: size, ufont: face });
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { page, home };

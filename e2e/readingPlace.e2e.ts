@@ -8,6 +8,7 @@ import { ChapterListPage, TopicListPage } from './pages/lists';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import {
+  NO_INTERSTITIAL,
   openApp,
   pageErrors,
   pressBack,
@@ -19,7 +20,6 @@ import {
 } from './support';
 import { serveVowelledBook } from './vowelledBook';
 
-const ADS = { interstitial: 'fail' } as const;
 const CHAPTER = VOWELLED_BOOK.longChapter;
 const TOPIC = topicsOfChapter(CHAPTER)[2];
 const TOPIC_TITLE = VOWELLED_BOOK.topics[TOPIC - 1].Title;
@@ -35,7 +35,7 @@ async function phoneWith(
   await serveVowelledBook(context);
   // Restarts ask for no rating, so no dialog covers home.
   await storePreferences(context, { fsize: size, ufont: face, rateAppDialogDismissed: true });
-  const page = await openApp(context, { ads: ADS });
+  const page = await openApp(context, { ads: NO_INTERSTITIAL });
   const home = new HomePage(page);
   await home.waitUntilShown();
   return { context, page, home };
